@@ -1,0 +1,86 @@
+// Builds every served script into www/ (ES modules, shared chunks) and the stand-in service into
+// build/, then stamps www/rev with a hash of what is served, so pages see when their files changed.
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import * as esbuild from "esbuild";
+
+const root = new URL("..", import.meta.url).pathname;
+const www = join(root, "www");
+
+// served name -> source; pages not built yet are skipped
+const pages = {
+  cover_watch: "src/cover-watch/main.ts",
+  agent_ui: "src/agent/main.ts",
+  app: "src/console/main.ts",
+  settings_panel: "src/console/settings_panel.ts",
+  login: "src/login/main.ts",
+  "play-full": "src/player-full/main.ts",
+  play: "src/player-classic/main.ts",
+};
+
+const entryPoints = Object.fromEntries(
+  Object.entries(pages)
+    .filter(([, src]) => existsSync(join(root, src)))
+    .map(([k, src]) => [k, join(root, src)]),
+);
+
+const pageOptions = {
+  entryPoints,
+  bundle: true,
+  splitting: true,
+  format: "esm",
+  outdir: www,
+  entryNames: "[name]",
+  chunkNames: "chunks/[name]-[hash]",
+  sourcemap: true,
+  target: "es2022",
+  charset: "utf8",
+  logLevel: "warning",
+};
+
+const serviceOptions = {
+  entryPoints: [join(root, "service/server.ts")],
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  packages: "external",
+  outfile: join(root, "build/service.mjs"),
+  sourcemap: true,
+  charset: "utf8",
+  logLevel: "warning",
+};
+
+function files(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+/** Revision: a short hash over every served file except the stamp itself and source maps. */
+export function stampRev() {
+  const h = createHash("sha256");
+  for (const f of files(www)
+    .filter((f) => !f.endsWith(".map") && !f.endsWith("/rev"))
+    .sort()) {
+    h.update(f.slice(www.length));
+    h.update(readFileSync(f));
+  }
+  const rev = h.digest("hex").slice(0, 10);
+  writeFileSync(join(www, "rev"), rev + "\n");
+  return rev;
+}
+
+const stampPlugin = { name: "stamp", setup: (b) => b.onEnd((r) => r.errors.length || stampRev()) };
+
+if (process.argv.includes("--watch")) {
+  const pctx = await esbuild.context({ ...pageOptions, plugins: [stampPlugin] });
+  const sctx = await esbuild.context(serviceOptions);
+  await Promise.all([pctx.watch(), sctx.watch()]);
+  console.log("watching src/ and service/ …");
+} else {
+  await Promise.all([esbuild.build(pageOptions), esbuild.build(serviceOptions)]);
+  console.log("built www/ and build/service.mjs, rev " + stampRev());
+}

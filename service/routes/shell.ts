@@ -1,0 +1,38 @@
+// The console shell's endpoints: web log lines, the options record, status and progress.
+import type { FastifyInstance } from "fastify";
+import type { MetaRecord, StatusRecord } from "../../src/types";
+import { engineRunning, progressRecord } from "../engine/engine";
+import { bodyRecord, instanceOf, refuse } from "../http";
+import type { Studio } from "../studio";
+import { gpuRecords, sysRecord } from "../sys";
+
+export function metaRecord(studio: Studio, isPublic: boolean): MetaRecord {
+  return { rev: studio.rev(), port: studio.cfg.port, public: isPublic, advisor: false };
+}
+
+export function shellRoutes(app: FastifyInstance, studio: Studio): void {
+  app.post("/ys/log", async (req) => {
+    const b = bodyRecord(req);
+    if (typeof b.m !== "string") refuse(400, "日志行应当是 {m: 文本}");
+    studio.webLog(b.m);
+    return { ok: true };
+  });
+
+  app.get("/ys/meta", async (req) => metaRecord(studio, instanceOf(req) === "public"));
+
+  app.get("/ys/status", async (req): Promise<StatusRecord> => {
+    const gen = progressRecord(null);
+    const rec: StatusRecord = { service: engineRunning(), rev: studio.rev(), gen };
+    if (instanceOf(req) === "host") {
+      rec.sys = sysRecord(studio.cfg.dataDir);
+      rec.gpu = gpuRecords();
+    }
+    return rec;
+  });
+
+  app.get("/ys/progress", async (req) => {
+    const q = req.query as { log_i?: string };
+    const cursor = q.log_i !== undefined && /^\d+$/.test(q.log_i) ? Number(q.log_i) : null;
+    return { ...progressRecord(cursor), rev: studio.rev() };
+  });
+}

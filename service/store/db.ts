@@ -1,0 +1,62 @@
+// The SQLite store. Each area adds its tables as a numbered migration; the schema version lives in
+// the database, so an existing data folder is brought up to date at start.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** Migrations in order; the position + 1 is the schema version after it ran. Append, never edit. */
+export const MIGRATIONS: string[] = [`CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL);`];
+
+export function openStore(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "studio.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  migrate(db);
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma("user_version", { simple: true }) as number;
+}
+
+export function migrate(db: Db): void {
+  const from = schemaVersion(db);
+  for (let v = from; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Empties every table (test resets); the schema stays. */
+export function wipe(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'")
+    .all() as {
+    name: string;
+  }[];
+  db.transaction(() => {
+    for (const t of tables) db.exec(`DELETE FROM "${t.name.replace(/"/g, '""')}"`);
+  })();
+}
+
+export function kvGet<T>(db: Db, k: string, fallback: T): T {
+  const row = db.prepare("SELECT v FROM kv WHERE k = ?").get(k) as { v: string } | undefined;
+  if (!row) return fallback;
+  try {
+    return JSON.parse(row.v) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function kvSet(db: Db, k: string, v: unknown): void {
+  db.prepare("INSERT INTO kv (k, v) VALUES (?, ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v").run(
+    k,
+    JSON.stringify(v),
+  );
+}

@@ -1,0 +1,83 @@
+// What both instances (host and public) share: settings, the store, the data folder and the web log.
+import { appendFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { Config } from "./config";
+import { type Db, openStore, wipe } from "./store/db";
+
+export type Instance = "host" | "public";
+
+export interface Studio {
+  cfg: Config;
+  db: Db;
+  /** Folders inside the data folder. */
+  dirs: { logs: string; out: string; outPublic: string; uploads: string; media: string };
+  /** Revision of the served web files (www/rev), read fresh so a rebuild is seen at once. */
+  rev(): string;
+  /** A revision that test hooks set without a rebuild; null serves www/rev. */
+  revOverride: string | null;
+  webLog(line: string): void;
+  /** Runs on a test reset after the store and folders were emptied; areas register their own. */
+  onReset: Array<() => void>;
+  reset(): void;
+  close(): void;
+}
+
+/** Longest web log line kept; longer lines are cut. */
+export const LOG_LINE_MAX = 2000;
+
+export function openStudio(cfg: Config): Studio {
+  const dirs = {
+    logs: join(cfg.dataDir, "logs"),
+    out: join(cfg.dataDir, "out"),
+    outPublic: join(cfg.dataDir, "out-public"),
+    uploads: join(cfg.dataDir, "uploads"),
+    media: join(cfg.dataDir, "media"),
+  };
+  const makeDirs = () => {
+    for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true });
+  };
+  makeDirs();
+  const db = openStore(cfg.dataDir);
+  const studio: Studio = {
+    cfg,
+    db,
+    dirs,
+    rev() {
+      if (studio.revOverride) return studio.revOverride;
+      try {
+        return readFileSync(join(cfg.wwwDir, "rev"), "utf8").trim() || "dev";
+      } catch {
+        return "dev";
+      }
+    },
+    revOverride: null,
+    webLog(line: string) {
+      // one line per entry: line breaks inside the text would forge entries
+      const clean = String(line)
+        .replace(/[\r\n]+/g, " ")
+        .slice(0, LOG_LINE_MAX);
+      appendFileSync(join(dirs.logs, "web.log"), new Date().toISOString() + " " + clean + "\n");
+    },
+    onReset: [],
+    reset() {
+      wipe(db);
+      studio.revOverride = null;
+      for (const d of Object.values(dirs)) rmSync(d, { recursive: true, force: true });
+      makeDirs();
+      for (const f of studio.onReset) f();
+    },
+    close() {
+      db.close();
+    },
+  };
+  return studio;
+}
+
+/** Names of the files directly inside a folder; an absent folder has none. */
+export function listDir(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}

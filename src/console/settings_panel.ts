@@ -1,0 +1,2 @@
+// The settings panel script, loaded after the main script. It wires the panel on the host.
+export {};

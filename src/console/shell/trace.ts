@@ -1,0 +1,27 @@
+// Trace lines to the service's web log, and the page's two error listeners.
+
+export const VERSION_TAG = "v13-播放页带歌词";
+
+/** Sends one log line; never awaited, never failing towards the caller. */
+export function trace(text: string): void {
+  try {
+    fetch("/ys/log", {
+      method: "POST",
+      credentials: "same-origin",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ m: VERSION_TAG + " " + text }),
+    }).catch(() => {});
+  } catch {
+    /* dropped silently */
+  }
+}
+
+export function installErrorListeners(): void {
+  window.addEventListener("error", (ev) => {
+    trace("❌ 出错 " + (ev.message || "") + " @" + (ev.filename || "") + ":" + (ev.lineno ?? ""));
+  });
+  window.addEventListener("unhandledrejection", (ev) => {
+    const r: any = ev.reason;
+    trace("❌ 未处理的 Promise: " + (r && r.message ? r.message : String(r)));
+  });
+}

@@ -1,0 +1,13 @@
+// Page-wide records of the console. Each is replaced whole by the poll or request that owns it and
+// read by the painters; the owner is named beside each record.
+import type { MetaRecord, StatusRecord } from "../types";
+
+export const state = {
+  /** Last options record; null until start-up's options request answers (start-up, access refresh). */
+  META: null as MetaRecord | null,
+  /** Revision seen at start-up (start-up; the status poll fills it when still null). */
+  BOOT_REV: null as string | number | null,
+  /** Last status record, the same object under both names (status and progress polls). */
+  LAST_STATUS: null as StatusRecord | null,
+  STATE: null as StatusRecord | null,
+};
