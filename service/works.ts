@@ -1,0 +1,72 @@
+// The works folder. A work is its audio master "<base>.wav" (the file name `f` is its identity;
+// later versions of one song carry " (2)", " (3)" … before the extension) with companions beside it:
+//   <base>.lrc       lyric text, one timed line per sung line
+//   <base>.kar.json  per-character timing of the lyric lines
+//   <base>.png       cover picture
+//   <base>.json      record of the request and the job (WorkDetail's req and info)
+//   <base>.mp3       192 kbit/s copy, made on first demand
+//   <base>.stems/    separated or synthesized stems
+import { lstatSync, realpathSync } from "node:fs";
+import { basename, extname, join, sep } from "node:path";
+import { refuse } from "./http";
+
+export const AUDIO_EXTS = [".wav", ".mp3", ".flac"];
+
+/** The companions of a work, by kind. */
+export function companions(dir: string, f: string) {
+  const base = join(dir, f.slice(0, f.length - extname(f).length));
+  return {
+    audio: join(dir, f),
+    lrc: base + ".lrc",
+    kar: base + ".kar.json",
+    png: base + ".png",
+    record: base + ".json",
+    mp3: base + ".mp3",
+    stems: base + ".stems",
+  };
+}
+
+/** Display name of a work: its file name without the extension. */
+export function displayName(f: string): string {
+  return f.slice(0, f.length - extname(f).length);
+}
+
+/**
+ * Accepts a base name only: no separators, no "..", no NUL or control characters (whatever
+ * decoding let through), and nothing that starts with a dot.
+ */
+export function isSafeName(name: unknown): name is string {
+  if (typeof name !== "string" || !name || name.length > 255) return false;
+  if (/[/\\\u0000-\u001f\u007f]/.test(name)) return false;
+  if (name === "." || name === ".." || name.startsWith(".")) return false;
+  if (/%2e|%2f|%5c|%00/i.test(name)) return false;
+  return basename(name) === name;
+}
+
+/**
+ * Resolves `f` to an existing work inside `dir`; refuses (400) anything that is not a plain name
+ * of a file in that folder, links out of it included, and answers 404 for a work that is not there.
+ */
+export function resolveWork(dir: string, f: unknown): string {
+  if (!isSafeName(f) || !AUDIO_EXTS.includes(extname(f).toLowerCase())) refuse(400, "作品名不对");
+  const p = join(dir, f);
+  let st: ReturnType<typeof lstatSync>;
+  try {
+    st = lstatSync(p);
+  } catch {
+    refuse(404, "没有这个作品");
+  }
+  if (!st.isFile() && !st.isSymbolicLink()) refuse(400, "作品名不对");
+  const real = realpathSync(p);
+  const root = realpathSync(dir);
+  if (!real.startsWith(root + sep)) refuse(400, "作品名不对");
+  return f;
+}
+
+/** The next free version name for a song title: "title.wav", then "title (2).wav", … */
+export function versionName(existing: Set<string>, title: string, ext = ".wav", from = 1): string {
+  for (let n = from; ; n++) {
+    const f = n === 1 ? title + ext : `${title} (${n})${ext}`;
+    if (!existing.has(f)) return f;
+  }
+}
