@@ -1,13 +1,19 @@
 // One instance of the service (host or public) on its own listening socket.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { isSameOrigin, Refusal, sendJson } from "./http";
+import { markConsolePages, publicGate } from "./public";
+import { lyricsRoutes } from "./routes/lyrics";
+import { engineRoutes } from "./routes/engine";
 import { pageRoutes } from "./routes/pages";
+import { settingsRoutes } from "./routes/settings";
 import { shellRoutes } from "./routes/shell";
+import { startupRoutes } from "./routes/startup";
+import { worksRoutes } from "./routes/works";
 import type { Instance, Studio } from "./studio";
 import { faultHook, type TestState, testRoutes } from "./test-hooks";
 
 /** Each area registers its routes here, in the order the console grows. */
-const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [shellRoutes];
+const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [shellRoutes, engineRoutes, worksRoutes, settingsRoutes, lyricsRoutes, startupRoutes];
 
 export function buildApp(studio: Studio, instance: Instance, test: TestState | null): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
@@ -45,6 +51,10 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
   if (test) {
     faultHook(app, test);
     testRoutes(app, studio, test);
+  }
+  if (instance === "public") {
+    publicGate(app);
+    markConsolePages(app, studio);
   }
   for (const register of areas) register(app, studio);
   pageRoutes(app, studio);

@@ -1,6 +1,7 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
 import { buildApp } from "./app";
 import { type Config, configFromEnv } from "./config";
+import { publicPortState } from "./public";
 import { openStudio, type Studio } from "./studio";
 import { newTestState } from "./test-hooks";
 
@@ -9,10 +10,21 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
   const test = cfg.test ? newTestState() : null;
   const host = buildApp(studio, "host", test);
   await host.listen({ host: cfg.host, port: cfg.port });
+  // the public instance is told apart by its own listening socket; when its port is taken the host
+  // still runs and reports the port's failure in /ys/pub/status
+  const pub = buildApp(studio, "public", test);
+  const portState = publicPortState(studio);
+  try {
+    await pub.listen({ host: cfg.host, port: cfg.publicPort });
+    portState.listening = true;
+  } catch (err) {
+    portState.error = (err as Error)?.message || String(err);
+    console.error(`public instance could not listen on ${cfg.publicPort}: ${portState.error}`);
+  }
   return {
     studio,
     close: async () => {
-      await host.close();
+      await Promise.all([host.close(), pub.close()]);
       studio.close();
     },
   };
@@ -22,7 +34,7 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split
 if (isMain) {
   const cfg = configFromEnv();
   startService(cfg).then(
-    () => console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/`),
+    () => console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`),
     (err) => {
       console.error("could not start: " + (err?.message || err));
       process.exit(1);

@@ -1,12 +1,298 @@
-// The simulated engine. Until the job queue exists the engine is idle: no job has run.
-import type { ProgressRecord } from "../../src/types";
+// The simulated engine of one studio: it makes one song at a time, the rest wait in the queue. It can
+// be stopped and started (with a loading delay), and restarts after a job was stopped, as the real
+// engine does. Jobs move on a 100 ms clock; durations shrink with the configured speed.
+import { randomBytes } from "node:crypto";
+import type { GenRequest } from "../../src/types";
+import type { Instance, Studio } from "../studio";
+import {
+  advanceJob,
+  beginJob,
+  type Ctx,
+  endJob,
+  endRender,
+  type Job,
+  logLine,
+  newJob,
+  plannedSeconds,
+  renderStep,
+  secondsLeft,
+} from "./job";
+import { type RenderOutput, renderer } from "./render";
 
-/** Progress of the current or last job; an idle engine that never ran a job. */
-export function progressRecord(_logCursor: number | null): ProgressRecord {
-  return { running: false, queued: false, pct: 0, stage: "空闲", logs: [], log_i: 0 };
+/** Seconds at speed 1 the engine takes to load its models when started, and to restart. */
+export const START_SEC = 8;
+export const RESTART_SEC = 10;
+const TICK_MS = 100;
+
+export type EngineState = "up" | "starting" | "down";
+
+export interface Engine {
+  studio: Studio;
+  speed: number;
+  state: EngineState;
+  /** The whole service was stopped from the console: every request is refused until a reset. */
+  webDown: boolean;
+  /** The running job first, then the waiting ones in order. */
+  jobs: Job[];
+  /** The job that ended last. */
+  last: Job | null;
+  /** The last log sequence number handed out, over all jobs. */
+  seq: number;
+  /** How many times the engine process was started; names it in the stop answer. */
+  starts: number;
+  /** Seconds the last render took: the estimate for the next. */
+  renderEst: number;
+  loop: ReturnType<typeof setInterval> | null;
+  upTimer: ReturnType<typeof setTimeout> | null;
+  /** The instances that serve this engine's routes. */
+  instances: Set<Instance>;
+}
+
+const engines = new WeakMap<Studio, Engine>();
+
+export function engineOf(studio: Studio): Engine {
+  let eng = engines.get(studio);
+  if (!eng) {
+    const e: Engine = {
+      studio,
+      speed: studio.cfg.engineSpeed,
+      state: "up",
+      webDown: false,
+      jobs: [],
+      last: null,
+      seq: 0,
+      starts: 1,
+      renderEst: 0,
+      loop: null,
+      upTimer: null,
+      instances: new Set(),
+    };
+    engines.set(studio, e);
+    studio.onReset.push(() => resetEngine(e));
+    eng = e;
+  }
+  return eng;
+}
+
+export function ctxOf(eng: Engine): Ctx {
+  return { now: Date.now(), speed: eng.speed, seq: () => ++eng.seq };
+}
+
+export function runningJob(eng: Engine): Job | null {
+  const j = eng.jobs[0];
+  return j && j.state === "running" ? j : null;
+}
+
+export function waitingJobs(eng: Engine): Job[] {
+  return eng.jobs.filter((j) => j.state === "queued");
 }
 
 /** Whether the engine is up (the service light's `service`). */
-export function engineRunning(): boolean {
+export function engineRunning(eng: Engine): boolean {
+  return eng.state === "up";
+}
+
+function settle(eng: Engine): void {
+  const ended = eng.jobs.filter((j) => j.state !== "queued" && j.state !== "running");
+  if (ended.length) {
+    eng.last = ended[ended.length - 1];
+    eng.jobs = eng.jobs.filter((j) => j.state === "queued" || j.state === "running");
+  }
+  pump(eng);
+}
+
+/** Starts the next waiting job when the engine is up and idle, and keeps the clock running. */
+function pump(eng: Engine): void {
+  if (eng.state === "up" && !runningJob(eng)) {
+    const next = eng.jobs.find((j) => j.state === "queued");
+    if (next) {
+      eng.jobs = [next, ...eng.jobs.filter((j) => j !== next)];
+      beginJob(next, ctxOf(eng));
+    }
+  }
+  if (runningJob(eng)) {
+    if (!eng.loop) {
+      eng.loop = setInterval(() => step(eng), TICK_MS);
+      eng.loop.unref?.();
+    }
+  } else if (eng.loop) {
+    clearInterval(eng.loop);
+    eng.loop = null;
+  }
+}
+
+function step(eng: Engine): void {
+  const job = runningJob(eng);
+  if (job) advanceJob(job, ctxOf(eng), (j) => startRender(eng, j));
+  settle(eng);
+}
+
+function startRender(eng: Engine, job: Job): void {
+  const t0 = Date.now();
+  const report = {
+    step: (s: Parameters<typeof renderStep>[2]) => renderStep(job, ctxOf(eng), s),
+    log: (text: string, zh?: string) => {
+      if (job.state !== "running") return;
+      const ctx = ctxOf(eng);
+      logLine(job, ctx, { text: String(text), zh: zh ? String(zh) : "" }, ctx.now);
+    },
+  };
+  const fn = renderer();
+  Promise.resolve()
+    .then(() => fn(job, report))
+    .then(
+      (out: RenderOutput) => {
+        if (job.state !== "running") return;
+        eng.renderEst = (Date.now() - t0) / 1000;
+        endRender(job, ctxOf(eng), { ...out, tracks: Array.isArray(out?.tracks) ? out.tracks : [] });
+        step(eng);
+      },
+      (err: unknown) => {
+        if (job.state !== "running") return;
+        const msg = (err as Error)?.message || String(err);
+        endJob(job, ctxOf(eng), "failed", { text: msg, zh: msg });
+        try {
+          eng.studio.webLog("[engine] render failed: " + msg);
+        } catch {
+          /* the job's record already says why */
+        }
+        settle(eng);
+      },
+    );
+}
+
+export interface SubmitAnswer {
+  jobid: string;
+  queued: boolean;
+  /** Place in the queue, from 1, while queued. */
+  position?: number;
+  /** Expected seconds until it starts, while queued. */
+  wait?: number;
+}
+
+/** Takes a job; it starts at once when the engine is up and idle, else it waits. */
+export function submitJob(
+  eng: Engine,
+  req: GenRequest,
+  opts: { user?: string; outDir?: string; fmt?: string; split?: unknown } = {},
+): SubmitAnswer {
+  const job = newJob(randomBytes(8).toString("hex"), req, {
+    user: opts.user || "",
+    outDir: opts.outDir || eng.studio.dirs.out,
+    fmt: opts.fmt || "wav32",
+    split: opts.split,
+    now: Date.now(),
+  });
+  eng.jobs.push(job);
+  pump(eng);
+  if (job.state === "running") return { jobid: job.id, queued: false };
+  const waiting = waitingJobs(eng);
+  const position = waiting.indexOf(job) + 1;
+  return { jobid: job.id, queued: true, position, wait: Math.round(queueWait(eng, job)) };
+}
+
+/** Expected seconds until a waiting job starts: the rest of the running job, then every job ahead. */
+export function queueWait(eng: Engine, job: Job): number {
+  const ctx = ctxOf(eng);
+  const running = runningJob(eng);
+  let wait = running ? secondsLeftOf(eng, running, ctx) : 0;
+  for (const j of waitingJobs(eng)) {
+    if (j === job) break;
+    wait += plannedOf(eng, j, ctx);
+  }
+  if (eng.state !== "up") wait += ((eng.state === "starting" ? RESTART_SEC : START_SEC) / eng.speed) * 0.5;
+  return wait;
+}
+
+function secondsLeftOf(eng: Engine, job: Job, ctx: Ctx): number {
+  return secondsLeft(job, ctx, eng.renderEst);
+}
+
+function plannedOf(eng: Engine, job: Job, ctx: Ctx): number {
+  return plannedSeconds(job, ctx, eng.renderEst);
+}
+
+function goUpAfter(eng: Engine, seconds: number): void {
+  if (eng.upTimer) clearTimeout(eng.upTimer);
+  eng.state = "starting";
+  eng.upTimer = setTimeout(() => {
+    eng.upTimer = null;
+    eng.state = "up";
+    eng.starts++;
+    pump(eng);
+  }, (seconds / eng.speed) * 1000);
+  eng.upTimer.unref?.();
+}
+
+/** Stops the running job; the engine then restarts. False when no job runs. */
+export function stopRunningJob(eng: Engine): boolean {
+  const job = runningJob(eng);
+  if (!job) return false;
+  endJob(job, ctxOf(eng), "stopped", { text: "stopped by user", zh: "用户停止了这次生成" });
+  settle(eng);
+  goUpAfter(eng, RESTART_SEC);
   return true;
+}
+
+/** Starts the engine: the note the console shows after its wait. */
+export function startEngine(eng: Engine): string {
+  if (eng.state === "up") return "引擎本来就在运行";
+  if (eng.state === "starting") return "引擎正在启动，稍等一会儿";
+  goUpAfter(eng, START_SEC);
+  return `引擎已启动，加载模型约 ${Math.max(1, Math.round(START_SEC / eng.speed))} 秒`;
+}
+
+/** Takes the engine down without touching the web service (a crashed or never started engine). */
+export function downEngine(eng: Engine): void {
+  if (eng.upTimer) clearTimeout(eng.upTimer);
+  eng.upTimer = null;
+  const job = runningJob(eng);
+  if (job) endJob(job, ctxOf(eng), "stopped", { text: "engine went down", zh: "引擎停了" });
+  eng.state = "down";
+  settle(eng);
+}
+
+export interface Killed {
+  engine: string[];
+  web: string[];
+  pub: string[];
+}
+
+/**
+ * Stops the whole service: the engine, then the web service of both instances, which from now on
+ * refuse every request. What ran is listed by kind. Every job ends as stopped.
+ */
+export function stopService(eng: Engine): Killed {
+  const wasUp = eng.state !== "down";
+  const ctx = ctxOf(eng);
+  for (const j of eng.jobs) endJob(j, ctx, "stopped", { text: "service stopped", zh: "服务已停止" });
+  if (eng.upTimer) clearTimeout(eng.upTimer);
+  eng.upTimer = null;
+  eng.state = "down";
+  settle(eng);
+  eng.webDown = true;
+  const cfg = eng.studio.cfg;
+  return {
+    engine: wasUp ? [`engine#${eng.starts}`] : [],
+    web: eng.instances.has("host") ? [`${process.pid}:${cfg.port}`] : [],
+    pub: eng.instances.has("public") ? [`${process.pid}:${cfg.publicPort}`] : [],
+  };
+}
+
+export function resetEngine(eng: Engine): void {
+  for (const j of eng.jobs) j.abort.abort();
+  if (eng.loop) clearInterval(eng.loop);
+  if (eng.upTimer) clearTimeout(eng.upTimer);
+  Object.assign(eng, {
+    speed: eng.studio.cfg.engineSpeed,
+    state: "up",
+    webDown: false,
+    jobs: [],
+    last: null,
+    seq: 0,
+    starts: 1,
+    renderEst: 0,
+    loop: null,
+    upTimer: null,
+  });
 }

@@ -1,13 +1,15 @@
 // The console shell's endpoints: web log lines, the options record, status and progress.
 import type { FastifyInstance } from "fastify";
 import type { MetaRecord, StatusRecord } from "../../src/types";
-import { engineRunning, progressRecord } from "../engine/engine";
+import { engineOf } from "../engine/engine";
+import { progressRecord, statusPart } from "../engine/record";
 import { bodyRecord, instanceOf, refuse } from "../http";
+import { metaExtras } from "../meta";
 import type { Studio } from "../studio";
 import { gpuRecords, sysRecord } from "../sys";
 
 export function metaRecord(studio: Studio, isPublic: boolean): MetaRecord {
-  return { rev: studio.rev(), port: studio.cfg.port, public: isPublic, advisor: false };
+  return { rev: studio.rev(), port: studio.cfg.port, public: isPublic, advisor: false, ...metaExtras(studio, isPublic) };
 }
 
 export function shellRoutes(app: FastifyInstance, studio: Studio): void {
@@ -21,8 +23,7 @@ export function shellRoutes(app: FastifyInstance, studio: Studio): void {
   app.get("/ys/meta", async (req) => metaRecord(studio, instanceOf(req) === "public"));
 
   app.get("/ys/status", async (req): Promise<StatusRecord> => {
-    const gen = progressRecord(null);
-    const rec: StatusRecord = { service: engineRunning(), rev: studio.rev(), gen };
+    const rec: StatusRecord = { ...statusPart(engineOf(studio)), rev: studio.rev() };
     if (instanceOf(req) === "host") {
       rec.sys = sysRecord(studio.cfg.dataDir);
       rec.gpu = gpuRecords();
@@ -33,6 +34,6 @@ export function shellRoutes(app: FastifyInstance, studio: Studio): void {
   app.get("/ys/progress", async (req) => {
     const q = req.query as { log_i?: string };
     const cursor = q.log_i !== undefined && /^\d+$/.test(q.log_i) ? Number(q.log_i) : null;
-    return { ...progressRecord(cursor), rev: studio.rev() };
+    return { ...progressRecord(engineOf(studio), { cursor }), rev: studio.rev() };
   });
 }

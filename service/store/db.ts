@@ -7,7 +7,19 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Migrations in order; the position + 1 is the schema version after it ran. Append, never edit. */
-export const MIGRATIONS: string[] = [`CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL);`];
+export const MIGRATIONS: string[] = [
+  `CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL);`,
+  // favourites: one JSON list of work file names per account ("host" on the host instance)
+  `CREATE TABLE fav (account TEXT PRIMARY KEY, list TEXT NOT NULL);`,
+  // host settings: one JSON value per member; earlier save folders, so their works stay listed
+  `CREATE TABLE settings (k TEXT PRIMARY KEY, v TEXT NOT NULL);
+   CREATE TABLE work_dirs (dir TEXT PRIMARY KEY, left_at INTEGER NOT NULL);`,
+  // per account: the chat log in order, own templates, playlists, and advisor notices not yet given out
+  `CREATE TABLE chatlog (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, item TEXT NOT NULL, ts TEXT NOT NULL);
+   CREATE TABLE templates (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, name TEXT NOT NULL, item TEXT NOT NULL, UNIQUE (account, name));
+   CREATE TABLE playlists (account TEXT NOT NULL, name TEXT NOT NULL, songs TEXT NOT NULL, pos INTEGER NOT NULL, PRIMARY KEY (account, name));
+   CREATE TABLE notices (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, t REAL NOT NULL, kind TEXT NOT NULL, text TEXT NOT NULL);`,
+];
 
 export function openStore(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });

@@ -3,6 +3,8 @@
 
 import { esc } from "../lib/esc";
 import { bytes, fmtClock, secs } from "../lib/format";
+import { loadCfg, paintCfg, saveCfg, wireCfg, ysPaintPcCfg } from "./settings/cfg";
+import { fmtLabel } from "./settings/output";
 import { $, $$, showBanner, toast } from "./shell/dom";
 import { jget, jpost, needLoginNow } from "./shell/request";
 import { trace } from "./shell/trace";
@@ -22,6 +24,9 @@ const foundations = {
   trace,
 };
 
+/** The settings record's functions, which the settings panel script calls by name. */
+const settingsNames = { loadCfg, paintCfg, saveCfg, wireCfg, ysPaintPcCfg, fmtLabel };
+
 declare global {
   interface Window {
     jget: typeof jget;
@@ -36,6 +41,12 @@ declare global {
     toast: typeof toast;
     showBanner: typeof showBanner;
     trace: typeof trace;
+    loadCfg: typeof loadCfg;
+    paintCfg: typeof paintCfg;
+    saveCfg: typeof saveCfg;
+    wireCfg: typeof wireCfg;
+    ysPaintPcCfg: typeof ysPaintPcCfg;
+    fmtLabel: typeof fmtLabel;
   }
 }
 
@@ -46,4 +57,5 @@ export function expose(names: Record<string, unknown>): void {
 
 export function exposeFoundations(): void {
   expose(foundations);
+  expose(settingsNames);
 }

@@ -1,2 +1,4 @@
 // The settings panel script, loaded after the main script. It wires the panel on the host.
-export {};
+import { wireSettingsPanel } from "./settings/panel";
+
+wireSettingsPanel();

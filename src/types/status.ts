@@ -1,3 +1,12 @@
+import type {
+  GenInfo,
+  GenOutput,
+  ProgressRecord,
+  StageRecord,
+  SubStepRecord,
+  TrackEntry,
+} from "./progress";
+
 /** Host figures of the status answer; sizes in bytes, load in percent, frequencies in MHz. */
 export interface SysRecord {
   memTotal?: number;
@@ -25,63 +34,40 @@ export interface GpuRecord {
   memoryTotal?: number;
 }
 
-/**
- * Progress of the current (or last) job: answer of GET /ys/progress and the `gen` member of the
- * status answer. Members count by presence; the job's detail types are completed with the monitor.
- */
-export interface ProgressRecord {
-  running?: boolean;
-  queued?: boolean;
-  pct?: number;
-  stage?: string;
-  elapsed?: number;
-  left?: number;
-  est?: number;
-  dur?: number;
-  fmt?: string;
-  lm?: string;
-  dit?: string;
-  jobid?: string | number;
-  steps?: unknown[];
-  step_i?: number;
-  subs?: unknown[];
-  sub?: unknown;
-  prog?: unknown;
-  noProg?: boolean;
-  batchN?: number;
-  tracks?: unknown[];
-  tpct?: unknown;
-  info?: unknown;
-  out?: unknown;
-  queuePos?: number;
-  queueAhead?: number;
-  queueTotal?: number;
-  queueWait?: number;
-  queue?: unknown[];
-  logs?: unknown[];
-  log_i?: number;
-  log_key?: string;
-  rev?: string | number;
-}
-
 /** Answer of GET /ys/status; the step fields come at the top level and are folded into `gen`. */
 export interface StatusRecord {
+  /** The engine is up; missing counts as false. */
   service?: boolean;
   rev?: string | number;
   gen?: ProgressRecord;
   lm?: string;
   dit?: string;
-  steps?: unknown[];
-  subs?: unknown[];
-  sub?: unknown;
-  prog?: unknown;
-  step_i?: number;
+  steps?: StageRecord[];
+  subs?: SubStepRecord[];
+  sub?: SubStepRecord | null;
+  prog?: SubStepRecord | null;
+  step_i?: number | null;
   queued?: boolean;
   noProg?: boolean;
-  info?: unknown;
-  out?: unknown;
-  tracks?: unknown[];
+  info?: GenInfo | null;
+  out?: GenOutput | null;
+  tracks?: TrackEntry[];
   batchN?: number;
   sys?: SysRecord;
   gpu?: GpuRecord[];
+}
+
+/** Answer of POST /ys/service?do=start|stop. */
+export interface ServiceAnswer {
+  error?: string;
+  /** A remark after a start, shown as a notice. */
+  note?: string;
+  /** After a stop: what was stopped, by kind. */
+  killed?: { engine?: string[]; web?: string[]; pub?: string[] };
+}
+
+/** Answer of POST /ys/stopjob. */
+export interface StopJobAnswer {
+  /** A running job was stopped. */
+  ok?: boolean;
 }

@@ -1,4 +1,121 @@
-// Favourite works, kept in the account with a copy in browser storage.
+// Favourite works: the account's list on the service, with a copy in browser storage that keeps
+// working offline and is merged into the account once per page load. The classic player page
+// reads and writes the same key and endpoint.
+import { lsGet, lsSet } from "../../lib/storage";
+import type { FavList } from "../../types";
+import { $, toast } from "../shell/dom";
+import { renderWorks } from "./list";
 
-/** Wires the favourites-only button and count, and syncs with the account. Not built yet. */
-export function wireFavs(): void {}
+export const FAV_KEY = "ysFav";
+
+/** The favourites as last synced with the account or changed since; null: the local copy is in use. */
+let favCache: FavList | null = null;
+let favSyncing = false;
+let favOnly = false;
+
+const names = (v: unknown): FavList => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
+
+/** The local copy; missing or unreadable counts as empty. */
+export function ysFavLocal(): FavList {
+  try {
+    return names(JSON.parse(lsGet(FAV_KEY) || "[]"));
+  } catch {
+    return [];
+  }
+}
+
+export function ysFavList(): FavList {
+  return favCache ? [...favCache] : ysFavLocal();
+}
+
+export function ysFavHas(f: string): boolean {
+  return ysFavList().includes(f);
+}
+
+export function favOnlyOn(): boolean {
+  return favOnly;
+}
+
+export function ysFavPaint(): void {
+  const n = ysFavList().length;
+  $("#favBar").textContent = favOnly ? "只看收藏 · " + n + " 首" : n > 0 ? "收藏 " + n + " 首" : "";
+}
+
+/** Stores the favourites and posts them whole; the local copy holds the change whatever happens. */
+export async function ysFavSave(): Promise<void> {
+  const list = ysFavList();
+  lsSet(FAV_KEY, JSON.stringify(list));
+  try {
+    await fetch("/ys/fav", {
+      method: "POST",
+      credentials: "same-origin",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ list }),
+    });
+  } catch {
+    /* the local copy keeps it until the next sync */
+  }
+}
+
+/** Marks or unmarks one work; a new favourite goes in front. The rows are not repainted. */
+export function ysFavToggle(f: string, star: HTMLElement | null): void {
+  if (!f) return;
+  const list = ysFavList();
+  const at = list.indexOf(f);
+  if (at >= 0) list.splice(at, 1);
+  else list.unshift(f);
+  favCache = list;
+  if (star) {
+    star.textContent = at >= 0 ? "☆" : "★";
+    star.classList.toggle("on", at < 0);
+  }
+  ysFavPaint();
+  toast(at >= 0 ? "已取消收藏" : "已收藏");
+  void ysFavSave();
+}
+
+/** Local names the account lacks go in front, in the local order, so the last of them leads. */
+export function mergeFavs(account: FavList, local: FavList): FavList {
+  const merged = [...account];
+  for (const f of local) if (!merged.includes(f)) merged.unshift(f);
+  return merged;
+}
+
+/**
+ * The page-load sync. Only a successful read of the account's list may lead to a post: after a
+ * failed read the account is never overwritten by this browser's copy.
+ */
+export async function ysFavLoad(): Promise<void> {
+  if (favSyncing) return;
+  favSyncing = true;
+  try {
+    const r = await fetch("/ys/fav", { credentials: "same-origin" });
+    if (!r.ok) throw new Error("HTTP " + r.status);
+    const body = (await r.json()) as { list?: unknown };
+    const account = names(body?.list);
+    const merged = mergeFavs(account, ysFavLocal());
+    favCache = merged;
+    lsSet(FAV_KEY, JSON.stringify(merged));
+    ysFavPaint();
+    renderWorks();
+    if (merged.length > account.length) await ysFavSave();
+  } catch {
+    favCache = null;
+  } finally {
+    favSyncing = false;
+  }
+}
+
+export function ysFavOnly(on: boolean): void {
+  favOnly = !!on;
+  $("#favOnly").classList.toggle("on", favOnly);
+  ysFavPaint();
+  renderWorks();
+}
+
+/** Wires the favourites-only button, paints the local count and starts the sync. */
+export function wireFavs(): void {
+  $("#favOnly").addEventListener("click", () => ysFavOnly(!favOnly));
+  ysFavPaint();
+  void ysFavLoad();
+}

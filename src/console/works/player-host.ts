@@ -1,23 +1,252 @@
-// The console's player overlay that embeds a player page.
+// The console's player overlay: one player page (full or classic) in the frame pmFrame, opened for
+// a work, stepped through the queue, swapped in place, and closed with a short fade.
+import { lsGet, lsSet } from "../../lib/storage";
+import type { WorkItem } from "../../types";
+import { expose } from "../globals";
+import { toast } from "../shell/dom";
+import { state } from "../state";
+import { foldPlayer, isFolded, leaveFold } from "./fold";
+import { wirePlayerMessages } from "./player-messages";
+import { playlistSongs, ysPlCur } from "./playlists";
 
-/** The console's own revision, carried by player frame addresses. Not built yet: empty. */
-export const CONSOLE_REV = "";
+export const YS_PAGE_FULL = "play-full.html";
+export const YS_PAGE_CLASSIC = "play.html";
+export const PLAYER_KEY = "ysp_player";
+/** The closing fade lasts 150 ms; the overlay goes a little after it. */
+export const CLOSE_MS = 160;
 
-/** Wires the player page choice, its switch, the fold/step functions and the message listener. Not built yet. */
-export function wirePlayer(): void {}
+/** A work as the player needs it: a WorkItem or at least its file name. */
+export type PlayerWork = Pick<WorkItem, "f"> & Partial<WorkItem>;
 
-/** Whether the player overlay is shown. Not built yet: never. */
+/**
+ * The console's revision, carried by the frame's address so a new console never meets an older
+ * cached player page: the `v` of the main script's own address (the service writes the revision
+ * there), else the load time.
+ */
+export const CONSOLE_REV: string = (() => {
+  try {
+    for (const s of Array.from(document.scripts)) {
+      if (!s.src.includes("app.js")) continue;
+      const v = new URL(s.src, location.href).searchParams.get("v") || "";
+      const rev = v.replace(/[^0-9A-Za-z]/g, "");
+      if (rev) return rev;
+    }
+  } catch {
+    /* no address to read */
+  }
+  return String(Date.now());
+})();
+
+/** The timer of a pending close; 0 when none. */
+let pmExitT: ReturnType<typeof setTimeout> | 0 = 0;
+/** The address the console last gave the frame; "" before the first open. */
+let lastSrc = "";
+
+const overlay = () => document.getElementById("playerModal");
+const frame = () => document.getElementById("pmFrame") as HTMLIFrameElement | null;
+
+/** The player page the user chose: "classic", or "full" for anything else. */
+export function ysPlayerPick(): "classic" | "full" {
+  return lsGet(PLAYER_KEY) === "classic" ? "classic" : "full";
+}
+
+export function ysPlayerPage(): string {
+  return ysPlayerPick() === "classic" ? YS_PAGE_CLASSIC : YS_PAGE_FULL;
+}
+
+/** The frame's address for a work. */
+export function playerSrc(f: string, pub: boolean): string {
+  return (
+    ysPlayerPage() + "?embed=1&v=" + encodeURIComponent(CONSOLE_REV) + "&f=" + encodeURIComponent(f) + (pub ? "&pub=1" : "")
+  );
+}
+
+const SWITCH_LOOK = {
+  full: { text: "⇄ 经典版", title: "换成经典播放器（唱片界面，下载/存相册在那边）" },
+  classic: { text: "⇄ 完整版", title: "换成完整版播放器（3D 视角 + 媒体库）" },
+};
+
+/** Paints the page switch; its display style belongs to the full page, which hides it while recording. */
+export function ysPlayerSwitchPaint(): void {
+  const btn = document.getElementById("pmSwitch");
+  if (!btn) return;
+  const pick = ysPlayerPick();
+  btn.hidden = false;
+  document.body.dataset.player = pick;
+  btn.textContent = SWITCH_LOOK[pick].text;
+  btn.title = SWITCH_LOOK[pick].title;
+}
+
+function frameHoldsPlayer(fr: HTMLIFrameElement): boolean {
+  const src = fr.getAttribute("src") || "";
+  return !!src && src !== "about:blank";
+}
+
+/** Stores the choice and, when a player is open, reloads the same work and flags in the other page. */
+export function ysPlayerSwitchTo(choice: string): "classic" | "full" {
+  const pick = choice === "classic" ? "classic" : "full";
+  lsSet(PLAYER_KEY, pick);
+  const fr = frame();
+  if (fr && frameHoldsPlayer(fr) && lastSrc.includes("?")) {
+    lastSrc = ysPlayerPage() + lastSrc.slice(lastSrc.indexOf("?"));
+    fr.setAttribute("src", lastSrc);
+  }
+  ysPlayerSwitchPaint();
+  toast(pick === "full" ? "换成完整版播放器了" : "换成经典播放器了（下载/存相册在这儿）");
+  return pick;
+}
+
+export function ysPlayerSwitch(): "classic" | "full" {
+  return ysPlayerSwitchTo(ysPlayerPick() === "classic" ? "full" : "classic");
+}
+
+/** Opens the overlay with the work's player page; from closing or folded it returns to open. */
+export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): void {
+  (window as unknown as { __ysNow: unknown }).__ysNow = w;
+  const ov = overlay();
+  const fr = frame();
+  if (!ov || !fr || !w || !w.f) return;
+  if (pmExitT) clearTimeout(pmExitT);
+  pmExitT = 0;
+  ov.classList.remove("pmClosing");
+  leaveFold();
+  lastSrc = playerSrc(w.f, !!pub);
+  fr.setAttribute("src", lastSrc);
+  ysPlayerSwitchPaint();
+  ov.hidden = false;
+  document.body.classList.add("smOpen", "pmOpen");
+  state.PLAYING = w.f;
+  try {
+    fr.focus();
+  } catch {
+    /* a refused focus changes nothing */
+  }
+}
+
+const shown = (id: string) => {
+  const el = document.getElementById(id);
+  return !!el && !el.hidden;
+};
+
+/** Empties the frame (which stops the sound) and lets the page behind scroll again. */
+function blank(ov: HTMLElement): void {
+  ov.hidden = true;
+  frame()?.setAttribute("src", "about:blank");
+  state.PLAYING = null;
+  document.body.classList.remove("pmOpen");
+  // another dialog still standing keeps the page behind it locked
+  if (!shown("setModal") && !shown("wkModal")) document.body.classList.remove("smOpen");
+}
+
+const reducedMotion = () => {
+  try {
+    return matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+};
+
+/** Stops the player: at once when folded or hidden, else after the closing fade. */
+export function closePlayer(): void {
+  const ov = overlay();
+  if (!ov) return;
+  if (ov.hidden) {
+    leaveFold();
+    frame()?.setAttribute("src", "about:blank");
+    state.PLAYING = null;
+    document.body.classList.remove("pmOpen");
+    return;
+  }
+  if (ov.classList.contains("pmClosing")) return;
+  leaveFold();
+  ov.classList.add("pmClosing");
+  pmExitT = setTimeout(
+    () => {
+      pmExitT = 0;
+      const now = overlay();
+      if (!now || now.hidden) return;
+      now.classList.remove("pmClosing");
+      blank(now);
+    },
+    reducedMotion() ? 0 : CLOSE_MS,
+  );
+}
+
+/** The overlay is shown (open or closing). */
 export function playerOpen(): boolean {
-  return false;
+  const ov = overlay();
+  return !!ov && !ov.hidden;
 }
 
-/** Whether the player is folded into the ball or the floating panel. Not built yet: never. */
 export function playerFolded(): boolean {
-  return false;
+  return isFolded();
 }
 
-/** Stops and closes the player. Not built yet: there is no player to close. */
-export function closePlayer(): void {}
+/** The queue the neighbours step through: the chosen playlist's songs, else every work. */
+export function ysPlQueue(): PlayerWork[] {
+  const cur = ysPlCur();
+  const songs = cur ? playlistSongs(cur) : null;
+  if (!songs || !songs.length) return state.WORKS;
+  return songs.map(
+    (f) => state.WORKS.find((w) => w.f === f) || { f, n: f.replace(/^.*[/\\]/, "").replace(/\.[^.]*$/, "") },
+  );
+}
 
-/** Opens the lyric calibration page. Not built yet: does nothing. */
-export function openLrcPage(_url: string): void {}
+/** Opens the work `step` places away from the playing one, wrapping at both ends. */
+export function playNeighbor(step: number): boolean {
+  const q = ysPlQueue();
+  if (!q.length) return false;
+  const at = Math.max(
+    0,
+    q.findIndex((w) => w.f === state.PLAYING),
+  );
+  const next = (((at + step) % q.length) + q.length) % q.length;
+  if (q.length === 1) return false;
+  openPlayer(q[next], false);
+  return true;
+}
+
+export function playPrev(): boolean {
+  return playNeighbor(-1);
+}
+
+export function playNext(): boolean {
+  return playNeighbor(1);
+}
+
+/** Narrow windows go to the page themselves: a phone's web view often blocks new tabs. */
+export const LRC_SAME_WINDOW_MAX = 820;
+
+export function openLrcPage(u: string): void {
+  try {
+    if (window.innerWidth <= LRC_SAME_WINDOW_MAX) {
+      location.href = u;
+      return;
+    }
+    const tab = window.open(u, "_blank");
+    if (!tab) location.href = u;
+  } catch {
+    location.href = u;
+  }
+}
+
+declare global {
+  interface Window {
+    openPlayer: typeof openPlayer;
+    closePlayer: typeof closePlayer;
+    foldPlayer: typeof foldPlayer;
+    playPrev: typeof playPrev;
+    playNext: typeof playNext;
+    openLrcPage: typeof openLrcPage;
+    __ysNow: unknown;
+  }
+}
+
+/** Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on the window. */
+export function wirePlayer(): void {
+  expose({ openPlayer, closePlayer, foldPlayer, playPrev, playNext, openLrcPage });
+  document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
+  document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
+  ysPlayerSwitchPaint();
+  wirePlayerMessages(frame, { closePlayer, foldPlayer, playPrev, playNext });
+}

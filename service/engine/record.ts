@@ -1,0 +1,153 @@
+// The engine as the pages see it: the progress record of the followed job, and the status answer's
+// share of it. After a job ends the record keeps describing it, so the pages can tell a finished job
+// from a stopped one.
+import type { EngineLogLine, ProgressRecord, QueueRecord, StatusRecord, SubStepRecord } from "../../src/types";
+import { type Engine, ctxOf, queueWait, runningJob, waitingJobs } from "./engine";
+import { freshStages, type Job, jobPct, secondsLeft, trackProgress } from "./job";
+import { MODELS, STAGES } from "./plan";
+
+/** The service sends at most this many of the newest sub-steps. */
+export const SUBS_SENT = 300;
+
+/**
+ * The job a caller follows: its own running job, else its own first waiting job, else whatever
+ * runs or waits, else the job that ended last.
+ */
+export function followedJob(eng: Engine, user: string): Job | null {
+  const run = runningJob(eng);
+  if (run && run.user === user) return run;
+  const waiting = waitingJobs(eng);
+  return waiting.find((j) => j.user === user) || run || waiting[0] || eng.last;
+}
+
+function queueOf(eng: Engine): QueueRecord {
+  const waiting = waitingJobs(eng);
+  return { count: waiting.length, queue: waiting.map((j, i) => ({ pos: i + 1, user: j.user })) };
+}
+
+const r1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The followed job's record; with a cursor it carries the log lines after it. */
+export function progressRecord(eng: Engine, opts: { user?: string; cursor: number | null }): ProgressRecord {
+  const job = followedJob(eng, opts.user || "");
+  const models = eng.state === "up" ? MODELS : { lm: "", dit: "" };
+  const queue = queueOf(eng);
+  const rec: ProgressRecord = job ? jobRecord(eng, job) : idleRecord();
+  Object.assign(rec, models, { queueTotal: queue.count, queue });
+  if (opts.cursor !== null) {
+    const lines: EngineLogLine[] = job ? job.logs : [];
+    const cursor = opts.cursor;
+    rec.log_key = job ? job.id : "";
+    rec.logs = lines.filter((l) => l.i > cursor);
+    rec.log_i = lines.length ? lines[lines.length - 1].i : 0;
+  }
+  return rec;
+}
+
+/** No job since the service started: the seven stages wait and there is no record of a product. */
+function idleRecord(): ProgressRecord {
+  return {
+    running: false,
+    queued: false,
+    pct: 0,
+    stage: "",
+    elapsed: 0,
+    left: 0,
+    steps: freshStages(),
+    step_i: null,
+    subs: [],
+    sub: null,
+    prog: null,
+    noProg: false,
+    batchN: 0,
+    tracks: [],
+    tpct: [],
+    info: null,
+    out: null,
+  };
+}
+
+function jobRecord(eng: Engine, job: Job): ProgressRecord {
+  const ctx = ctxOf(eng);
+  const running = job.state === "running";
+  const queued = job.state === "queued";
+  const stepI = running ? job.stages.findIndex((s) => s.state === "run") : -1;
+  const steps = job.stages.map((s) =>
+    s.state === "run" ? { ...s, elapsed: r1(ctx.now / 1000 - (s.t0 || ctx.now / 1000)) } : { ...s },
+  );
+  const live: SubStepRecord | null = running && job.run ? { ...job.run.rec } : null;
+  const rec: ProgressRecord = {
+    running,
+    queued,
+    pct: jobPct(job, ctx),
+    stage: running ? STAGES[Math.max(0, stepI)].name : queued ? "排队中" : job.endText,
+    elapsed: job.startedAt ? r1(((job.endedAt || ctx.now) - job.startedAt) / 1000) : 0,
+    left: running ? Math.round(secondsLeft(job, ctx, eng.renderEst)) : 0,
+    dur: job.dur,
+    fmt: job.fmt,
+    jobid: job.id,
+    steps,
+    step_i: stepI >= 0 ? stepI : null,
+    subs: job.subs.slice(-SUBS_SENT),
+    sub: live,
+    prog: live && (live.tot || 0) > 0 ? live : null,
+    noProg: false,
+    batchN: job.versions,
+    tracks: job.tracks.map((t) => ({ ...t })),
+    tpct: trackProgress(job, ctx, eng.renderEst),
+    info: { ...job.info },
+    out: job.out,
+  };
+  if (queued) {
+    const pos = waitingJobs(eng).indexOf(job) + 1;
+    Object.assign(rec, { queuePos: pos, queueAhead: pos - 1, queueWait: Math.round(queueWait(eng, job)) });
+  }
+  return rec;
+}
+
+/** Members of the progress record the status answer keeps in `gen`: the overall figures. */
+const GEN_MEMBERS = [
+  "running",
+  "queued",
+  "pct",
+  "stage",
+  "elapsed",
+  "left",
+  "dur",
+  "fmt",
+  "lm",
+  "dit",
+  "jobid",
+  "queuePos",
+  "queueAhead",
+  "queueTotal",
+  "queueWait",
+  "queue",
+] as const;
+
+/** The step fields, which the status answer carries at its top level. */
+const STEP_MEMBERS = [
+  "steps",
+  "subs",
+  "sub",
+  "prog",
+  "step_i",
+  "queued",
+  "noProg",
+  "info",
+  "out",
+  "tracks",
+  "batchN",
+  "lm",
+  "dit",
+] as const;
+
+/** The engine's part of the status answer: `service`, `gen` and the step fields beside it. */
+export function statusPart(eng: Engine, user = ""): StatusRecord {
+  const full = progressRecord(eng, { user, cursor: null });
+  const gen: ProgressRecord = {};
+  for (const k of GEN_MEMBERS) if (k in full) (gen as Record<string, unknown>)[k] = full[k];
+  const out: StatusRecord = { service: eng.state === "up", gen };
+  for (const k of STEP_MEMBERS) if (k in full) (out as Record<string, unknown>)[k] = full[k];
+  return out;
+}

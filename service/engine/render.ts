@@ -1,0 +1,76 @@
+// The render function: the one stage of a job that makes the product (audio, lyrics, cover, record).
+// The song maker plugs its own in with setRenderer; until then a job renders nothing and ends with
+// no files.
+import type { GenOutputTrack, GenRequest } from "../../src/types";
+
+/** What the render function may read of its job. */
+export interface RenderJob {
+  /** The engine's job number. */
+  readonly id: string;
+  /** The request as the service received it. */
+  readonly req: GenRequest;
+  /** Account whose job it is; empty for the host. */
+  readonly user: string;
+  /** Folder the job's works go into. */
+  readonly outDir: string;
+  /** Decided length (seconds), versions and tempo (0: the renderer chooses). */
+  readonly dur: number;
+  readonly versions: number;
+  readonly bpm: number;
+  /** Output format key of the job. */
+  readonly fmt: string;
+  /** Seed of the job, as text. */
+  readonly seed: string;
+  /** Aborted when the job is stopped; the engine no longer waits for the renderer then. */
+  readonly signal: AbortSignal;
+}
+
+/** Progress of the render's own work, as one engine sub-step. */
+export interface RenderStep {
+  /**
+   * Identity of the sub-step within the render stage. The stage opens with the sub-step "mix";
+   * reporting another `l` ends the current sub-step and opens a new one.
+   */
+  l: string;
+  /** A stage name; the render stage's own name when missing or not one of the seven. */
+  name?: string;
+  cur?: number;
+  tot?: number;
+  unit?: string;
+  /** Short note in English. */
+  note?: string;
+  /** `tot` is an estimate. */
+  est?: boolean;
+  /** Share of the whole render done, 0..1; without it `cur`/`tot` counts. */
+  whole?: number;
+}
+
+export interface RenderReport {
+  step(s: RenderStep): void;
+  /** One engine log line in English with its Chinese translation. */
+  log(text: string, zh?: string): void;
+}
+
+/** What the render made: one entry per saved version, in version order, file names in `outDir`. */
+export interface RenderOutput {
+  tracks: GenOutputTrack[];
+  /** Lines of timed lyrics of the first version, and that file's name. */
+  lrc?: number;
+  lrcfile?: string;
+  /** A warning shown under the versions. */
+  fellBack?: string;
+}
+
+export type Renderer = (job: RenderJob, report: RenderReport) => Promise<RenderOutput>;
+
+const noRender: Renderer = async () => ({ tracks: [] });
+let current: Renderer = noRender;
+
+/** Plugs in the render function of every later job; null puts back the one that makes nothing. */
+export function setRenderer(fn: Renderer | null): void {
+  current = fn || noRender;
+}
+
+export function renderer(): Renderer {
+  return current;
+}

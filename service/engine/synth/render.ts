@@ -1,0 +1,234 @@
+// The song maker: renders each version of a request into the works folder, with its stems, lyric
+// text, character timing, cover and record beside it.
+import { randomBytes, randomInt } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { lyricLines } from "../../../src/lib/lyric-lines";
+import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
+import { companions, displayName, isSafeName, versionName } from "../../works";
+import { coverPng } from "./cover";
+import { replaceDir, takenNames, tempPath, writeAtomic } from "./files";
+import { type SongFrame, songFrame } from "./frame";
+import { karTiming, lrcText } from "./lyric-files";
+import { BLOCK, renderMix } from "./mixer";
+import { hashText, makeRng } from "./rng";
+import { type Schedule, scheduleSong } from "./schedule";
+import { SR } from "./tables";
+import { HEADER_BYTES, openWav, wavBytes } from "./wav";
+
+export interface RenderOptions {
+  /** The works folder. */
+  outDir: string;
+  /** Seed of the first version; the next ones count up from it. Default: the request's, else fresh. */
+  seed?: number | string;
+  /** Number of versions; default the request's `tracks`, else 2. */
+  versions?: number;
+  /** Share of the whole job done, 0..1, rising. */
+  onProgress?: (frac: number) => void;
+  /** Stops the job; the unfinished version leaves nothing behind. */
+  signal?: AbortSignal;
+}
+
+/** One finished version, as the job reports it. */
+export interface RenderedVersion {
+  /** Number of the version within the job (from 1) and the job's number of versions. */
+  i: number;
+  n: number;
+  /** File name of the audio master in the works folder. */
+  file: string;
+  title: string;
+  /** Duration in seconds and size of the master in bytes. */
+  sec: number;
+  size: number;
+  /** Lines of its lyric text (0: none made) and the lyric file's name. */
+  lrc: number;
+  lrcfile?: string;
+  seed: number;
+}
+
+/** Stem names in the work's stems folder. */
+export const STEM_FILES = { vocals: "vocals.wav", acc: "acc.wav" } as const;
+/** The synthesizer's name in the work's record. */
+export const SYNTH_NAME = "ys-synth";
+
+/** A seed as a 32-bit number: digits as they are, other text hashed, nothing: a fresh one. */
+export function seedOf(v: unknown): number {
+  const s = String(v ?? "").trim();
+  if (!s) return randomInt(1, 2 ** 31);
+  return /^\d+$/.test(s) ? Number(BigInt(s) % 4294967296n) : hashText(s);
+}
+
+/** A title usable as a file name: path and reserved marks become "_", no leading dots, ≤ 60 chars. */
+export function fileTitle(title: string): string {
+  const t = Array.from(
+    title
+      .replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, "_")
+      .replace(/%(?=2e|2f|5c|00)/gi, "_")
+      .replace(/\s+/g, " ")
+      .trim()
+      .replace(/^\.+/, ""),
+  )
+    .slice(0, 60)
+    .join("")
+    .trim();
+  return t && isSafeName(t + ".wav") ? t : "";
+}
+
+/** The work's name: the request's title, else its first sung line, else its style. */
+function titleOf(req: GenRequest): string {
+  return (
+    fileTitle(req.title ?? "") ||
+    fileTitle(lyricLines(req.lyrics ?? "")[0] ?? "") ||
+    fileTitle(req.style ?? "") ||
+    "未命名歌曲"
+  );
+}
+
+/** The source work's stored request and its length in seconds (re-sing jobs). */
+function sourceOf(dir: string, src: string | undefined): { req: WorkRequest | null; sec: number } {
+  if (!src || !isSafeName(src)) return { req: null, sec: 0 };
+  const c = companions(dir, src);
+  let req: WorkRequest | null = null;
+  try {
+    req = (JSON.parse(readFileSync(c.record, "utf8")) as WorkRecord).req ?? null;
+  } catch {
+    req = null;
+  }
+  let sec = 0;
+  try {
+    if (src.toLowerCase().endsWith(".wav")) sec = (statSync(c.audio).size - HEADER_BYTES) / (SR * 4);
+  } catch {
+    sec = 0;
+  }
+  return { req, sec: sec > 0 ? sec : Number(req?.duration) || 0 };
+}
+
+/** The request as stored with the work: what was asked, with the frame the engine settled on. */
+function storedRequest(req: GenRequest, f: SongFrame, seed: number): WorkRequest {
+  const r: WorkRequest = {
+    caption: req.caption,
+    lyrics: req.lyrics ?? "",
+    bpm: f.bpm,
+    keyscale: f.keyName,
+    timesignature: f.unit === 4 ? f.beats : `${f.beats}/${f.unit}`,
+    style: req.style || undefined,
+    mood: req.mood || undefined,
+    voice: req.voice || undefined,
+    seed,
+    task_type: req.task || "text2music",
+    synth_model: SYNTH_NAME,
+    duration: f.dur,
+    output_format: "wav16",
+  };
+  if (f.lang && !f.instrumental) r.vocal_language = f.lang;
+  return r;
+}
+
+const aborted = () => Object.assign(new Error("已取消"), { name: "AbortError" });
+
+/** Writes one version under its final name; the master WAV last. */
+async function renderOne(
+  s: Schedule,
+  file: string,
+  dir: string,
+  record: (took: number) => WorkRecord,
+  cover: () => Buffer,
+  step: (frames: number) => Promise<void>,
+): Promise<{ size: number; lrc: number; lrcfile?: string }> {
+  const c = companions(dir, file);
+  const token = randomBytes(4).toString("hex");
+  const base = displayName(file);
+  const tmp = {
+    audio: tempPath(dir, file, token),
+    stems: tempPath(dir, base + ".stems", token),
+    lrc: tempPath(dir, base + ".lrc", token),
+    kar: tempPath(dir, base + ".kar.json", token),
+    png: tempPath(dir, base + ".png", token),
+    record: tempPath(dir, base + ".json", token),
+  };
+  const t0 = Date.now();
+  const frames = Math.round(s.frame.dur * SR);
+  let done = false;
+  try {
+    mkdirSync(tmp.stems);
+    const mix = openWav(tmp.audio, frames, BLOCK);
+    const vocals = openWav(join(tmp.stems, STEM_FILES.vocals), frames, BLOCK);
+    const acc = openWav(join(tmp.stems, STEM_FILES.acc), frames, BLOCK);
+    try {
+      await renderMix(s, frames, { mix, vocals, acc }, step);
+    } finally {
+      mix.close();
+      vocals.close();
+      acc.close();
+    }
+    replaceDir(tmp.stems, c.stems);
+    const lines = s.lines.length;
+    if (lines) {
+      writeAtomic(c.lrc, lrcText(s), tmp.lrc);
+      writeAtomic(c.kar, JSON.stringify(karTiming(s)), tmp.kar);
+    } else {
+      // a work left behind under this name must not lend its lyrics to the new one
+      rmSync(c.lrc, { force: true });
+      rmSync(c.kar, { force: true });
+    }
+    rmSync(c.mp3, { force: true });
+    writeAtomic(c.png, cover(), tmp.png);
+    writeAtomic(c.record, JSON.stringify(record((Date.now() - t0) / 1000), null, 1), tmp.record);
+    renameSync(tmp.audio, c.audio);
+    done = true;
+    return { size: wavBytes(frames), lrc: lines, lrcfile: lines ? base + ".lrc" : undefined };
+  } finally {
+    for (const p of Object.values(tmp)) rmSync(p, { recursive: true, force: true });
+    // without its master a version is not a work: take back the companions it already placed
+    if (!done) for (const p of [c.stems, c.lrc, c.kar, c.png, c.record]) rmSync(p, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Renders the versions of a request into `opts.outDir`. Each version gets the next free name for the
+ * title ("title.wav", "title (2).wav", …) and its own seed (the first one's plus its number less one),
+ * so two versions differ. Resolves with the finished versions; rejects when stopped or on a failure,
+ * leaving only the versions that were complete.
+ */
+export async function renderVersions(req: GenRequest, opts: RenderOptions): Promise<RenderedVersion[]> {
+  const n = Math.max(1, opts.versions ?? req.tracks ?? 2);
+  const first = seedOf(opts.seed ?? req.seed);
+  const src = sourceOf(opts.outDir, req.src);
+  const title = titleOf(req);
+  const plans = Array.from({ length: n }, (_, k) => {
+    const seed = (first + k) >>> 0;
+    const frame = songFrame(req, src.req, src.sec, makeRng(seed));
+    return { seed, frame, sched: scheduleSong(frame, req.lyrics ?? "", seed) };
+  });
+  const total = plans.reduce((sum, p) => sum + Math.round(p.frame.dur * SR), 0);
+  let doneBefore = 0;
+  let lastYield = Date.now();
+  let lastShown = -1;
+  const out: RenderedVersion[] = [];
+  for (const [k, p] of plans.entries()) {
+    const taken = takenNames(opts.outDir);
+    const file = versionName(taken, title);
+    const step = async (frames: number) => {
+      const frac = (doneBefore + frames) / total;
+      if (frac - lastShown >= 0.002 || frac >= 1) {
+        lastShown = frac;
+        opts.onProgress?.(Math.min(1, frac));
+      }
+      // let the service answer its polls while a long song renders
+      if (Date.now() - lastYield > 20) {
+        await new Promise((r) => setImmediate(r));
+        lastYield = Date.now();
+      }
+      if (opts.signal?.aborted) throw aborted();
+    };
+    const record = (took: number): WorkRecord => ({
+      req: storedRequest(req, p.frame, p.seed),
+      job: { took: Math.round(took * 10) / 10 },
+    });
+    const cover = () => coverPng(title, req.style || req.caption, p.seed);
+    const r = await renderOne(p.sched, file, opts.outDir, record, cover, step);
+    doneBefore += Math.round(p.frame.dur * SR);
+    out.push({ i: k + 1, n, file, title: displayName(file), sec: p.frame.dur, ...r, seed: p.seed });
+  }
+  return out;
+}

@@ -1,0 +1,148 @@
+// What POST /ys/gen accepts: the request checked member by member, with a clear refusal for what the
+// engine cannot take, and returned in its normal form (trimmed texts, whole numbers).
+import type { GenRequest, GenTask } from "../src/types";
+import { refuse } from "./http";
+import { isSafeName } from "./works";
+
+export const TASKS: readonly GenTask[] = ["cover", "timbre", "repaint", "resing"];
+/** Tasks that follow a reference audio. */
+const NEEDS_REF: readonly GenTask[] = ["cover", "timbre", "repaint", "resing"];
+/** Tasks that work on an existing work's own audio. */
+const NEEDS_SRC: readonly GenTask[] = ["repaint", "resing"];
+export const DUR_MIN = 10;
+export const DUR_MAX = 600;
+export const BPM_MIN = 30;
+export const BPM_MAX = 300;
+export const TRACKS_MAX = 4;
+export const LANGS = ["zh", "yue", "en", "ja", "ko", "instrumental"];
+export const FORMATS = ["mp3", "wav16", "wav24", "wav32"];
+/** Versions made when the request names no number. */
+export const DEFAULT_TRACKS = 2;
+
+/** Where a named file must exist: the works folder, or the uploaded references. */
+export interface GenFiles {
+  isWork(name: string): boolean;
+  isUpload(name: string): boolean;
+}
+
+type Body = Record<string, unknown>;
+
+function text(b: Body, k: string, label: string): string | undefined {
+  const v = b[k];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === "number" && k === "seed") return String(v);
+  if (typeof v !== "string") refuse(400, `${label}应当是文字`);
+  return v.trim();
+}
+
+function number(b: Body, k: string, label: string): number | undefined {
+  const v = b[k];
+  if (v === undefined || v === null || v === "") return undefined;
+  const n = typeof v === "string" && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : v;
+  if (typeof n !== "number" || !Number.isFinite(n)) refuse(400, `${label}应当是数字`);
+  return n;
+}
+
+function whole(b: Body, k: string, label: string): number | undefined {
+  const n = number(b, k, label);
+  if (n !== undefined && !Number.isInteger(n)) refuse(400, `${label}应当是整数`);
+  return n;
+}
+
+function share(b: Body, k: string, label: string): number | undefined {
+  const n = number(b, k, label);
+  if (n !== undefined && (n < 0 || n > 1)) refuse(400, `${label}要在 0 到 1 之间`);
+  return n;
+}
+
+/** A named file of the request: a plain name (never a path) of a file that exists where it must. */
+function fileName(name: string, label: string, ok: boolean): string {
+  if (!isSafeName(name)) refuse(403, `${label}的文件名不对`);
+  if (!ok) refuse(400, `${label}找不到了：${name}（请重新选择）`);
+  return name;
+}
+
+/** The checked request, or a refusal (400, or 403 for a file name that is not a plain name). */
+export function checkGenRequest(body: unknown, files: GenFiles): GenRequest {
+  if (!body || typeof body !== "object" || Array.isArray(body)) refuse(400, "请求体应当是 JSON 对象");
+  const b = body as Body;
+  const task = text(b, "task", "任务类型") || undefined;
+  if (task !== undefined && !TASKS.includes(task as GenTask)) refuse(400, `不认识的任务类型：${task}`);
+  const caption = text(b, "caption", "曲调描述") ?? "";
+  if (!caption) refuse(400, "曲调描述是空的，引擎不知道要做什么样的歌");
+  const req: GenRequest = { caption };
+  if (task) req.task = task as GenTask;
+
+  const ref = text(b, "ref", "参考歌曲");
+  if (ref) req.ref = fileName(ref, "参考歌曲", files.isUpload(ref) || files.isWork(ref));
+  else if (task && NEEDS_REF.includes(task as GenTask)) refuse(400, "这个任务要一首参考歌曲");
+  const src = text(b, "src", "原曲");
+  if (src) req.src = fileName(src, "原曲", files.isWork(src));
+  else if (task && NEEDS_SRC.includes(task as GenTask)) refuse(400, "重唱要指明原曲");
+
+  for (const [k, label] of [
+    ["coverStrength", "翻唱强度"],
+    ["coverNoise", "变化量"],
+  ] as const) {
+    const v = share(b, k, label);
+    if (v !== undefined) req[k] = v;
+  }
+  const rStart = number(b, "rStart", "重绘起点");
+  const rEnd = number(b, "rEnd", "重绘终点");
+  // the page sends the window with every reference use; only a repaint reads it
+  if (task === "repaint") {
+    if (rStart !== undefined && rStart < 0) refuse(400, "重绘起点不能小于 0");
+    if (rEnd !== undefined && rEnd !== -1 && rEnd <= (rStart ?? 0))
+      refuse(400, "重绘区间不对：终点要在起点之后");
+  }
+  if (rStart !== undefined) req.rStart = rStart;
+  if (rEnd !== undefined) req.rEnd = rEnd;
+
+  const labels = { lyrics: "歌词", score: "段落安排", title: "歌名", voice: "音色", style: "曲风", mood: "情绪", negative: "避免项" };
+  for (const k of ["lyrics", "score", "title", "voice", "style", "mood", "negative"] as const) {
+    const v = text(b, k, labels[k]);
+    if (v) req[k] = v;
+  }
+  const seed = text(b, "seed", "随机种子");
+  if (seed) req.seed = seed;
+
+  const dur = whole(b, "dur", "时长");
+  if (dur !== undefined && dur !== 0 && (dur < DUR_MIN || dur > DUR_MAX))
+    refuse(400, `时长要在 ${DUR_MIN} 到 ${DUR_MAX} 秒之间（收到 ${dur} 秒）`);
+  if (dur) req.dur = dur;
+  const bpm = whole(b, "bpm", "速度");
+  if (bpm !== undefined && bpm !== 0 && (bpm < BPM_MIN || bpm > BPM_MAX))
+    refuse(400, `速度要在 ${BPM_MIN} 到 ${BPM_MAX} BPM 之间（收到 ${bpm}）`);
+  if (bpm) req.bpm = bpm;
+  const tracks = whole(b, "tracks", "版本数");
+  if (tracks !== undefined && (tracks < 1 || tracks > TRACKS_MAX))
+    refuse(400, `一次做的版本数要在 1 到 ${TRACKS_MAX} 之间`);
+  req.tracks = tracks ?? DEFAULT_TRACKS;
+
+  for (const k of ["keyIdx", "styleIdx", "moodIdx", "voiceIdx"] as const) {
+    const v = whole(b, k, k);
+    if (v !== undefined && v < -1) refuse(400, `${k} 不能小于 -1`);
+    if (v !== undefined) req[k] = v;
+  }
+
+  const timesig = text(b, "timesig", "拍号");
+  if (timesig) {
+    const m = /^(\d{1,2})\/(\d{1,2})$/.exec(timesig);
+    if (!m || Number(m[1]) < 1 || Number(m[1]) > 16 || ![2, 4, 8, 16].includes(Number(m[2])))
+      refuse(400, `拍号不对：${timesig}`);
+    req.timesig = timesig;
+  }
+  const lang = text(b, "lang", "演唱语言")?.toLowerCase();
+  if (lang) {
+    if (!LANGS.includes(lang)) refuse(400, `不认识的演唱语言：${lang}`);
+    req.lang = lang;
+  }
+  const fmt = text(b, "fmt", "输出格式");
+  if (fmt) {
+    if (!FORMATS.includes(fmt)) refuse(400, `不认识的输出格式：${fmt}`);
+    req.fmt = fmt;
+  }
+  if (b.force !== undefined && typeof b.force !== "boolean") refuse(400, "force 应当是 true 或 false");
+  if (b.force) req.force = true;
+  return req;
+}

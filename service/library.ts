@@ -1,0 +1,244 @@
+// What the works folder holds, read from the files themselves: the list, one work's detail, and the
+// removal of a work with its companions. Every file touched here stays inside the folder: a
+// companion that is a link out of it counts as absent.
+import { lstatSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
+import { basename, extname, join, sep } from "node:path";
+import type { DeleteReply, WorkDetail, WorkInfo, WorkItem, WorkRecord } from "../src/types";
+import { listDir } from "./studio";
+import { wavInfo } from "./wav";
+import { AUDIO_EXTS, companions, displayName, isSafeName } from "./works";
+
+/** `p` exists and, links followed, lies inside `dir`. */
+function inside(dir: string, p: string): boolean {
+  try {
+    return realpathSync(p).startsWith(realpathSync(dir) + sep);
+  } catch {
+    return false;
+  }
+}
+
+/** A companion file that may be read or served: a file inside the folder, else null. */
+export function companionFile(dir: string, p: string): string | null {
+  try {
+    return statSync(p).isFile() && inside(dir, p) ? p : null;
+  } catch {
+    return null;
+  }
+}
+
+function companionDir(dir: string, p: string): string | null {
+  try {
+    return statSync(p).isDirectory() && inside(dir, p) ? p : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The song's title shared by its versions: the display name without a trailing " (n)". */
+export function songTitle(f: string): string {
+  return displayName(f).replace(/ \(\d+\)$/, "");
+}
+
+/** File names in the folder that are works: audio files, less the MP3 copies of a master. */
+export function workNames(dir: string): string[] {
+  const names = listDir(dir).filter((n) => isSafeName(n) && AUDIO_EXTS.includes(extname(n).toLowerCase()));
+  const masters = new Set(
+    names.filter((n) => extname(n).toLowerCase() !== ".mp3").map((n) => displayName(n)),
+  );
+  return names.filter(
+    (n) =>
+      (extname(n).toLowerCase() !== ".mp3" || !masters.has(displayName(n))) &&
+      companionFile(dir, join(dir, n)),
+  );
+}
+
+/** The list item of one work, or null when its audio is gone or unreadable. */
+export function workItem(dir: string, f: string): WorkItem | null {
+  const c = companions(dir, f);
+  let st: ReturnType<typeof statSync>;
+  try {
+    st = statSync(c.audio);
+  } catch {
+    return null;
+  }
+  const ext = extname(f).slice(1).toLowerCase();
+  const wav = ext === "wav" ? wavInfo(c.audio) : null;
+  return {
+    f,
+    n: displayName(f),
+    mtime: Math.round(st.mtimeMs),
+    sec: wav ? Math.round(wav.sec * 100) / 100 : 0,
+    size: st.size,
+    ext,
+    lrc: companionFile(dir, c.lrc) !== null,
+    png: companionFile(dir, c.png) !== null,
+  };
+}
+
+/** Every work, newest first (ties by name, so versions of one song keep their order). */
+export function listWorks(dir: string): WorkItem[] {
+  const items = workNames(dir)
+    .map((f) => workItem(dir, f))
+    .filter((w): w is WorkItem => w !== null);
+  return items.sort((a, b) => b.mtime - a.mtime || (a.f < b.f ? -1 : a.f > b.f ? 1 : 0));
+}
+
+function readJson(path: string | null): unknown {
+  if (!path) return null;
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === "object" && !Array.isArray(v);
+
+const STAMP = /^\[\d+:\d+(?:\.\d+)?(?:\s*-\s*\d+:\d+(?:\.\d+)?)?\]/;
+const TAG_LINE = /^\[[^\]]*\]$/;
+
+/** Lyric lines and their characters (code points, blanks not counted); tag lines are not lyrics. */
+export function lyricCounts(text: string): { lines: number; chars: number } {
+  let lines = 0;
+  let chars = 0;
+  for (const raw of text.split(/\r?\n/)) {
+    const t = raw.trim();
+    if (!t || (!STAMP.test(t) && TAG_LINE.test(t))) continue;
+    lines++;
+    chars += [...t.replace(STAMP, "").replace(/\s/g, "")].length;
+  }
+  return { lines, chars };
+}
+
+/** Timed characters and the lines holding at least one, from a stored character timing. */
+export function karCounts(kar: unknown): { chars: number; rows: number } {
+  const rows = isRecord(kar) && Array.isArray(kar.l) ? kar.l : [];
+  let chars = 0;
+  let timed = 0;
+  for (const row of rows) {
+    const n = Array.isArray(row) ? row.filter((t) => typeof t === "number").length : 0;
+    chars += n;
+    if (n) timed++;
+  }
+  return { chars, rows: timed };
+}
+
+function stemFigures(dir: string): { n: number; time: number } | undefined {
+  if (!dir) return undefined;
+  const files = listDir(dir).filter((n) => AUDIO_EXTS.includes(extname(n).toLowerCase()));
+  return { n: files.length, time: Math.round(statSync(dir).mtimeMs) };
+}
+
+/** The detail of one work that exists: its list figures, the stored record and the file figures. */
+export function workDetail(dir: string, f: string): WorkDetail {
+  const c = companions(dir, f);
+  const item = workItem(dir, f);
+  if (!item) return { error: "没有这个作品" };
+  const raw = readJson(companionFile(dir, c.record));
+  const rec = (isRecord(raw) ? raw : {}) as WorkRecord;
+  const info: WorkInfo = {};
+
+  const wav = item.ext === "wav" ? wavInfo(c.audio) : null;
+  info.file = wav
+    ? { ext: "wav", sr: wav.sr, ch: wav.ch, bits: wav.bits, kbps: Math.round((wav.byteRate * 8) / 1000) }
+    : { ext: item.ext };
+  if (isRecord(rec.job)) info.job = rec.job;
+
+  const lrc = companionFile(dir, c.lrc);
+  const kar = companionFile(dir, c.kar);
+  if (lrc || kar) {
+    const l = lrc ? lyricCounts(readFileSync(lrc, "utf8")) : { lines: 0, chars: 0 };
+    const k = karCounts(readJson(kar));
+    info.lyrics = {
+      lrc_lines: l.lines,
+      lrc_chars: l.chars,
+      kar_chars: k.chars,
+      kar_rows: k.rows,
+      lrc_time: Math.round(statSync((kar || lrc) as string).mtimeMs),
+    };
+  }
+
+  const png = companionFile(dir, c.png);
+  if (png) {
+    const st = statSync(png);
+    info.cover = { name: displayName(f) + ".png", bytes: st.size, time: Math.round(st.mtimeMs) };
+  }
+  const stems = stemFigures(companionDir(dir, c.stems) || "");
+  if (stems) info.stems = stems;
+  if (typeof rec.owner === "string" && rec.owner) {
+    info.owner = { u: rec.owner, ...(typeof rec.ownerNick === "string" ? { nick: rec.ownerNick } : {}) };
+  }
+  const title = songTitle(f);
+  info.versions = workNames(dir).filter((n) => songTitle(n) === title).length;
+
+  const detail: WorkDetail = {
+    n: item.n,
+    mtime: item.mtime,
+    sec: item.sec,
+    size: item.size,
+    req: isRecord(rec.req) ? rec.req : {},
+    info,
+  };
+  if (typeof rec.lyrics === "string") detail.lyrics = rec.lyrics;
+  if (typeof rec.owner === "string") detail.owner = rec.owner;
+  if (typeof rec.ownerNick === "string") detail.ownerNick = rec.ownerNick;
+  return detail;
+}
+
+/** Bytes under a path, links counted as themselves and never followed. */
+function sizeOf(p: string): number {
+  try {
+    const st = lstatSync(p);
+    if (!st.isDirectory()) return st.size;
+    return readdirSync(p).reduce((sum, n) => sum + sizeOf(join(p, n)), st.size);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Removes one work: the audio first (a work whose audio stays is not deleted, and keeps its
+ * companions), then the lyric, timing, cover, record, MP3 copy and stems. Gives the names of the
+ * files removed, the audio first. Links are removed as links, never followed.
+ */
+export function removeWork(
+  dir: string,
+  f: string,
+): { removed: string[]; freed: number; failed: NonNullable<DeleteReply["failed"]> } {
+  const c = companions(dir, f);
+  const failed: { f: string; error: string }[] = [];
+  let freed = sizeOf(c.audio);
+  try {
+    rmSync(c.audio);
+  } catch (e) {
+    return { removed: [], freed: 0, failed: [{ f, error: errText(e) }] };
+  }
+  const removed = [f];
+  for (const p of new Set([c.lrc, c.kar, c.png, c.record, c.mp3, c.stems])) {
+    if (p === c.audio) continue;
+    let present = true;
+    try {
+      lstatSync(p);
+    } catch {
+      present = false;
+    }
+    if (!present) continue;
+    const bytes = sizeOf(p);
+    try {
+      rmSync(p, { recursive: true, force: true });
+      freed += bytes;
+      removed.push(basename(p));
+    } catch (e) {
+      failed.push({ f: basename(p), error: errText(e) });
+    }
+  }
+  return { removed, freed, failed };
+}
+
+function errText(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException)?.code;
+  if (code === "EACCES" || code === "EPERM") return "没有权限删除";
+  if (code === "EBUSY") return "文件正被占用";
+  return (e as Error)?.message || String(e);
+}

@@ -1,0 +1,68 @@
+// Start-up's part of the conversation: the stored chat log comes back, the first visit is greeted,
+// and the acceptance namespace YS is put on the window.
+
+import type { ChatLog } from "../../types";
+import { expose } from "../globals";
+import { jget } from "../shell/request";
+import { state } from "../state";
+import { planFallback } from "./planner";
+
+/**
+ * Asks for the stored conversation and refills CHAT with it, oldest first; gives the number of
+ * restored items (0 when the log is empty or the request fails). Not built yet: the bubbles, the
+ * plan and option cards of the items, the closing line and the welcome bubble are not drawn.
+ */
+export async function restoreChat(): Promise<number> {
+  let items: ChatLog["items"] = [];
+  try {
+    const r = await jget<ChatLog>("/ys/chatlog");
+    items = Array.isArray(r?.items) ? r.items : [];
+  } catch (e) {
+    console.warn("历史对话恢复失败", e);
+    return 0;
+  }
+  for (const it of items) {
+    if (!it || typeof it !== "object") continue;
+    state.CHAT.push({ role: it.role === "user" ? "user" : "assistant", text: String(it.text ?? "") });
+  }
+  if (items.length) console.info("已恢复历史对话", items.length);
+  return items.length;
+}
+
+/**
+ * A locally planned card when the restored conversation has user lines but no plan. Not built
+ * yet: the plan card that shows it comes with the plan cards.
+ */
+export function planCardFromHistory(): void {}
+
+/**
+ * The studio greeting, the missing-advisor warning and the quick suggestions, once the options
+ * arrived. Not built yet: nothing is shown.
+ */
+export function greetAfterMeta(_restored: number): void {}
+
+/**
+ * The acceptance namespace. Until song making, the cards, the player and the chat turn exist it
+ * offers the local planner and the read-only state that exists.
+ */
+export function exposeYS(): void {
+  const ys = {
+    planFallback,
+    get CHAT() {
+      return state.CHAT;
+    },
+    get LAST_PLAN() {
+      return state.LAST_PLAN;
+    },
+    get LAST_STATUS() {
+      return state.LAST_STATUS;
+    },
+  };
+  expose({ YS: ys });
+}
+
+declare global {
+  interface Window {
+    YS?: { readonly CHAT: unknown; readonly LAST_PLAN: unknown; readonly LAST_STATUS: unknown };
+  }
+}

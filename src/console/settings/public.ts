@@ -1,0 +1,123 @@
+// The public instance as the console sees it: the hiding of host-only parts, the removal of the
+// public song manager there, and the manager's load of the public port's state and songs.
+import type { PubStatusRecord, PubWorksReply } from "../../types";
+import { jget } from "../shell/request";
+import { state } from "../state";
+
+/** `nopub=1` in the address: the public song manager sends no requests at all. */
+export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
+
+export let PUBSTAT: PubStatusRecord | null = null;
+let PUBLOADING = false;
+
+const hide = (id: string) => {
+  const el = document.getElementById(id);
+  if (el) el.style.display = "none";
+};
+
+/** On the public instance: marks the page and hides what only the host may see. */
+export function hideForPublic(): void {
+  document.body.classList.add("pub");
+  document.documentElement.classList.add("ysPub");
+  for (const id of ["accessCard", "dirCard", "aboutLine"]) hide(id);
+  // follows the current permission, also on a page marked before it changed
+  document.body.classList.toggle("nodel", state.META?.pubSelfDel !== true);
+  for (const id of ["btnAccess", "btnSet", "btnStart", "btnStop", "btnStopJob", "accessModal", "tab-log"])
+    hide(id);
+  for (const b of document.querySelectorAll<HTMLElement>('.tabs [data-tab="log"]')) b.style.display = "none";
+}
+
+/** With `nopub=1` the manager's card leaves the page at load. */
+export function initPubState(): void {
+  if (NOPUB) document.getElementById("pubCard")?.remove();
+}
+
+/**
+ * Wires the public song manager's button, dialog and buttons. Not built yet: the manager's overlay
+ * and its rows come with the public song manager.
+ */
+export function pubWireMgmt(): void {}
+
+/** Whether the public song manager's overlay is in the page and shown. */
+export function pubMgrVisible(): boolean {
+  const m = document.getElementById("pubMgr");
+  return !!m && !m.hidden && m.style.display !== "none";
+}
+
+/** Paints the public song manager from PUBSTAT and PUBITEMS. Not built yet: the overlay does not exist. */
+export function pubPaint(): void {}
+
+const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Loads the public port's state and, when it listens, its songs; never fails towards the caller. */
+export async function pubLoad(quiet = false): Promise<void> {
+  if (NOPUB || PUBLOADING) return;
+  PUBLOADING = true;
+  try {
+    const list = document.getElementById("pubMgrList");
+    if (!quiet && list && !state.PUBITEMS.length) list.textContent = "读取中…";
+    const stat = await jget<PubStatusRecord>("/ys/pub/status", { ms: 5000 });
+    PUBSTAT = stat;
+    if (stat?.portState === "on" && stat.listening) {
+      const w = await jget<PubWorksReply>("/ys/pub/works", { ms: 9000 });
+      if (w?.ok) {
+        state.PUBITEMS = Array.isArray(w.items) ? w.items : [];
+        if (w.pubDir) PUBSTAT = { ...stat, pubDir: w.pubDir };
+      } else {
+        state.PUBITEMS = [];
+        PUBSTAT = { ...stat, note: String(w?.error ?? "") };
+      }
+    } else state.PUBITEMS = [];
+  } catch (e) {
+    state.PUBITEMS = [];
+    PUBSTAT = { listening: false, portState: "off", note: "读不到公网状态：" + msgOf(e) };
+  } finally {
+    PUBLOADING = false;
+  }
+  try {
+    pubPaint();
+  } catch {
+    /* painting never fails the load */
+  }
+}
+
+const NOMGR_CSS = "#btnPubMgr,#pubMgr{display:none!important}";
+
+function removePubMgr(): void {
+  document.getElementById("btnPubMgr")?.remove();
+  document.getElementById("pubMgr")?.remove();
+  if (!document.getElementById("noPubMgrCSS")) {
+    const st = document.createElement("style");
+    st.id = "noPubMgrCSS";
+    st.textContent = NOMGR_CSS;
+    document.head.appendChild(st);
+  }
+  document.documentElement.setAttribute("data-nopubmgr", "1");
+}
+
+/**
+ * On the public instance the manager has nothing to manage: once the page is parsed, ask the
+ * options (past the browser's cache) and, when they say public, remove it now, every 250 ms for
+ * about 10 s and at every click, so a manager drawn again later never stays.
+ */
+export function hidePubMgrOnPublicInstance(): void {
+  const run = async () => {
+    try {
+      const r = await fetch("/ys/meta", { credentials: "same-origin", cache: "no-store" });
+      if (!r.ok) return;
+      const m = (await r.json()) as { public?: unknown };
+      if (m?.public !== true) return;
+    } catch {
+      return;
+    }
+    removePubMgr();
+    let n = 0;
+    const t = setInterval(() => {
+      removePubMgr();
+      if (++n >= 41) clearInterval(t);
+    }, 250);
+    document.addEventListener("click", removePubMgr, true);
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void run());
+  else void run();
+}

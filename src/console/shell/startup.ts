@@ -1,0 +1,117 @@
+// The start-up routine: the tab switch of the address, the conversation, the options, the settings,
+// the templates, the works, the public song manager and the first status poll, then the 3 s poll.
+// Each step absorbs its own failure; anything else that throws ends start-up with the red banner.
+
+import type { MetaRecord } from "../../types";
+import { clearChat, jumpLatest } from "../create/chat";
+import { greetAfterMeta, planCardFromHistory, restoreChat } from "../create/restore";
+import { memBarInit, memRefresh, renderActionsFor } from "../create/song";
+import { loadTpl } from "../create/templates";
+import { wireAccess } from "../settings/access";
+import { paintAccountBar } from "../settings/account";
+import { loadCfg, paintCfg, wireCfg, ysPaintPcCfg } from "../settings/cfg";
+import { whenSettingsPanel } from "../settings/panel";
+import { hideForPublic, pubLoad } from "../settings/public";
+import { state } from "../state";
+import { loadWorks } from "../works/list";
+import { showBanner } from "./dom";
+import { showTab } from "./frame";
+import { geomProbe } from "./geom";
+import { QS } from "./query";
+import { jget } from "./request";
+import { tick } from "./status";
+import { trace } from "./trace";
+
+export const STATUS_POLL_MS = 3000;
+
+const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The address's `tab`: "set" opens the settings panel once it exists; any other value shows that page. */
+export function applyTabSwitch(tab: string | null): void {
+  if (!tab) return;
+  if (tab === "set") {
+    whenSettingsPanel(() => window.ysSetOpen?.());
+    return;
+  }
+  showTab(tab);
+}
+
+/** The marks the service put into the page say public even when the options never arrive. */
+const markedPublic = () => document.documentElement.classList.contains("ysPub");
+
+function guarded(label: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.warn(label, e);
+  }
+}
+
+/** Start-up step 7: the options record, the public instance's hiding and the greetings. */
+async function loadOptions(restored: number): Promise<void> {
+  trace("拉 /ys/meta");
+  let meta: MetaRecord | null = null;
+  try {
+    meta = await jget<MetaRecord>("/ys/meta");
+    state.META = meta;
+    state.BOOT_REV = meta?.rev ?? null;
+  } catch (e) {
+    console.warn("读选项失败", e);
+  }
+  try {
+    if (state.META?.public === true || markedPublic()) {
+      guarded("hideForPublic 失败", hideForPublic);
+      guarded("paintAccountBar 失败", () => paintAccountBar(state.META?.account));
+    }
+    if (meta) greetAfterMeta(restored);
+  } catch (e) {
+    console.warn("选项处理失败", e);
+  }
+}
+
+/** Runs once while the main script loads; never fails towards its caller. */
+export async function init(): Promise<void> {
+  trace("启动");
+  try {
+    trace("读 ?tab");
+    applyTabSwitch(QS.get("tab"));
+    trace("准备对话区");
+    clearChat();
+    const restored = await restoreChat();
+    planCardFromHistory();
+    renderActionsFor(!!state.LAST_PLAN);
+    jumpLatest();
+    await loadOptions(restored);
+    memBarInit();
+    void memRefresh();
+    wireCfg();
+    try {
+      wireAccess();
+    } catch (e) {
+      trace("❌ 访问地址按钮接线失败: " + msgOf(e));
+    }
+    paintCfg();
+    try {
+      ysPaintPcCfg();
+    } catch {
+      /* the adapter choice is only a mirror */
+    }
+    await loadCfg();
+    await loadTpl();
+    await loadWorks();
+    try {
+      await pubLoad();
+    } catch (e) {
+      console.warn("公网歌曲读取失败", e);
+    }
+    await tick();
+    trace("✅ 启动完成");
+    state.timer = setInterval(tick, STATUS_POLL_MS);
+    geomProbe();
+  } catch (e) {
+    const err = e as { stack?: unknown; message?: unknown } | null;
+    const text = err && (err.stack || err.message) ? String(err.stack || err.message) : String(e);
+    showBanner("启动失败：" + text);
+    trace("❌ 启动失败 " + (err?.message ? String(err.message) : String(e)));
+  }
+}

@@ -1,0 +1,101 @@
+// The classic player page: start-up, in the order the page's parts depend on each other.
+
+import { installPlayer } from "./api";
+import { wireLayout } from "./arm";
+import { wireFrameButtons } from "./frame-buttons";
+import { wireFs } from "./fullscreen";
+import { setIcon } from "./icons";
+import { wireKeys } from "./keys";
+import { readLySz, wireLyrics, wireLyrPanel } from "./lyrics";
+import { measure } from "./measure";
+import { wireMode } from "./modes";
+import { startFirst, wireDrawer, wireSteps } from "./playlist";
+import { wirePractice } from "./practice";
+import { qualityFirst, wireDlShare, wireFavs } from "./share";
+import { readVizSwitch, vizOn, wireViz } from "./spectrum";
+import { readSwitches, state } from "./state";
+import { wireAudio } from "./track";
+import { wireSeek } from "./transport";
+import { maybeId } from "./util";
+import { wireVideo } from "./video/state";
+import { wireVolume } from "./volume";
+
+declare global {
+  interface Window {
+    /** The page's error trace: uncaught errors and unhandled rejections, as texts. */
+    __err: string[];
+  }
+}
+
+function installErrorTrace(): void {
+  window.__err = [];
+  window.addEventListener("error", (e) => {
+    window.__err.push((e.message || e.type) + "@" + (e.lineno || 0));
+  });
+  window.addEventListener("unhandledrejection", (e) => {
+    const r = e.reason;
+    window.__err.push("rejection: " + (r instanceof Error ? r.message : String(r)));
+  });
+}
+
+function drawIcons(): void {
+  setIcon("#back", "back");
+  setIcon("#cls", "x");
+  setIcon("#foldBtn", "down");
+  setIcon("#prev", "prev");
+  setIcon("#next", "next");
+  setIcon("#dlIco", "dl");
+  setIcon("#plIco", "list");
+  setIcon("#plX", "x");
+  setIcon("#play", "play");
+  setIcon("#vizIco", "wave");
+  setIcon("#fsIco", "fs");
+  setIcon("#lyrIco", "lyrics");
+  const q = maybeId("quality");
+  if (q) q.textContent = "";
+}
+
+function selfCheck(): void {
+  const out = maybeId("geom");
+  if (!out) return;
+  out.textContent = "{}";
+  setTimeout(() => {
+    try {
+      out.textContent = JSON.stringify(measure());
+    } catch (e) {
+      out.textContent = JSON.stringify({ fail: e instanceof Error ? e.message : String(e) });
+    }
+  }, 1200);
+}
+
+installErrorTrace();
+state.Q = readSwitches(location.search);
+drawIcons();
+if (state.Q.embed) document.documentElement.classList.add("embed");
+
+wireLyrics();
+readLySz();
+wireSeek();
+wireAudio();
+readVizSwitch();
+wirePractice();
+wireVideo();
+wireViz();
+wireMode();
+wireSteps();
+wireVolume();
+wireDrawer();
+qualityFirst();
+wireLayout();
+wireFs();
+wireKeys();
+wireFrameButtons();
+wireLyrPanel();
+wireFavs();
+wireDlShare();
+if (state.Q.geom) selfCheck();
+installPlayer();
+
+document.body.classList.add("ready");
+if (vizOn()) maybeId("vizBtn")?.classList.add("on");
+startFirst(state.Q.f);

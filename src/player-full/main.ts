@@ -1,0 +1,48 @@
+// The full player page's start-up, in the order the page depends on: address switches, console
+// calls, title, pictures, audio, the three requests, the loops, then the appearance record.
+
+import { loadInfo } from "./info";
+import { p3dBoot } from "./look";
+import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
+import { $, logErrors, readSwitches, stem, YSBUILD, ysLog } from "./page";
+import { wireArt, wireBackground } from "./pictures";
+import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
+
+logErrors();
+
+const { f, embed, bg } = readSwitches(location.search);
+const q = encodeURIComponent(f);
+const coverAddr = "/ys/cover?f=" + q;
+
+wireSteps();
+wireBack(embed);
+
+const name = stem(f);
+document.title = name + " · 悦笙音乐";
+$("ttl").textContent = name || "未命名作品";
+
+wireBackground(coverAddr, bg);
+wireArt(coverAddr);
+
+const au = $<HTMLAudioElement>("au");
+au.src = "/ys/audio?f=" + q;
+
+loadInfo(f);
+fetch("/ys/lrc?f=" + q, { credentials: "same-origin" })
+  .then((r) => (r.ok ? r.text() : ""))
+  .catch(() => "")
+  .then(build);
+loadKar(f);
+
+wireTransport();
+wireLyrics(paintBar);
+for (const ev of ["play", "pause", "seeked", "loadedmetadata"]) au.addEventListener(ev, lyrFillNow);
+const frame = () => {
+  if (!au.paused && !au.ended) lyrFillNow();
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+
+p3dBoot();
+
+ysLog("boot " + YSBUILD + " ua=" + navigator.userAgent.slice(0, 80));

@@ -1,0 +1,112 @@
+// The seek bar, play and pause, and the buttons that ask the console to close the player or step
+// to the previous or next work.
+import { $, askParent, fmt, ysLog } from "./page";
+import { p3dSetStat } from "./panel";
+
+const au = () => $<HTMLAudioElement>("au");
+
+/** The known duration in seconds, 0 while there is none. */
+function duration(): number {
+  const d = au().duration;
+  return Number.isFinite(d) && d > 0 ? d : 0;
+}
+
+/** Paints the played fraction and the time from the audio element. */
+export function paintBar(): void {
+  const d = duration();
+  const c = au().currentTime || 0;
+  const p = d > 0 ? Math.min(1, Math.max(0, c / d)) : 0;
+  $("fill").style.width = p * 100 + "%";
+  $("knob").style.left = p * 100 + "%";
+  $("tm").textContent = fmt(c) + " / " + fmt(d);
+}
+
+/** Seeks to the pointer's place on the bar; nothing moves while the duration is unknown. */
+function seekTo(clientX: number): void {
+  const r = $("seek").getBoundingClientRect();
+  const frac = r.width > 0 ? Math.min(1, Math.max(0, (clientX - r.left) / r.width)) : 0;
+  const d = duration();
+  if (d > 0) au().currentTime = frac * d;
+  paintBar();
+}
+
+function wireSeek(): void {
+  const bar = $("seek");
+  let drag = false;
+  bar.addEventListener("pointerdown", (ev) => {
+    drag = true;
+    try {
+      bar.setPointerCapture(ev.pointerId);
+    } catch {
+      /* capture refused: the drag still follows moves over the bar */
+    }
+    seekTo(ev.clientX);
+    ev.preventDefault();
+  });
+  bar.addEventListener("pointermove", (ev) => {
+    if (drag) seekTo(ev.clientX);
+  });
+  const stop = () => {
+    drag = false;
+  };
+  bar.addEventListener("pointerup", stop);
+  bar.addEventListener("pointercancel", stop);
+}
+
+function wirePlay(): void {
+  const pp = $("pp");
+  const a = au();
+  pp.addEventListener("click", () => {
+    if (a.paused) a.play().catch(() => {});
+    else a.pause();
+  });
+  const mark = (on: boolean) => () => {
+    pp.classList.toggle("on", on);
+    pp.setAttribute("aria-pressed", String(on));
+  };
+  a.addEventListener("play", mark(true));
+  a.addEventListener("pause", mark(false));
+  a.addEventListener("ended", mark(false));
+  a.addEventListener("loadedmetadata", paintBar);
+  a.addEventListener("timeupdate", paintBar);
+}
+
+/** Previous and next belong to the console's queue; the page never changes the song itself. */
+export function wireSteps(): void {
+  const step = (type: string, fn: string) => () => {
+    const ok = askParent(type, fn);
+    ysLog("prev/next 请求 " + type + " → " + (ok ? "已发给父页面" : "父页面不可达"));
+    if (!ok) p3dSetStat("切歌要由控制台来（这个页面是单独打开的，拿不到作品列表）", true);
+  };
+  $("prev").addEventListener("click", step("ys:prev", "playPrev"));
+  $("next").addEventListener("click", step("ys:next", "playNext"));
+}
+
+/** In the console's frame the back arrow closes the player; on its own it goes back or home. */
+export function wireBack(embed: boolean): void {
+  const back = $<HTMLAnchorElement>("back");
+  if (embed) {
+    back.textContent = "▾";
+    back.title = "收起播放器";
+    back.setAttribute("aria-label", "收起播放器");
+    back.removeAttribute("href");
+    back.setAttribute("role", "button");
+    back.tabIndex = 0;
+    back.addEventListener("click", (ev) => {
+      ev.preventDefault();
+      askParent("ys:closePlayer", "closePlayer");
+    });
+    return;
+  }
+  back.addEventListener("click", (ev) => {
+    if (history.length > 1) {
+      ev.preventDefault();
+      history.back();
+    }
+  });
+}
+
+export function wireTransport(): void {
+  wireSeek();
+  wirePlay();
+}

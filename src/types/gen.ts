@@ -1,0 +1,58 @@
+/** Kinds of job beside a new song from text alone (which sends no `task`). */
+export type GenTask = "cover" | "timbre" | "repaint" | "resing";
+
+/**
+ * The body of POST /ys/gen for every kind of job. The console's song start sends the reference
+ * members first (only while a reference song is in use) and then the others in this order.
+ */
+export interface GenRequest {
+  /** Kind of job; absent means a new song from text alone. */
+  task?: GenTask;
+  /** The audio the job follows: an uploaded reference, or a work's file name in re-sing jobs. */
+  ref?: string;
+  /** The work whose own audio carries melody and structure (re-sing jobs). */
+  src?: string;
+  /** 0..1: how closely the result keeps to the reference. */
+  coverStrength?: number;
+  /** 0..1: how far the result may vary from the reference. */
+  coverNoise?: number;
+  /** Start of the repaint window, seconds. */
+  rStart?: number;
+  /** End of the repaint window, seconds; -1 for the end of the song. */
+  rEnd?: number;
+  /** Description of the music; never empty. */
+  caption: string;
+  /** The words; empty lets the engine write its own. */
+  lyrics?: string;
+  /** Section layout. */
+  score?: string;
+  /** The work's name. */
+  title?: string;
+  /** Tempo; 0 lets the engine choose. */
+  bpm?: number;
+  /** Length of the song in seconds. */
+  dur?: number;
+  /** Positions in the option lists of the options record; -1 means none. */
+  keyIdx?: number;
+  styleIdx?: number;
+  moodIdx?: number;
+  voiceIdx?: number;
+  /** Option names. */
+  voice?: string;
+  style?: string;
+  mood?: string;
+  /** Start even when the service finds too little free memory. */
+  force?: boolean;
+  /** Time signature as two numbers joined by a slash; empty lets the engine choose. */
+  timesig?: string;
+  /** "zh", "yue", "en", "ja", "ko"; empty leaves the language to the service's settings. */
+  lang?: string;
+  /** What the music must avoid. */
+  negative?: string;
+  /** Random seed as text; empty means a fresh one. */
+  seed?: string;
+  /** Versions made together in one batch. */
+  tracks?: number;
+  /** Output format key (sent by the work detail's repeat only). */
+  fmt?: string;
+}

@@ -1,0 +1,111 @@
+// The works library's records: the list, one work's detail, deletes, favourites, and the messages a
+// player frame posts to the console.
+
+/** One work of GET /ys/works; `f` (the audio's file name) is its identity everywhere. */
+export interface WorkItem {
+  f: string;
+  /** Display name. */
+  n: string;
+  /** Time of the work, ms since the epoch. */
+  mtime: number;
+  /** Duration in seconds; 0 or missing: none known. */
+  sec?: number;
+  /** Size of the audio file in bytes. */
+  size?: number;
+  /** Format extension of the audio; missing = "wav". */
+  ext?: string;
+  /** A lyric file exists. */
+  lrc?: boolean;
+  /** A cover picture exists. */
+  png?: boolean;
+}
+
+/** Answer of GET /ys/works. */
+export interface WorksList {
+  items?: WorkItem[];
+}
+
+/** The generation request stored with a work; every member optional. */
+export interface WorkRequest {
+  caption?: string;
+  lyrics?: string;
+  bpm?: number | string;
+  keyscale?: string;
+  key?: string;
+  timesignature?: number | string;
+  vocal_language?: string;
+  style?: string;
+  genre?: string;
+  mood?: string;
+  voice?: string;
+  seed?: number | string | null;
+  lm_seed?: number | string | null;
+  task_type?: string;
+  solver?: string;
+  lm_model?: string;
+  synth_model?: string;
+  duration?: number;
+  dur?: number;
+  output_format?: string;
+}
+
+/** File, job, lyric, cover, stem, owner and version figures of a work. */
+export interface WorkInfo {
+  file?: { ext?: string; sr?: number; ch?: number; bits?: number; kbps?: number };
+  job?: { took?: number; dir?: string };
+  lyrics?: {
+    lrc_lines?: number;
+    lrc_chars?: number;
+    kar_chars?: number;
+    kar_rows?: number;
+    lrc_time?: number;
+  };
+  cover?: { name?: string; bytes?: number; time?: number };
+  stems?: { n?: number; time?: number };
+  owner?: { u?: string; nick?: string };
+  versions?: number;
+}
+
+/** Answer of GET /ys/work?f=; every member may be missing. */
+export interface WorkDetail {
+  n?: string;
+  mtime?: number;
+  sec?: number;
+  size?: number;
+  lyrics?: string;
+  owner?: string;
+  ownerNick?: string;
+  req?: WorkRequest;
+  info?: WorkInfo;
+  error?: string;
+}
+
+/**
+ * The record kept beside a work as "<base>.json" by whoever made it: the request and what the job
+ * knew. The service adds the file figures when it answers the detail.
+ */
+export interface WorkRecord {
+  req?: WorkRequest;
+  job?: { took?: number; dir?: string };
+  lyrics?: string;
+  owner?: string;
+  ownerNick?: string;
+}
+
+/** Answer of POST /ys/delete {files}. */
+export interface DeleteReply {
+  /** Names of the files removed: each work's audio, followed by its companions. */
+  deleted?: string[];
+  failed?: { f: string; error: string }[];
+  freed?: number;
+  error?: string;
+}
+
+/** The favourite works' file names, the most recently marked first. */
+export type FavList = string[];
+
+/** What a player frame posts to the console when it cannot call the console's functions. */
+export type PlayerMessage =
+  | "ys:closePlayer"
+  | { type: "ys:closePlayer" | "ys:foldPlayer" | "ys:prev" | "ys:next" }
+  | { type: "ys:repaintLine"; f: string; i: number; text: string; t0: number; t1: number; dur: number };

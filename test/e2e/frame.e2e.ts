@@ -1,0 +1,180 @@
+// The console's frame: tab clicks, the two dialogs and their scroll lock, the Esc chain, and the
+// page's self-reloads on new web files and on stale markup.
+import type { Page } from "@playwright/test";
+import { expect, type Service, test, waitForLog } from "./fixtures";
+
+const started = (svc: Service) => waitForLog(svc, /v13-播放页带歌词 ✅ 启动完成$/);
+const locked = (page: Page) => page.evaluate(() => document.body.classList.contains("smOpen"));
+const isWorks = (r: { url(): string; method(): string }) =>
+  r.method() === "GET" && new URL(r.url()).pathname === "/ys/works";
+
+test("a tab click shows its page and marks only its button", async ({ page, svc }) => {
+  await page.goto("/");
+  await started(svc);
+  for (const name of ["create", "works", "log", "home"]) {
+    await page.locator(`.tabs [data-tab="${name}"]`).click();
+    const shown = await page
+      .locator(".page")
+      .evaluateAll((els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.id));
+    expect(shown).toEqual(["tab-" + name]);
+    await expect(page.locator(".tabs .tab.on")).toHaveAttribute("data-tab", name);
+  }
+});
+
+test("each click on the works tab asks for the works again", async ({ page, svc }) => {
+  await page.goto("/");
+  await started(svc);
+  for (let i = 0; i < 2; i++) {
+    const asked = page.waitForRequest(isWorks);
+    await page.locator('.tabs [data-tab="works"]').click();
+    await asked;
+  }
+});
+
+test.describe("dialogs and the scroll lock", () => {
+  const cases = [
+    {
+      name: "closing the work detail lifts the lock",
+      steps: ["wk+", "wk-"],
+      want: { wk: false, set: false, lock: false },
+    },
+    {
+      name: "the settings overlay's close lifts it even with the work detail open",
+      steps: ["wk+", "set+", "set-"],
+      want: { wk: true, set: false, lock: false },
+    },
+    {
+      name: "the work detail's close keeps it while the settings overlay shows",
+      steps: ["set+", "wk+", "wk-"],
+      want: { wk: false, set: true, lock: true },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, svc }) => {
+      await page.goto("/");
+      await started(svc);
+      for (const s of c.steps) {
+        if (s === "wk+") await page.evaluate(() => window.wkModalOpen(true));
+        if (s === "wk-") await page.locator("#wkMask").click({ position: { x: 5, y: 5 } });
+        if (s === "set+") await page.locator("#btnSet").click();
+        if (s === "set-") await page.locator("#smClose").click();
+      }
+      expect(await page.locator("#wkModal").isVisible()).toBe(c.want.wk);
+      expect(await page.locator("#setModal").isVisible()).toBe(c.want.set);
+      expect(await locked(page)).toBe(c.want.lock);
+    });
+  }
+
+  test("opening focuses the close button and scrolls the body to its top", async ({ page, svc }) => {
+    await page.goto("/");
+    await started(svc);
+    await page.evaluate(() => {
+      const body = document.getElementById("wkBody")!;
+      body.innerHTML = '<div style="height:3000px"></div>';
+      window.wkModalOpen(true);
+      body.scrollTop = 500;
+      window.wkModalOpen(false);
+      window.wkModalOpen(true);
+    });
+    await expect(page.locator("#wkClose")).toBeFocused();
+    expect(await page.locator("#wkModal .modalBox").evaluate((b) => b.scrollTop)).toBe(0);
+  });
+});
+
+test("Escape closes the work detail before the settings overlay, one per press", async ({ page, svc }) => {
+  await page.goto("/");
+  await started(svc);
+  await page.locator("#btnSet").click();
+  await page.evaluate(() => window.wkModalOpen(true));
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#wkModal")).toBeHidden();
+  await expect(page.locator("#setModal")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#setModal")).toBeHidden();
+  expect(await locked(page)).toBe(false);
+});
+
+test("Escape closes the player first and leaves the work detail under it", async ({ page, svc }) => {
+  await page.goto("/");
+  await started(svc);
+  await page.evaluate(() => window.wkModalOpen(true));
+  await page.evaluate(() => (window as unknown as { openPlayer(w: { f: string }): void }).openPlayer({ f: "夜.wav" }));
+  await expect(page.locator("#playerModal")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#playerModal")).toBeHidden();
+  await expect(page.locator("#wkModal")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#wkModal")).toBeHidden();
+});
+
+/** The revision check's own request: the progress address without a log cursor. */
+const isRevCheck = (r: { url(): string }) => {
+  const u = new URL(r.url());
+  return u.pathname === "/ys/progress" && !u.search;
+};
+
+test("a changed web revision reloads the page once; an unchanged one never", async ({ page, svc }) => {
+  await page.clock.install();
+  await page.goto("/");
+  await started(svc);
+  const check = async () => {
+    const answered = page.waitForResponse(isRevCheck);
+    await page.clock.runFor(4000);
+    await answered;
+  };
+  await check();
+  await page.evaluate(() => {
+    (window as unknown as { before: number }).before = 1;
+  });
+  await check();
+  expect(await page.evaluate(() => (window as unknown as { before?: number }).before)).toBe(1);
+
+  await svc.hook("rev", { rev: "neu-1" });
+  const reloaded = page.waitForEvent("load");
+  await page.clock.runFor(4000);
+  await reloaded;
+  expect(await page.evaluate(() => (window as unknown as { before?: number }).before)).toBeUndefined();
+
+  // the new page meets the same revision twice: no second reload
+  await page.evaluate(() => {
+    (window as unknown as { after: number }).after = 1;
+  });
+  await check();
+  await check();
+  expect(await page.evaluate(() => (window as unknown as { after?: number }).after)).toBe(1);
+});
+
+test.describe("markup older than the script", () => {
+  /** Serves the console page without its stage list, as a cached old copy would be. */
+  async function serveOldMarkup(page: Page, svc: Service) {
+    await page.route(svc.url + "/", async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace('id="progSteps"', 'id="progStepsGone"');
+      await route.fulfill({ response: res, body: html });
+    });
+  }
+
+  test("reloads once per tab, also when the new load is still old", async ({ page, svc }) => {
+    await serveOldMarkup(page, svc);
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.goto("/");
+    await expect.poll(async () => (await svc.weblog()).filter((l) => l.endsWith("✅ 启动完成")).length).toBe(2);
+    expect(loads).toBe(2);
+    expect(await page.evaluate(() => sessionStorage.getItem("ysReload"))).toBe("1");
+  });
+
+  test("with the tab's storage refused it does not reload", async ({ page, svc }) => {
+    await serveOldMarkup(page, svc);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new Error("refused");
+      };
+    });
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.goto("/");
+    await started(svc);
+    expect(loads).toBe(1);
+  });
+});

@@ -1,0 +1,49 @@
+// The classic page's lyric reading: which lines it keeps, their times and their text.
+import { describe, expect, it } from "vitest";
+import { chArr2, lineChars, parseLrc } from "../../src/player-classic/lrc";
+
+const line = (t: number, e: number, s: string) => ({ t, e, s });
+
+describe("parseLrc", () => {
+  const cases: Array<[string, string, ReturnType<typeof line>[]]> = [
+    ["LF", "[00:01.00]甲\n[00:03.50]乙", [line(1, 3.4, "甲"), line(3.5, -1, "乙")]],
+    ["CRLF like LF", "[00:01.00]甲\r\n[00:03.50]乙\r\n", [line(1, 3.4, "甲"), line(3.5, -1, "乙")]],
+    ["a lone CR ends no line", "甲\r乙", [line(-1, -1, "甲\r乙")]],
+    ["blank lines skipped, lines trimmed", "\n  [0:02]  早  \n\n\t\n", [line(2, -1, "早")]],
+    ["second tag stays in the text", "[00:12.00][01:20.00]副歌", [line(12, -1, "[01:20.00]副歌")]],
+    ["range with a hyphen", "[00:13.28-00:18.50]远方", [line(13.28, 18.5, "远方")]],
+    ["range with spaces around the hyphen", "[00:13.28 - 00:18.50]远方", [line(13.28, 18.5, "远方")]],
+    ["range with an en dash is no tag", "[00:13.28–00:18.50]远方", [line(-1, -1, "[00:13.28–00:18.50]远方")]],
+    ["space inside a single tag is no tag", "[ 00:05]啊", [line(-1, -1, "[ 00:05]啊")]],
+    [
+      "metadata stays as untimed text",
+      "[ar:悦笙]\n[00:05.00]第一句",
+      [line(-1, -1, "[ar:悦笙]"), line(5, -1, "第一句")],
+    ],
+    ["a time without text is the placeholder", "[00:05]\n[00:09]啦", [line(5, 8.9, "·"), line(9, -1, "啦")]],
+    ["minutes and seconds of any length", "[123:75.5]x", [line(123 * 60 + 75.5, -1, "x")]],
+    ["a bracketed word is untimed text", "[Verse]\n[0:01]a", [line(-1, -1, "[Verse]"), line(1, -1, "a")]],
+  ];
+  for (const [name, text, want] of cases) it(name, () => expect(parseLrc(text)).toEqual(want));
+
+  it("an end is taken from the next timed line below, across untimed lines, and kept when given", () => {
+    const ly = parseLrc("[0:01]a\n无时间\n[0:04-0:05]b\n[0:06]c\n[0:02]d");
+    expect(ly.map((l) => l.e)).toEqual([3.9, -1, 5, 1.9, -1]);
+  });
+
+  it("empty or missing text gives no lines", () => {
+    expect(parseLrc("")).toEqual([]);
+    expect(parseLrc(undefined)).toEqual([]);
+    expect(parseLrc(" \n\r\n ")).toEqual([]);
+  });
+});
+
+describe("characters", () => {
+  it("counts a character outside the basic plane once", () => {
+    expect(chArr2("a😀b")).toEqual(["a", "😀", "b"]);
+  });
+  it("the placeholder has no characters", () => {
+    expect(lineChars(line(5, -1, "·"))).toEqual([]);
+    expect(lineChars(line(5, -1, "啊·"))).toEqual(["啊", "·"]);
+  });
+});
