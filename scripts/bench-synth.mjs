@@ -65,5 +65,7 @@ export async function benchSynth() {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { sec, ratio } = await benchSynth();
-  console.log(`song maker: 3-minute version rendered in ${sec.toFixed(2)} s = ${ratio.toFixed(3)} × its length (target < 0.1)`);
+  console.log(
+    `song maker: 3-minute version rendered in ${sec.toFixed(2)} s = ${ratio.toFixed(3)} × its length (target < 0.1)`,
+  );
 }

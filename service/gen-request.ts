@@ -98,7 +98,15 @@ export function checkGenRequest(body: unknown, files: GenFiles): GenRequest {
   if (rStart !== undefined) req.rStart = rStart;
   if (rEnd !== undefined) req.rEnd = rEnd;
 
-  const labels = { lyrics: "歌词", score: "段落安排", title: "歌名", voice: "音色", style: "曲风", mood: "情绪", negative: "避免项" };
+  const labels = {
+    lyrics: "歌词",
+    score: "段落安排",
+    title: "歌名",
+    voice: "音色",
+    style: "曲风",
+    mood: "情绪",
+    negative: "避免项",
+  };
   for (const k of ["lyrics", "score", "title", "voice", "style", "mood", "negative"] as const) {
     const v = text(b, k, labels[k]);
     if (v) req[k] = v;

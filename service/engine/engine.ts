@@ -215,12 +215,15 @@ function plannedOf(eng: Engine, job: Job, ctx: Ctx): number {
 function goUpAfter(eng: Engine, seconds: number): void {
   if (eng.upTimer) clearTimeout(eng.upTimer);
   eng.state = "starting";
-  eng.upTimer = setTimeout(() => {
-    eng.upTimer = null;
-    eng.state = "up";
-    eng.starts++;
-    pump(eng);
-  }, (seconds / eng.speed) * 1000);
+  eng.upTimer = setTimeout(
+    () => {
+      eng.upTimer = null;
+      eng.state = "up";
+      eng.starts++;
+      pump(eng);
+    },
+    (seconds / eng.speed) * 1000,
+  );
   eng.upTimer.unref?.();
 }
 

@@ -12,7 +12,15 @@ import type {
   TrackEntry,
   TrackProgress,
 } from "../../src/types";
-import { buildPlan, type JobShape, jobShape, type LineText, RENDER_STAGE, STAGES, type SubPlan } from "./plan";
+import {
+  buildPlan,
+  type JobShape,
+  jobShape,
+  type LineText,
+  RENDER_STAGE,
+  STAGES,
+  type SubPlan,
+} from "./plan";
 import type { RenderJob, RenderOutput, RenderStep } from "./render";
 
 export type JobState = "queued" | "running" | "done" | "stopped" | "failed";
@@ -142,7 +150,15 @@ export function beginJob(job: Job, ctx: Ctx): void {
   job.startedAt = ctx.now;
   job.nextAt = ctx.now;
   for (const t of job.tracks) t.note = "生成中";
-  logLine(job, ctx, { text: `Job ${job.id} started: ${job.versions} takes, ${job.dur}s`, zh: `开始生成：${job.versions} 首，每首 ${job.dur} 秒` }, ctx.now);
+  logLine(
+    job,
+    ctx,
+    {
+      text: `Job ${job.id} started: ${job.versions} takes, ${job.dur}s`,
+      zh: `开始生成：${job.versions} 首，每首 ${job.dur} 秒`,
+    },
+    ctx.now,
+  );
 }
 
 function endStage(st: StageRecord, atMs: number): void {
@@ -170,7 +186,8 @@ function openSub(job: Job, item: SubPlan, ctx: Ctx, startMs: number): void {
     elapsed: 0,
   };
   const s = item.render ? 0 : item.base / ctx.speed;
-  if (item.tot > 0) Object.assign(rec, { cur: 0, tot: item.tot, unit: item.unit, rate: 0, eta: r2(s), est: !!item.est });
+  if (item.tot > 0)
+    Object.assign(rec, { cur: 0, tot: item.tot, unit: item.unit, rate: 0, eta: r2(s), est: !!item.est });
   job.subs.push(rec);
   job.run = { item, rec, startMs, sec: s };
 }
@@ -212,7 +229,12 @@ function saveTrack(job: Job, ctx: Ctx, v: number, atMs: number): void {
     entry.file = made.file;
     entry.sec = made.sec;
     entry.note = "已存盘";
-    logLine(job, ctx, { text: `Saved take ${v}/${n}: ${made.file}`, zh: `第 ${v} 首已存盘：${made.file}` }, atMs);
+    logLine(
+      job,
+      ctx,
+      { text: `Saved take ${v}/${n}: ${made.file}`, zh: `第 ${v} 首已存盘：${made.file}` },
+      atMs,
+    );
   } else {
     entry.note = "没有出文件";
     logLine(job, ctx, { text: `Take ${v}/${n}: the render made no file`, zh: `第 ${v} 首没有出文件` }, atMs);
@@ -227,7 +249,10 @@ export function advanceJob(job: Job, ctx: Ctx, startRender: (job: Job) => void):
   while (job.state === "running") {
     if (!job.run) {
       const item = job.plan[job.idx];
-      if (!item) return finishJob(job, ctx);
+      if (!item) {
+        finishJob(job, ctx);
+        return;
+      }
       openSub(job, item, ctx, job.nextAt);
       if (item.render) {
         startRender(job);
@@ -271,7 +296,14 @@ export function renderStep(job: Job, ctx: Ctx, s: RenderStep): void {
     run.rec.dur = r2((ctx.now - run.startMs) / 1000);
     run.rec.elapsed = run.rec.dur;
     run.rec.t_last = sec(ctx.now);
-    const rec: SubStepRecord = { p: "render", l, t0: sec(ctx.now), t_last: sec(ctx.now), state: "run", elapsed: 0 };
+    const rec: SubStepRecord = {
+      p: "render",
+      l,
+      t0: sec(ctx.now),
+      t_last: sec(ctx.now),
+      state: "run",
+      elapsed: 0,
+    };
     job.subs.push(rec);
     job.run = { item: run.item, rec, startMs: ctx.now, sec: 0 };
   }
@@ -312,7 +344,12 @@ function finishJob(job: Job, ctx: Ctx): void {
   job.endPct = 100;
   job.out = outputOf(job);
   const took = Math.round((job.endedAt - job.startedAt) / 100) / 10;
-  logLine(job, ctx, { text: `Job ${job.id} finished in ${took}s`, zh: `生成完成，用时 ${took} 秒` }, job.endedAt);
+  logLine(
+    job,
+    ctx,
+    { text: `Job ${job.id} finished in ${took}s`, zh: `生成完成，用时 ${took} 秒` },
+    job.endedAt,
+  );
 }
 
 function outputOf(job: Job): GenOutput {
@@ -330,7 +367,12 @@ function outputOf(job: Job): GenOutput {
 }
 
 /** Ends a job that has not finished: stopped by the user or the service, or failed. */
-export function endJob(job: Job, ctx: Ctx, how: "stopped" | "failed", why: { text: string; zh: string }): void {
+export function endJob(
+  job: Job,
+  ctx: Ctx,
+  how: "stopped" | "failed",
+  why: { text: string; zh: string },
+): void {
   if (job.state !== "running" && job.state !== "queued") return;
   const wasRunning = job.state === "running";
   job.endPct = wasRunning ? jobPct(job, ctx) : 0;
@@ -354,7 +396,13 @@ export function endJob(job: Job, ctx: Ctx, how: "stopped" | "failed", why: { tex
   }
   for (const t of job.tracks) if (t.note !== "已存盘") t.note = how === "stopped" ? "已停止" : "失败";
   job.abort.abort();
-  if (wasRunning) logLine(job, ctx, { text: `Job ${job.id} ${how}: ${why.text}`, zh: job.endText + "（" + why.zh + "）" }, ctx.now);
+  if (wasRunning)
+    logLine(
+      job,
+      ctx,
+      { text: `Job ${job.id} ${how}: ${why.text}`, zh: job.endText + "（" + why.zh + "）" },
+      ctx.now,
+    );
 }
 
 /** Overall percent: planned work done, weighted by each sub-step's base duration. */
@@ -409,7 +457,11 @@ export function trackProgress(job: Job, ctx: Ctx, renderEst: number): TrackProgr
     });
     const note = job.tracks[v - 1]?.note || "";
     const savedNow = job.state === "running" && job.idx > saveIdx;
-    const entry: TrackProgress = { pct: Math.floor((1000 * done) / Math.max(1e-9, total)) / 10, state: "idle", note };
+    const entry: TrackProgress = {
+      pct: Math.floor((1000 * done) / Math.max(1e-9, total)) / 10,
+      state: "idle",
+      note,
+    };
     if (job.state === "done" || savedNow) {
       entry.pct = 100;
       entry.state = "done";

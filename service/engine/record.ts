@@ -1,8 +1,14 @@
 // The engine as the pages see it: the progress record of the followed job, and the status answer's
 // share of it. After a job ends the record keeps describing it, so the pages can tell a finished job
 // from a stopped one.
-import type { EngineLogLine, ProgressRecord, QueueRecord, StatusRecord, SubStepRecord } from "../../src/types";
-import { type Engine, ctxOf, queueWait, runningJob, waitingJobs } from "./engine";
+import type {
+  EngineLogLine,
+  ProgressRecord,
+  QueueRecord,
+  StatusRecord,
+  SubStepRecord,
+} from "../../src/types";
+import { ctxOf, type Engine, queueWait, runningJob, waitingJobs } from "./engine";
 import { freshStages, type Job, jobPct, secondsLeft, trackProgress } from "./job";
 import { MODELS, STAGES } from "./plan";
 

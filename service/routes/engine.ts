@@ -42,7 +42,11 @@ export function engineRoutes(app: FastifyInstance, studio: Studio): void {
     const user = typeof b.user === "string" ? b.user : "";
     const caption = typeof b.caption === "string" && b.caption ? b.caption : "test song";
     const request = { ...b, caption } as unknown as GenRequest;
-    return submitJob(eng, request, { user, split: b.split, fmt: typeof b.fmt === "string" ? b.fmt : undefined });
+    return submitJob(eng, request, {
+      user,
+      split: b.split,
+      fmt: typeof b.fmt === "string" ? b.fmt : undefined,
+    });
   });
 
   // the engine's pace, and an engine that is down without the web service going with it

@@ -19,6 +19,8 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE templates (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, name TEXT NOT NULL, item TEXT NOT NULL, UNIQUE (account, name));
    CREATE TABLE playlists (account TEXT NOT NULL, name TEXT NOT NULL, songs TEXT NOT NULL, pos INTEGER NOT NULL, PRIMARY KEY (account, name));
    CREATE TABLE notices (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, t REAL NOT NULL, kind TEXT NOT NULL, text TEXT NOT NULL);`,
+  // the advisor's chat model endpoints (OpenAI-compatible); the current one's id lives in kv "advisor.cur"
+  `CREATE TABLE models (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, kind TEXT NOT NULL, url TEXT NOT NULL, model TEXT NOT NULL, key TEXT NOT NULL DEFAULT '');`,
 ];
 
 export function openStore(dataDir: string): Db {

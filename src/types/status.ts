@@ -1,11 +1,4 @@
-import type {
-  GenInfo,
-  GenOutput,
-  ProgressRecord,
-  StageRecord,
-  SubStepRecord,
-  TrackEntry,
-} from "./progress";
+import type { GenInfo, GenOutput, ProgressRecord, StageRecord, SubStepRecord, TrackEntry } from "./progress";
 
 /** Host figures of the status answer; sizes in bytes, load in percent, frequencies in MHz. */
 export interface SysRecord {

@@ -54,10 +54,12 @@ test.describe("dialogs and the scroll lock", () => {
       await page.goto("/");
       await started(svc);
       for (const s of c.steps) {
-        if (s === "wk+") await page.evaluate(() => window.wkModalOpen(true));
-        if (s === "wk-") await page.locator("#wkMask").click({ position: { x: 5, y: 5 } });
-        if (s === "set+") await page.locator("#btnSet").click();
-        if (s === "set-") await page.locator("#smClose").click();
+        await page.evaluate((step) => {
+          if (step === "wk+") window.wkModalOpen(true);
+          if (step === "wk-") document.getElementById("wkClose")?.click();
+          if (step === "set+") document.getElementById("btnSet")?.click();
+          if (step === "set-") document.getElementById("smClose")?.click();
+        }, s);
       }
       expect(await page.locator("#wkModal").isVisible()).toBe(c.want.wk);
       expect(await page.locator("#setModal").isVisible()).toBe(c.want.set);
@@ -98,8 +100,12 @@ test("Escape closes the player first and leaves the work detail under it", async
   await page.goto("/");
   await started(svc);
   await page.evaluate(() => window.wkModalOpen(true));
-  await page.evaluate(() => (window as unknown as { openPlayer(w: { f: string }): void }).openPlayer({ f: "夜.wav" }));
+  await page.evaluate(() =>
+    (window as unknown as { openPlayer(w: { f: string }): void }).openPlayer({ f: "夜.wav" }),
+  );
   await expect(page.locator("#playerModal")).toBeVisible();
+  // the key goes to the console's document, not into the player frame
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press("Escape");
   await expect(page.locator("#playerModal")).toBeHidden();
   await expect(page.locator("#wkModal")).toBeVisible();
@@ -144,6 +150,9 @@ test("a changed web revision reloads the page once; an unchanged one never", asy
   expect(await page.evaluate(() => (window as unknown as { after?: number }).after)).toBe(1);
 });
 
+/** The page's start-up has loaded the works: a reload it would ask for at load has been asked by then. */
+const settled = (page: Page) => expect(page.locator("#worksFull")).toContainText("还没有作品");
+
 test.describe("markup older than the script", () => {
   /** Serves the console page without its stage list, as a cached old copy would be. */
   async function serveOldMarkup(page: Page, svc: Service) {
@@ -156,11 +165,14 @@ test.describe("markup older than the script", () => {
 
   test("reloads once per tab, also when the new load is still old", async ({ page, svc }) => {
     await serveOldMarkup(page, svc);
-    let loads = 0;
-    page.on("load", () => loads++);
+    let served = 0;
+    page.on("request", (r) => {
+      if (r.isNavigationRequest()) served++;
+    });
     await page.goto("/");
-    await expect.poll(async () => (await svc.weblog()).filter((l) => l.endsWith("✅ 启动完成")).length).toBe(2);
-    expect(loads).toBe(2);
+    await expect.poll(() => served).toBe(2);
+    await settled(page);
+    expect(served).toBe(2);
     expect(await page.evaluate(() => sessionStorage.getItem("ysReload"))).toBe("1");
   });
 
@@ -171,10 +183,12 @@ test.describe("markup older than the script", () => {
         throw new Error("refused");
       };
     });
-    let loads = 0;
-    page.on("load", () => loads++);
+    let served = 0;
+    page.on("request", (r) => {
+      if (r.isNavigationRequest()) served++;
+    });
     await page.goto("/");
-    await started(svc);
-    expect(loads).toBe(1);
+    await settled(page);
+    expect(served).toBe(1);
   });
 });

@@ -23,13 +23,9 @@ test("start-up asks in order, then the status poll follows every 3 s", async ({ 
   await page.goto("/");
   await started(svc);
   const lines = (await svc.weblog()).map((l) => l.replace(/^\S+ v13-播放页带歌词 /, ""));
-  expect(lines.filter((l) => ["启动", "读 ?tab", "准备对话区", "拉 /ys/meta", "✅ 启动完成"].includes(l))).toEqual([
-    "启动",
-    "读 ?tab",
-    "准备对话区",
-    "拉 /ys/meta",
-    "✅ 启动完成",
-  ]);
+  expect(
+    lines.filter((l) => ["启动", "读 ?tab", "准备对话区", "拉 /ys/meta", "✅ 启动完成"].includes(l)),
+  ).toEqual(["启动", "读 ?tab", "准备对话区", "拉 /ys/meta", "✅ 启动完成"]);
   // load-time requests go out while the conversation is asked for; init's own come after it
   const order = seen.filter((p) => p !== "/ys/fav" && p !== "/ys/models/presets");
   expect(order).toEqual([
@@ -70,7 +66,9 @@ test.describe("the tab switch of the address", () => {
         .locator(".page")
         .evaluateAll((els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.id));
       expect(shownPages).toEqual(c.page ? [c.page] : []);
-      const marked = await page.locator(".tabs .tab.on").evaluateAll((els) => els.map((e) => e.getAttribute("data-tab")));
+      const marked = await page
+        .locator(".tabs .tab.on")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-tab")));
       expect(marked).toEqual(c.on ? [c.on] : []);
     });
   }
@@ -162,7 +160,10 @@ test("a step that throws ends start-up with the red banner", async ({ page, svc 
 });
 
 test.describe("the public instance", () => {
-  test("serves the marked page, which moves to the login page at its first request", async ({ page, svc }) => {
+  test("serves the marked page, which moves to the login page at its first request", async ({
+    page,
+    svc,
+  }) => {
     const html = await (await fetch(svc.publicUrl + "/")).text();
     expect(html).toMatch(/<html[^>]*class="[^"]*ysPub/);
     expect(html).toMatch(/<body[^>]*class="pub nodel"/);
@@ -185,10 +186,11 @@ test.describe("the public instance", () => {
   test("the host's page hides nothing", async ({ page, svc }) => {
     await page.goto("/");
     await started(svc);
-    for (const sel of ["#btnSet", "#btnAccess", '.tabs [data-tab="log"]']) await expect(page.locator(sel)).toBeVisible();
-    expect(await page.evaluate(() => document.documentElement.className + "|" + document.body.className)).not.toMatch(
-      /ysPub|\bpub\b|nodel/,
-    );
+    for (const sel of ["#btnSet", "#btnAccess", '.tabs [data-tab="log"]'])
+      await expect(page.locator(sel)).toBeVisible();
+    expect(
+      await page.evaluate(() => document.documentElement.className + "|" + document.body.className),
+    ).not.toMatch(/ysPub|\bpub\b|nodel/);
   });
 
   test("the public song manager is removed once the options say public", async ({ page, svc }) => {

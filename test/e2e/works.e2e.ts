@@ -118,13 +118,14 @@ test.describe("favourites", () => {
     });
     for (const fault of [
       { path: "/ys/fav", status: 500, json: { error: "down" }, times: 1 },
+      { path: "/ys/fav", status: 200, json: { error: "需要登录" }, times: 1 },
       { path: "/ys/fav", status: 200, raw: "<html>not json</html>", contentType: "text/html", times: 1 },
     ]) {
       await svc.fault(fault);
       await openWorks(page);
       // the local copy stays in use
       await expect(page.locator("#favBar")).toHaveText("收藏 1 首");
-      await expect(rows(page).locator(".wfav")).toHaveText(["☆", "★"]);
+      await expect(rows(page).locator(".wfav")).toHaveText(["★", "☆"]);
     }
     expect(posts).toEqual([]);
     expect((await (await fetch(svc.url + "/ys/fav")).json()).list).toEqual(["c.wav"]);

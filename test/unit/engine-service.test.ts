@@ -20,13 +20,20 @@ afterEach(async () => {
 const UI = { "x-ys-ui": "1" };
 
 async function post(url: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  return svc.app.inject({ method: "POST", url, payload: JSON.stringify(body), headers: { "content-type": "application/json", ...headers } });
+  return svc.app.inject({
+    method: "POST",
+    url,
+    payload: JSON.stringify(body),
+    headers: { "content-type": "application/json", ...headers },
+  });
 }
-const progress = async (q = "?log_i=0"): Promise<ProgressRecord> => (await svc.app.inject({ url: "/ys/progress" + q })).json();
+const progress = async (q = "?log_i=0"): Promise<ProgressRecord> =>
+  (await svc.app.inject({ url: "/ys/progress" + q })).json();
 const status = async (): Promise<StatusRecord> => (await svc.app.inject({ url: "/ys/status" })).json();
 const speed = (s: number) => post("/__test/engine", { speed: s });
 const job = async (body: Record<string, unknown> = {}) => (await post("/__test/job", body)).json();
-const until = (fn: () => Promise<boolean>) => vi.waitFor(async () => expect(await fn()).toBe(true), { timeout: 8000, interval: 20 });
+const until = (fn: () => Promise<boolean>) =>
+  vi.waitFor(async () => expect(await fn()).toBe(true), { timeout: 8000, interval: 20 });
 
 const STAGE_NAMES = ["解析请求", "加载模型", "构思编曲", "扩散生成", "解码音频", "合成成品", "保存作品"];
 
@@ -83,8 +90,21 @@ describe("a job", () => {
     const s = await status();
     expect(s.service).toBe(true);
     expect(s.gen).toMatchObject({ running: true });
-    for (const k of ["steps", "subs", "sub", "prog", "tpct", "logs", "log_key", "info"]) expect(s.gen).not.toHaveProperty(k);
-    for (const k of ["steps", "subs", "sub", "prog", "step_i", "info", "out", "tracks", "batchN", "lm", "dit"])
+    for (const k of ["steps", "subs", "sub", "prog", "tpct", "logs", "log_key", "info"])
+      expect(s.gen).not.toHaveProperty(k);
+    for (const k of [
+      "steps",
+      "subs",
+      "sub",
+      "prog",
+      "step_i",
+      "info",
+      "out",
+      "tracks",
+      "batchN",
+      "lm",
+      "dit",
+    ])
       expect(s).toHaveProperty(k);
     expect(s).not.toHaveProperty("tpct");
   });
@@ -99,7 +119,15 @@ describe("the queue", () => {
     expect(mine).toMatchObject({ queued: true, position: 1 });
     expect(mine.wait).toBeGreaterThan(0);
     const p = await progress();
-    expect(p).toMatchObject({ queued: true, running: false, stage: "排队中", queuePos: 1, queueAhead: 0, queueTotal: 1, jobid: mine.jobid });
+    expect(p).toMatchObject({
+      queued: true,
+      running: false,
+      stage: "排队中",
+      queuePos: 1,
+      queueAhead: 0,
+      queueTotal: 1,
+      jobid: mine.jobid,
+    });
     expect(p.queueWait).toBeGreaterThan(0);
     expect(p.queue).toEqual({ count: 1, queue: [{ pos: 1, user: "" }] });
     expect((await status()).gen).toMatchObject({ queued: true, queuePos: 1 });
@@ -254,7 +282,12 @@ describe("risky operations need the console's header, on the host", () => {
     try {
       await speed(0.05);
       await job();
-      const r = await pub.inject({ method: "POST", url, payload: "{}", headers: { "content-type": "application/json", ...UI } });
+      const r = await pub.inject({
+        method: "POST",
+        url,
+        payload: "{}",
+        headers: { "content-type": "application/json", ...UI },
+      });
       expect([401, 403]).toContain(r.statusCode);
       expect(typeof r.json().error).toBe("string");
       expect((await status()).gen?.running).toBe(true);

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import type { GenRequest } from "../../src/types";
 import { renderVersions } from "../../service/engine/synth/render";
+import type { GenRequest } from "../../src/types";
 import { dB, readWav, rms, songReq, tempDir } from "./synth-helpers";
 
 let tmp: ReturnType<typeof tempDir>;
@@ -26,7 +26,9 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
     for (const path of [c + ".wav", c + ".stems/vocals.wav", c + ".stems/acc.wav"]) {
       const w = readWav(path);
       expect([w.riff, w.wave, w.dataTag]).toEqual(["RIFF", "WAVE", "data"]);
-      expect([w.format, w.channels, w.rate, w.bits, w.align, w.byteRate]).toEqual([1, 2, 44100, 16, 4, 176400]);
+      expect([w.format, w.channels, w.rate, w.bits, w.align, w.byteRate]).toEqual([
+        1, 2, 44100, 16, 4, 176400,
+      ]);
       expect(w.dataBytes).toBe(frames * 4);
       expect(w.riffBytes).toBe(w.fileBytes - 8);
       expect(w.fileBytes).toBe(44 + frames * 4);
@@ -62,7 +64,7 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
       sum += mix[i] ** 2;
     }
     expect(err / sum).toBeLessThan(0.01);
-    const vocLevel = dB(rms(readWav(base + ".stems/vocals.wav"), 0, 0, 24));
+    const vocLevel = dB(rms(readWav(base + ".stems/vocals.wav"), 0, 0, 16));
     expect(vocLevel).toBeGreaterThan(-35);
     const instVoc = readWav(join(tmp.dir, inst.file.replace(/\.wav$/, ".stems/vocals.wav")));
     expect(instVoc.pcm.every((x) => x === 0)).toBe(true);

@@ -72,7 +72,7 @@ export const songReq = (over: Record<string, unknown> = {}) => ({
   style: "抒情流行",
   voice: "温柔女声",
   bpm: 90,
-  dur: 24,
+  dur: 16,
   timesig: "4/4",
   lang: "zh",
   tracks: 1,

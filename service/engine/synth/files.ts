@@ -1,7 +1,16 @@
 // Writing a work so that a crash never leaves half of it in the list: every file is written under a
 // hidden temporary name and renamed into place, and the audio master, the file that makes the work
 // appear in the list, is renamed last.
-import { closeSync, existsSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from "node:fs";
 import { extname, join } from "node:path";
 import { AUDIO_EXTS, displayName } from "../../works";
 

@@ -97,7 +97,8 @@ function registerOf(voice: string): Register {
 function feelOf(words: string): Feel {
   if (/钢琴独奏|纯钢琴|solo piano|氛围|ambient|禅|zen|摇篮|lullaby|meditation|no percussion/i.test(words))
     return "none";
-  if (/摇滚|rock|舞曲|edm|disco|迪斯科|放克|funk|激昂|热血|史诗|epic|说唱|hip hop/i.test(words)) return "drive";
+  if (/摇滚|rock|舞曲|edm|disco|迪斯科|放克|funk|激昂|热血|史诗|epic|说唱|hip hop/i.test(words))
+    return "drive";
   if (/抒情|ballad|治愈|温柔|民谣|folk|古风|慵懒|lo-?fi|爵士|jazz/i.test(words)) return "soft";
   return "normal";
 }

@@ -255,20 +255,28 @@ function renderHat(e: Ev, b0: number, from: number, to: number, o: Bufs): void {
 export function renderEvent(e: Ev, b0: number, from: number, to: number, o: Bufs): void {
   switch (e.kind) {
     case VOICE:
-      return renderSung(e, b0, from, to, o, true);
+      renderSung(e, b0, from, to, o, true);
+      break;
     case LEAD:
-      return renderSung(e, b0, from, to, o, false);
+      renderSung(e, b0, from, to, o, false);
+      break;
     case KEYS:
-      return renderKeys(e, b0, from, to, o);
+      renderKeys(e, b0, from, to, o);
+      break;
     case PAD:
-      return renderPad(e, b0, from, to, o);
+      renderPad(e, b0, from, to, o);
+      break;
     case BASS:
-      return renderBass(e, b0, from, to, o);
+      renderBass(e, b0, from, to, o);
+      break;
     case KICK_EV:
-      return renderKick(e, b0, from, to, o);
+      renderKick(e, b0, from, to, o);
+      break;
     case SNARE_EV:
-      return renderSnare(e, b0, from, to, o);
+      renderSnare(e, b0, from, to, o);
+      break;
     default:
-      return renderHat(e, b0, from, to, o);
+      renderHat(e, b0, from, to, o);
+      break;
   }
 }

@@ -51,8 +51,7 @@ export function layoutSong(mins: number[], total: number, introWant: number): La
   for (let i = BLOCK - 1; i < n - 1; i += BLOCK) breaths.push(i);
   for (const i of breaths) gaps[i] = give(2);
   // plenty of time: sing slower rather than leave a long silence at the end
-  if (n > 0 && spare >= sum(bars))
-    for (let i = 0; i < n; i++) if (bars[i] * 2 <= 8) bars[i] += give(bars[i]);
+  if (n > 0 && spare >= sum(bars)) for (let i = 0; i < n; i++) if (bars[i] * 2 <= 8) bars[i] += give(bars[i]);
   if (introWant <= 0) intro += give(4 - intro);
   outro += give(3);
   if (breaths.length) {

@@ -58,19 +58,20 @@ export function seedOf(v: unknown): number {
   return /^\d+$/.test(s) ? Number(BigInt(s) % 4294967296n) : hashText(s);
 }
 
-/** A title usable as a file name: path and reserved marks become "_", no leading dots, ≤ 60 chars. */
+/** Marks a file name cannot hold, or that would read as a path. */
+const RESERVED = '/\\:*?"<>|';
+
+/** A title usable as a file name: path, reserved and control marks become "_", no leading dots, ≤ 60. */
 export function fileTitle(title: string): string {
-  const t = Array.from(
-    title
-      .replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, "_")
-      .replace(/%(?=2e|2f|5c|00)/gi, "_")
-      .replace(/\s+/g, " ")
-      .trim()
-      .replace(/^\.+/, ""),
+  const plain = Array.from(title, (c) =>
+    c.charCodeAt(0) < 32 || c === "\x7f" || RESERVED.includes(c) ? "_" : c,
   )
-    .slice(0, 60)
     .join("")
-    .trim();
+    .replace(/%(?=2e|2f|5c|00)/gi, "_")
+    .replace(/\s+/g, " ")
+    .trim()
+    .replace(/^\.+/, "");
+  const t = Array.from(plain).slice(0, 60).join("").trim();
   return t && isSafeName(t + ".wav") ? t : "";
 }
 
@@ -180,7 +181,8 @@ async function renderOne(
   } finally {
     for (const p of Object.values(tmp)) rmSync(p, { recursive: true, force: true });
     // without its master a version is not a work: take back the companions it already placed
-    if (!done) for (const p of [c.stems, c.lrc, c.kar, c.png, c.record]) rmSync(p, { recursive: true, force: true });
+    if (!done)
+      for (const p of [c.stems, c.lrc, c.kar, c.png, c.record]) rmSync(p, { recursive: true, force: true });
   }
 }
 

@@ -33,7 +33,13 @@ export function makeReverb(block: number, room = 0.8, damp = 0.35): Reverb {
 }
 
 /** Adds the reverb of `input` (mono send) to the two outputs, `count` samples. */
-export function runReverb(r: Reverb, input: Float32Array, outs: [Float32Array, Float32Array], count: number, wet: number) {
+export function runReverb(
+  r: Reverb,
+  input: Float32Array,
+  outs: [Float32Array, Float32Array],
+  count: number,
+  wet: number,
+) {
   for (let side = 0; side < 2; side++) {
     const acc = r.tmp;
     acc.fill(0, 0, count);

@@ -198,7 +198,8 @@ function melody(
       d += step;
     }
     const onBar = Math.abs(onsetBars[k] - Math.round(onsetBars[k])) < 1e-6;
-    if (onBar || k === onsetBars.length - 1) d = nearestChordTone(s, d, chordAt(Math.floor(onsetBars[k] + 1e-6)));
+    if (onBar || k === onsetBars.length - 1)
+      d = nearestChordTone(s, d, chordAt(Math.floor(onsetBars[k] + 1e-6)));
     if (d < lo) d = lo + (lo - d);
     if (d > hi) d = hi - (d - hi);
     d = Math.max(lo, Math.min(hi, d));
@@ -210,7 +211,9 @@ function melody(
 /** The phrases to sing: the sung lines' units, or wordless phrases for humming and the lead. */
 function phrasesOf(frame: SongFrame, lyrics: string, totalBars: number, rng: Rng): Phrase[] {
   const lines = frame.instrumental ? [] : lyricLines(lyrics);
-  const sung = lines.map((l, i) => ({ line: i, units: sungUnits(l), count: 0 })).filter((p) => p.units.length);
+  const sung = lines
+    .map((l, i) => ({ line: i, units: sungUnits(l), count: 0 }))
+    .filter((p) => p.units.length);
   if (sung.length) return sung.map((p) => ({ ...p, count: p.units.length }));
   const n = Math.max(1, Math.floor((totalBars - 4) / 2.5));
   return Array.from({ length: n }, () => ({ line: -1, units: null, count: rng.int(5, 9) }));
@@ -221,12 +224,14 @@ function drumBar(t0: number, g: Grid, feel: Feel, rng: Rng, out: Hit[]): void {
   const { pulses, sub, slot, beat } = g;
   const soft = feel === "soft";
   out.push({ t: t0, kind: KICK, vel: soft ? 0.65 : 0.9 });
-  if (pulses >= 4 && pulses % 2 === 0) out.push({ t: t0 + (pulses / 2) * beat, kind: KICK, vel: soft ? 0.55 : 0.8 });
+  if (pulses >= 4 && pulses % 2 === 0)
+    out.push({ t: t0 + (pulses / 2) * beat, kind: KICK, vel: soft ? 0.55 : 0.8 });
   if (feel === "drive" && pulses >= 4 && rng.chance(0.5))
     out.push({ t: t0 + (pulses / 2) * beat - slot, kind: KICK, vel: 0.6 });
   for (let p = 1; p < pulses; p++) {
     const backbeat = pulses % 2 === 0 ? p % 2 === 1 : true;
-    if (backbeat) out.push({ t: t0 + p * beat, kind: SNARE, vel: (soft ? 0.4 : 0.75) * (pulses % 2 ? 0.7 : 1) });
+    if (backbeat)
+      out.push({ t: t0 + p * beat, kind: SNARE, vel: (soft ? 0.4 : 0.75) * (pulses % 2 ? 0.7 : 1) });
   }
   const hatEvery = soft ? sub : 1;
   for (let k = 0; k < pulses * sub; k += hatEvery)
@@ -316,11 +321,22 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
       const fifth = root + 7 > 50 ? root - 5 : root + 7;
       if (frame.feel === "drive")
         for (let p = 0; p < g.pulses; p++)
-          sched.bass.push({ t: t0 + p * g.beat, len: g.beat * 0.8, midi: p % 2 && rng.chance(0.3) ? fifth : root, vel: 0.85 });
+          sched.bass.push({
+            t: t0 + p * g.beat,
+            len: g.beat * 0.8,
+            midi: p % 2 && rng.chance(0.3) ? fifth : root,
+            vel: 0.85,
+          });
       else {
         const half = g.pulses >= 2 ? Math.floor(g.pulses / 2) * g.beat : g.bar;
         sched.bass.push({ t: t0, len: half * 0.92, midi: root, vel: 0.9 });
-        if (half < g.bar) sched.bass.push({ t: t0 + half, len: (g.bar - half) * 0.9, midi: rng.chance(0.5) ? fifth : root, vel: 0.7 });
+        if (half < g.bar)
+          sched.bass.push({
+            t: t0 + half,
+            len: (g.bar - half) * 0.9,
+            midi: rng.chance(0.5) ? fifth : root,
+            vel: 0.7,
+          });
       }
       if (drumsOn) drumBar(t0, g, frame.feel, rng, sched.drums);
     }

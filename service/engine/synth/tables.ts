@@ -62,7 +62,7 @@ export function vowelTable(vowel: Vowel, midi: number, shift: number): Float32Ar
       const x = (f - fc * shift) / (bw * (1 + f0 / 400));
       g += a / (1 + x * x);
     }
-    amps[k] = (g / k ** 0.7) / (1 + (f / 3800) ** 4);
+    amps[k] = g / k ** 0.7 / (1 + (f / 3800) ** 4);
   }
   const t = new Float32Array(TABLE + 1);
   let peak = 0;

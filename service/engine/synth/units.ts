@@ -50,7 +50,8 @@ export function sungUnits(line: string): SungUnit[] {
       }
       i = j;
     } else {
-      if (SUNG.test(c)) out.push({ first: i, count: 1, vowel: CJK_VOWELS[c.codePointAt(0)! % CJK_VOWELS.length] });
+      if (SUNG.test(c))
+        out.push({ first: i, count: 1, vowel: CJK_VOWELS[c.codePointAt(0)! % CJK_VOWELS.length] });
       i++;
     }
   }

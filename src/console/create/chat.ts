@@ -4,6 +4,7 @@ import { esc } from "../../lib/esc";
 import type { ChatLogItem } from "../../types";
 import { jpost } from "../shell/request";
 import { state } from "../state";
+import { nonBlankLines } from "./card-text";
 import { splitSpec } from "./text";
 
 export { wireComposer } from "./composer";
@@ -20,13 +21,6 @@ const PLAN_BLOCK = /\[方案\][\s\S]*?\[\/方案\]/g;
 /** The text without its plan blocks (bubbles never show them; CHAT and the chat log keep them). */
 export function stripPlanBlocks(t: unknown): string {
   return text(t).replace(PLAN_BLOCK, "");
-}
-
-/** The number of lines that hold more than white space. */
-export function nonBlankLines(t: unknown): number {
-  return text(t)
-    .split(/\r\n?|\n/)
-    .filter((l) => l.trim()).length;
 }
 
 /**

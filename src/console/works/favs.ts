@@ -91,7 +91,9 @@ export async function ysFavLoad(): Promise<void> {
   try {
     const r = await fetch("/ys/fav", { credentials: "same-origin" });
     if (!r.ok) throw new Error("HTTP " + r.status);
-    const body = (await r.json()) as { list?: unknown };
+    const body = (await r.json()) as { list?: unknown; error?: unknown };
+    // a refusal answered with an OK status is a failed read too
+    if (body && typeof body === "object" && body.error) throw new Error(String(body.error));
     const account = names(body?.list);
     const merged = mergeFavs(account, ysFavLocal());
     favCache = merged;

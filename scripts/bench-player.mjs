@@ -1,0 +1,177 @@
+// Benchmark of the full player page: main-thread time per display frame while a song with 60 timed
+// lyric lines plays and its karaoke fill runs. Starts the built stand-in service on a free port with
+// a fresh data folder, writes one work into it, and reads Chromium's own task counters over a few
+// seconds of playback. A measurement, printed; never a pass or fail.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find-chromium.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+const LINES = 60;
+const SEC = 150;
+const MEASURE_MS = 5000;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** A quiet 16-bit stereo WAV of `sec` seconds (a soft tone, so the element really decodes sound). */
+function wav(sec) {
+  const rate = 44100;
+  const frames = sec * rate;
+  const b = Buffer.alloc(44 + frames * 4);
+  b.write("RIFF", 0, "latin1");
+  b.writeUInt32LE(36 + frames * 4, 4);
+  b.write("WAVEfmt ", 8, "latin1");
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(2, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 4, 28);
+  b.writeUInt16LE(4, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36, "latin1");
+  b.writeUInt32LE(frames * 4, 40);
+  for (let i = 0; i < frames; i++) {
+    const v = Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 3000);
+    b.writeInt16LE(v, 44 + i * 4);
+    b.writeInt16LE(v, 46 + i * 4);
+  }
+  return b;
+}
+
+/** 60 lines of ten characters, one every 2.4 s, each character 0.2 s after the one before. */
+function lyrics() {
+  const chars = "晚风吹过城市边缘霓虹灯下我们慢慢走星星会记得每个梦";
+  const lines = [];
+  const rows = [];
+  const base = [];
+  for (let i = 0; i < LINES; i++) {
+    const t = 1 + i * 2.4;
+    const s = Array.from({ length: 10 }, (_, k) => chars[(i * 3 + k) % chars.length]).join("");
+    const m = Math.floor(t / 60);
+    lines.push(`[${m}:${(t - m * 60).toFixed(2).padStart(5, "0")}]${s}`);
+    rows.push(Array.from({ length: 10 }, (_, k) => Math.round((t + k * 0.2) * 100) / 100));
+    base.push(t);
+  }
+  return { lrc: lines.join("\n") + "\n", kar: { v: 1, src: "bench", chars: LINES * 10, base, l: rows } };
+}
+
+async function waitUp(url, child) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
+    try {
+      if ((await fetch(url + "/ys/meta")).ok) return;
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("service did not come up at " + url);
+}
+
+/** Chromium's cumulative main-thread counters, in seconds. */
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function main() {
+  if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, "www/play-full.js"))) {
+    console.error("build first: npm run build");
+    process.exit(1);
+  }
+  const exe = findChromium();
+  if (!exe) {
+    console.error("no Chromium found (PATH or YS_CHROMIUM)");
+    process.exit(1);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
+  const out = join(dataDir, "out");
+  mkdirSync(out, { recursive: true });
+  const { lrc, kar } = lyrics();
+  writeFileSync(join(out, "bench.wav"), wav(SEC));
+  writeFileSync(join(out, "bench.lrc"), lrc);
+  writeFileSync(join(out, "bench.kar.json"), JSON.stringify(kar));
+
+  const [port, publicPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, [join(root, "build/service.mjs")], {
+    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  let browser;
+  try {
+    await waitUp(url, child);
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: ["--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--mute-audio"],
+    });
+    const results = [];
+    for (const vp of [
+      { name: "phone 390x844", width: 390, height: 844 },
+      { name: "desktop 1280x800", width: 1280, height: 800 },
+    ]) {
+      const page = await browser.newPage({ viewport: { width: vp.width, height: vp.height } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(url + "/play-full.html?f=bench.wav");
+      await page.waitForFunction(() => document.querySelectorAll("#lyr .ly").length === 60);
+      await page.evaluate(async () => {
+        const a = document.getElementById("au");
+        a.muted = true;
+        a.currentTime = 30;
+        await a.play();
+      });
+      // let the first scroll and the decoder settle before counting
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        window.__frames = 0;
+        const tick = () => {
+          window.__frames++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const m0 = await metrics(cdp);
+      await page.waitForTimeout(MEASURE_MS);
+      const m1 = await metrics(cdp);
+      const frames = await page.evaluate(() => window.__frames);
+      const filled = await page.evaluate(() =>
+        document.querySelector(".ly.on")?.style.getPropertyValue("--lyrFill"),
+      );
+      const per = (k) => ((m1[k] - m0[k]) * 1000) / frames;
+      results.push({
+        viewport: vp.name,
+        frames,
+        fps: Math.round((frames * 1000) / MEASURE_MS),
+        "main thread ms/frame": per("TaskDuration").toFixed(3),
+        "script ms/frame": per("ScriptDuration").toFixed(3),
+        "style ms/frame": per("RecalcStyleDuration").toFixed(3),
+        "layout ms/frame": per("LayoutDuration").toFixed(3),
+        "fill seen": filled || "(none)",
+      });
+      await page.close();
+    }
+    console.log(`full player: ${LINES} lyric lines playing with karaoke fill, ${MEASURE_MS / 1000} s each`);
+    console.table(results);
+    console.log("budget: one display frame is 16.7 ms");
+  } finally {
+    await browser?.close();
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,120 @@
+// One request to an OpenAI-compatible chat endpoint, bounded in time. Failures carry a message the
+// user can act on; the entry's key is sent only to the entry's own address and never appears in a
+// message.
+import type { ModelRow } from "./store";
+
+/** A failed model call: the status the service answers with and the reason in words. */
+export class AdvisorFailure extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ModelMessage {
+  role: "system" | "user" | "assistant";
+  content: string;
+}
+
+/** Longest piece of an endpoint's own error text passed on. */
+const DETAIL_MAX = 200;
+
+/** The chat completions address of a base address (an address that already names it is kept). */
+export function completionsUrl(base: string): string {
+  const b = base.replace(/\/+$/, "");
+  return /\/chat\/completions$/.test(b) ? b : b + "/chat/completions";
+}
+
+/** A text from outside with the key blotted out, on one line, cut short. */
+export function scrub(t: unknown, key: string): string {
+  let s = String(t ?? "");
+  if (key) s = s.split(key).join("***");
+  s = s.replace(/\s+/g, " ").trim();
+  return s.length > DETAIL_MAX ? s.slice(0, DETAIL_MAX) + "…" : s;
+}
+
+const hostOf = (url: string): string => {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+};
+
+/** The words of an answer's first choice: a text, or a list of text parts. */
+function contentOf(body: unknown): string {
+  const choice = (body as { choices?: { message?: { content?: unknown }; text?: unknown }[] })?.choices?.[0];
+  const c = choice?.message?.content ?? choice?.text;
+  if (typeof c === "string") return c;
+  if (Array.isArray(c))
+    return c
+      .map((p) => (typeof p === "string" ? p : typeof p?.text === "string" ? p.text : ""))
+      .join("");
+  return "";
+}
+
+/** The endpoint's own reason in a failing answer, when it gave one. */
+function reasonOf(raw: string): string {
+  try {
+    const j = JSON.parse(raw) as { error?: unknown; message?: unknown };
+    const e = j?.error;
+    if (typeof e === "string") return e;
+    if (e && typeof (e as { message?: unknown }).message === "string") return (e as { message: string }).message;
+    if (typeof j?.message === "string") return j.message;
+  } catch {
+    /* not JSON: the text itself */
+  }
+  return raw;
+}
+
+/** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
+export async function askModel(entry: ModelRow, messages: ModelMessage[], timeoutMs: number): Promise<string> {
+  const url = completionsUrl(entry.url);
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (entry.key) headers.Authorization = "Bearer " + entry.key;
+  let res: Response;
+  let raw: string;
+  try {
+    res = await fetch(url, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ model: entry.model, messages, temperature: 0.7, stream: false }),
+      signal: AbortSignal.timeout(timeoutMs),
+      // a redirect is reported, never followed: the key must not travel to another address
+      redirect: "manual",
+    });
+    raw = await res.text();
+  } catch (e) {
+    const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
+    if (err?.name === "TimeoutError" || err?.name === "AbortError")
+      throw new AdvisorFailure(
+        504,
+        `顾问模型 ${Math.round(timeoutMs / 1000)} 秒内没有回答（${hostOf(url)}）：模型太慢或卡住了，换个快一点的模型，或者稍后再试`,
+      );
+    const why = scrub(err?.cause?.code || err?.cause?.message || err?.message || e, entry.key);
+    throw new AdvisorFailure(502, `连不上顾问模型（${hostOf(url)}）：${why}。检查 设置 → 顾问模型 里的地址，确认模型服务开着`);
+  }
+  if (res.status >= 300 && res.status < 400)
+    throw new AdvisorFailure(
+      502,
+      `顾问模型的地址跳转到了别处（HTTP ${res.status}）：在 设置 → 顾问模型 里直接填跳转后的地址`,
+    );
+  if (!res.ok) {
+    const why = scrub(reasonOf(raw), entry.key);
+    throw new AdvisorFailure(
+      502,
+      `顾问模型拒绝了请求（HTTP ${res.status}${why ? "：" + why : ""}）。检查 设置 → 顾问模型 里的模型名和密钥`,
+    );
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new AdvisorFailure(502, `顾问模型的回答不是 JSON（${hostOf(url)}）：这个地址可能不是 OpenAI 兼容的聊天接口`);
+  }
+  const content = contentOf(body);
+  if (!content.trim()) throw new AdvisorFailure(502, "顾问模型这次回了空话，再试一次，或者换个模型");
+  return content;
+}

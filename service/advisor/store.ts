@@ -1,0 +1,104 @@
+// The advisor's model store: OpenAI-compatible chat endpoints, at most one of them current. A stored
+// key never leaves the service except towards its own entry's address.
+import { refuse } from "../http";
+import { type Db, kvGet, kvSet } from "../store/db";
+
+export interface ModelRow {
+  id: number;
+  name: string;
+  /** "local" for a model server on the host, "openai" for any OpenAI-compatible endpoint. */
+  kind: string;
+  /** Base address, such as http://127.0.0.1:8190/v1. */
+  url: string;
+  model: string;
+  key: string;
+}
+
+export interface ModelInput {
+  id?: number;
+  name?: string;
+  kind?: string;
+  url: string;
+  model: string;
+  /** Empty or missing keeps the stored key of an edited entry, as long as its address stays on the same origin. */
+  key?: string;
+}
+
+const CUR = "advisor.cur";
+const TEXT_MAX = 2000;
+
+const clean = (v: unknown, what: string): string => {
+  if (v == null) return "";
+  if (typeof v !== "string") refuse(400, what + "应当是文字");
+  if (v.length > TEXT_MAX) refuse(400, what + "太长了");
+  return v.trim();
+};
+
+/** An endpoint address the service may call: http or https, no credentials inside it. */
+export function checkUrl(v: unknown): string {
+  const s = clean(v, "模型地址");
+  let u: URL;
+  try {
+    u = new URL(s);
+  } catch {
+    refuse(400, "模型地址不是有效的网址：要像 http://127.0.0.1:8190/v1 这样");
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") refuse(400, "模型地址只能是 http 或 https");
+  if (u.username || u.password) refuse(400, "模型地址里不要带用户名和密码，密钥单独填");
+  return s.replace(/\/+$/, "");
+}
+
+/** A kept key follows its entry only while the entry's address stays on the same origin. */
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+export function modelById(db: Db, id: number): ModelRow | null {
+  return (db.prepare("SELECT * FROM models WHERE id = ?").get(id) as ModelRow | undefined) ?? null;
+}
+
+/** The current entry, or null when none is chosen (or it was removed). */
+export function currentModel(db: Db): ModelRow | null {
+  const id = kvGet<number | null>(db, CUR, null);
+  return typeof id === "number" ? modelById(db, id) : null;
+}
+
+export function setCurrentModel(db: Db, id: number | null): void {
+  if (id !== null && !modelById(db, id)) refuse(404, "没有这个模型");
+  kvSet(db, CUR, id);
+}
+
+/** Adds an entry, or changes the one with `id`; gives its id. */
+export function saveModel(db: Db, m: ModelInput): number {
+  const url = checkUrl(m.url);
+  const model = clean(m.model, "模型名");
+  if (!model) refuse(400, "要填模型名");
+  const name = clean(m.name, "名字") || model;
+  const kind = clean(m.kind, "类型") === "local" ? "local" : "openai";
+  const key = clean(m.key, "密钥");
+  if (m.id !== undefined) {
+    const old = modelById(db, m.id);
+    if (!old) refuse(404, "没有这个模型");
+    db.prepare("UPDATE models SET name = ?, kind = ?, url = ?, model = ?, key = ? WHERE id = ?").run(
+      name,
+      kind,
+      url,
+      model,
+      key || (sameOrigin(old.url, url) ? old.key : ""),
+      m.id,
+    );
+    return m.id;
+  }
+  const r = db.prepare("INSERT INTO models (name, kind, url, model, key) VALUES (?, ?, ?, ?, ?)").run(
+    name,
+    kind,
+    url,
+    model,
+    key,
+  );
+  return Number(r.lastInsertRowid);
+}

@@ -1,0 +1,250 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { writeWorks } from "./works-fixture";
+
+const overlay = (page: Page) => page.locator("#playerModal");
+const frameSrc = (page: Page) => page.locator("#pmFrame").getAttribute("src");
+const rows = (page: Page) => page.locator("#worksFull .w");
+
+/** The console's revision as the service wrote it into the main script's address. */
+async function consoleRev(page: Page): Promise<string> {
+  const src = (await page.locator('script[src*="app.js"]').getAttribute("src")) || "";
+  return new URL(src, "http://x/").searchParams.get("v") || "";
+}
+
+async function openWorks(page: Page, svc: { dataDir: string }, titles: string[]) {
+  writeWorks(
+    svc.dataDir,
+    titles.map((title) => ({ title })),
+  );
+  await page.goto("/?tab=works");
+  await expect(rows(page)).toHaveCount(titles.length);
+}
+
+/** Posts a message to the console from inside its player frame, as a player page would. */
+async function postFromPlayer(page: Page, data: unknown) {
+  const fr = page.frameLocator("#pmFrame");
+  await fr.locator("body").waitFor({ state: "attached" });
+  const handle = await page.locator("#pmFrame").elementHandle();
+  const frame = await handle?.contentFrame();
+  await frame?.evaluate((d) => parent.postMessage(d, location.origin), data);
+}
+
+const fileOf = (src: string | null) => new URL(src || "", "http://x/").searchParams.get("f");
+
+test.describe("player overlay", () => {
+  test("a row's play button opens the chosen page with embed, the revision and the file name", async ({
+    page,
+    svc,
+  }) => {
+    await openWorks(page, svc, ["夏 夜", "清晨"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    await expect(overlay(page)).toBeVisible();
+    const rev = await consoleRev(page);
+    expect(rev).not.toBe("");
+    expect(await frameSrc(page)).toBe(`play-full.html?embed=1&v=${rev}&f=${encodeURIComponent("夏 夜.wav")}`);
+    await expect(page.locator("body")).toHaveClass(/\bsmOpen\b/);
+    await expect(page.locator("body")).toHaveClass(/\bpmOpen\b/);
+    await expect(page.locator("body")).toHaveAttribute("data-player", "full");
+    await expect(page.locator("#pmSwitch")).toHaveText("⇄ 经典版");
+    await expect(page.locator("#pmSwitch")).toHaveAttribute("title", "换成经典播放器（唱片界面，下载/存相册在那边）");
+    expect(await page.evaluate(() => window.PLAYING)).toBe("夏 夜.wav");
+    // the top bar is covered
+    await expect(page.locator("#topBar")).toBeHidden();
+  });
+
+  test("a stored classic choice opens play.html; any other value the full page", async ({ page, svc }) => {
+    writeWorks(svc.dataDir, [{ title: "一" }]);
+    for (const [stored, pageName] of [
+      ["classic", "play.html"],
+      ["full", "play-full.html"],
+      ["CLASSIC", "play-full.html"],
+      [null, "play-full.html"],
+    ] as const) {
+      await page.goto("/?tab=works");
+      await page.evaluate((v) => (v === null ? localStorage.removeItem("ysp_player") : localStorage.setItem("ysp_player", v)), stored);
+      await page.evaluate(() => window.openPlayer({ f: "一.wav", n: "一" }));
+      expect((await frameSrc(page))?.split("?")[0]).toBe(pageName);
+    }
+  });
+
+  test("previous and next step through the works and wrap at both ends", async ({ page, svc }) => {
+    await openWorks(page, svc, ["A", "B", "C"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    const steps: [string, string][] = [
+      ["ys:next", "B.wav"],
+      ["ys:next", "C.wav"],
+      ["ys:next", "A.wav"],
+      ["ys:prev", "C.wav"],
+      ["ys:prev", "B.wav"],
+    ];
+    for (const [type, want] of steps) {
+      await postFromPlayer(page, { type });
+      await expect.poll(async () => fileOf(await frameSrc(page))).toBe(want);
+    }
+    // the page's direct calls do the same and answer whether another work opened
+    expect(await page.evaluate(() => window.playNext())).toBe(true);
+    await expect.poll(async () => fileOf(await frameSrc(page))).toBe("C.wav");
+  });
+
+  test("a work that is not in the queue steps from the first place; one work opens nothing", async ({ page, svc }) => {
+    await openWorks(page, svc, ["A", "B", "C"]);
+    await page.evaluate(() => window.openPlayer({ f: "别处.wav", n: "别处" }, true));
+    expect(await frameSrc(page)).toContain("&pub=1");
+    expect(await page.evaluate(() => window.playNext())).toBe(true);
+    expect(fileOf(await frameSrc(page))).toBe("B.wav");
+    expect(await frameSrc(page)).not.toContain("pub=1");
+    await page.evaluate(() => window.openPlayer({ f: "别处.wav", n: "别处" }, true));
+    expect(await page.evaluate(() => window.playPrev())).toBe(true);
+    expect(fileOf(await frameSrc(page))).toBe("C.wav");
+  });
+
+  test("a one-work queue steps nowhere", async ({ page, svc }) => {
+    await openWorks(page, svc, ["独"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    const before = await frameSrc(page);
+    expect(await page.evaluate(() => [window.playPrev(), window.playNext()])).toEqual([false, false]);
+    expect(await frameSrc(page)).toBe(before);
+  });
+
+  for (const [what, msg] of [
+    ["the bare close text", "ys:closePlayer"],
+    ["the close record", { type: "ys:closePlayer" }],
+  ] as const)
+    test(`${what} from the player frame closes the player after its fade`, async ({ page, svc }) => {
+      await openWorks(page, svc, ["一"]);
+      await rows(page).nth(0).locator(".wplay").click();
+      await postFromPlayer(page, msg);
+      await expect(overlay(page)).toHaveClass(/pmClosing/);
+      await expect(overlay(page)).toBeHidden();
+      expect(await frameSrc(page)).toBe("about:blank");
+      await expect(page.locator("body")).not.toHaveClass(/pmOpen|smOpen/);
+      expect(await page.evaluate(() => window.PLAYING)).toBeNull();
+    });
+
+  test("messages from another frame, another origin or of another kind are ignored", async ({ page, svc }) => {
+    await openWorks(page, svc, ["A", "B"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    const opened = await frameSrc(page);
+    // a second frame of the same origin
+    await page.evaluate(() => {
+      const f = document.createElement("iframe");
+      f.id = "other";
+      f.src = "/play-full.html";
+      document.body.appendChild(f);
+      return new Promise((r) => f.addEventListener("load", r));
+    });
+    const other = page.frame({ url: /play-full\.html$/ });
+    await other?.evaluate(() => {
+      parent.postMessage("ys:closePlayer", location.origin);
+      parent.postMessage({ type: "ys:next" }, location.origin);
+    });
+    // the console's own window, and unknown or empty types from the player frame
+    await page.evaluate(() => window.postMessage({ type: "ys:next" }, location.origin));
+    await postFromPlayer(page, { type: "ys:shutdown" });
+    await postFromPlayer(page, { kind: "ys:next" });
+    await postFromPlayer(page, "ys:next");
+    // the player frame showing a page of another origin
+    await page.evaluate(() => {
+      const fr = document.getElementById("pmFrame") as HTMLIFrameElement;
+      fr.src = "data:text/html,<script>parent.postMessage('ys:closePlayer','*');parent.postMessage({type:'ys:next'},'*')</script>";
+      return new Promise((r) => fr.addEventListener("load", r, { once: true }));
+    });
+    await page.waitForFunction(() => document.readyState === "complete");
+    await expect(overlay(page)).toBeVisible();
+    expect(await page.evaluate(() => window.PLAYING)).toBe("A.wav");
+    // the console still listens to its own player page
+    await page.evaluate((src) => document.getElementById("pmFrame")?.setAttribute("src", src || ""), opened);
+    await postFromPlayer(page, { type: "ys:next" });
+    await expect.poll(async () => fileOf(await frameSrc(page))).toBe("B.wav");
+  });
+
+  test("the switch reloads the same work and flags in the other page, and a closed player only stores it", async ({
+    page,
+    svc,
+  }) => {
+    await openWorks(page, svc, ["一"]);
+    await page.evaluate(() => window.openPlayer({ f: "一.wav", n: "一" }, true));
+    const full = (await frameSrc(page)) || "";
+    await page.locator("#pmSwitch").click();
+    expect(await frameSrc(page)).toBe(full.replace("play-full.html", "play.html"));
+    await expect(page.locator("#ysToast")).toHaveText("换成经典播放器了（下载/存相册在这儿）");
+    await expect(page.locator("#pmSwitch")).toHaveText("⇄ 完整版");
+    await expect(page.locator("body")).toHaveAttribute("data-player", "classic");
+    expect(await page.evaluate(() => localStorage.getItem("ysp_player"))).toBe("classic");
+
+    await page.evaluate(() => window.closePlayer());
+    await expect(overlay(page)).toBeHidden();
+    await page.locator("#pmSwitch").evaluate((b: HTMLElement) => b.click());
+    await expect(page.locator("#ysToast")).toHaveText("换成完整版播放器了");
+    expect(await frameSrc(page)).toBe("about:blank");
+    expect(await page.evaluate(() => localStorage.getItem("ysp_player"))).toBe("full");
+  });
+
+  test("opening while a close is pending cancels the close; a close while closing changes nothing", async ({
+    page,
+    svc,
+  }) => {
+    // with reduced motion the pending close is a zero-delay timer, so one turn of the event loop decides
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openWorks(page, svc, ["A", "B"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    const after = await page.evaluate(
+      () =>
+        new Promise<[boolean, string | null]>((resolve) => {
+          window.closePlayer();
+          window.openPlayer({ f: "B.wav", n: "B" });
+          setTimeout(() => resolve([(document.getElementById("playerModal") as HTMLElement).hidden, window.PLAYING]));
+        }),
+    );
+    expect(after).toEqual([false, "B.wav"]);
+    await expect(overlay(page)).not.toHaveClass(/pmClosing/);
+
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await page.evaluate(() => {
+      window.closePlayer();
+      window.closePlayer();
+    });
+    await expect(overlay(page)).toBeHidden();
+    expect(await frameSrc(page)).toBe("about:blank");
+  });
+
+  test("with reduced motion Esc closes the player at once", async ({ page, svc }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openWorks(page, svc, ["一"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    const hidden = await page.evaluate(() => {
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      return new Promise((r) => setTimeout(() => r((document.getElementById("playerModal") as HTMLElement).hidden)));
+    });
+    expect(hidden).toBe(true);
+    expect(await frameSrc(page)).toBe("about:blank");
+  });
+
+  test("the backdrop closes the player on a wide window", async ({ page, svc }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openWorks(page, svc, ["一"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    await page.mouse.click(4, 4);
+    await expect(overlay(page)).toBeHidden();
+  });
+});
+
+test.describe("lyric calibration page", () => {
+  test("a narrow window goes there itself", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => window.openLrcPage("/lrc.html?f=a.wav"));
+    await expect(page).toHaveURL(/\/lrc\.html\?f=a\.wav$/);
+  });
+
+  test("a wide window opens it in a new tab", async ({ page, context }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    const [tab] = await Promise.all([
+      context.waitForEvent("page"),
+      page.evaluate(() => window.openLrcPage("/lrc.html?f=a.wav")),
+    ]);
+    expect(tab.url()).toMatch(/\/lrc\.html\?f=a\.wav$/);
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
