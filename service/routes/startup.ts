@@ -14,7 +14,7 @@ import type {
   TemplateLists,
   TemplateRecord,
 } from "../../src/types";
-import { bodyRecord, instanceOf, refuse } from "../http";
+import { bodyRecord, instanceOf, refuse, requireUi } from "../http";
 import { listWorks } from "../library";
 import { NEED_LOGIN, publicPortState } from "../public";
 import { settingsRecord } from "../settings";
@@ -135,6 +135,13 @@ export function startupRoutes(app: FastifyInstance, studio: Studio): void {
       for (const it of items) put.run(account, JSON.stringify(it), ts);
     })();
     return { ok: true, n: items.length };
+  });
+
+  // clearing the conversation is a risky operation: the console's own interface on the host only
+  app.post("/ys/chatlog/clear", async (req) => {
+    requireUi(req);
+    const n = db.prepare("DELETE FROM chatlog WHERE account = ?").run(accountOf(req)).changes;
+    return { ok: true, n };
   });
 
   app.get("/ys/tpl", async (req): Promise<TemplateLists> => {

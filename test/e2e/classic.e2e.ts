@@ -5,7 +5,7 @@ import type { Frame, Page } from "@playwright/test";
 import config from "../../playwright.config";
 import type { PlayerState, RepaintRecord } from "../../src/types";
 import { expect, type Service, test } from "./fixtures";
-import { writeWorks } from "./works-fixture";
+import { type WorkSpec, writeWorks } from "./works-fixture";
 
 // Songs start by themselves here; the refusal roads stub play() instead.
 test.use({
@@ -29,9 +29,17 @@ const A = "晚风里的告白.wav";
 const B = "夏夜.wav";
 const C = "小雨.wav";
 
+/** Works written into the service's works folder, newest first; songs last 30 s unless told. */
+function works(svc: Service, specs: WorkSpec[]): string[] {
+  return writeWorks(
+    svc.dataDir,
+    specs.map((s) => ({ sec: 30, ...s })),
+  );
+}
+
 /** Three works, A the newest. */
 function three(svc: Service) {
-  return writeWorks(svc.dataDir, [{ title: "晚风里的告白" }, { title: "夏夜" }, { title: "小雨" }]);
+  return works(svc, [{ title: "晚风里的告白" }, { title: "夏夜" }, { title: "小雨" }]);
 }
 
 type Host = Page | Frame;
@@ -95,7 +103,7 @@ test.describe("starting", () => {
   });
 
   test("with f and no works on the service it still plays f, with the steps disabled", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "孤单" }]);
+    const [f] = works(svc, [{ title: "孤单" }]);
     await svc.fault({ path: "/ys/works", status: 200, json: { items: [] } });
     await page.goto("/play.html?f=" + enc(f));
     await curIs(page, f);
@@ -279,7 +287,7 @@ test.describe("the drawer", () => {
   });
 
   test("names from the service are shown as text", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "<img src=x onerror=alert(1)>", lines: ["<b>粗</b> & 细"] }]);
+    const [f] = works(svc, [{ title: "<img src=x onerror=alert(1)>", lines: ["<b>粗</b> & 细"] }]);
     await page.goto("/play.html");
     await curIs(page, f);
     await expect(page.locator("#plList .plName")).toHaveText("<img src=x onerror=alert(1)>");
@@ -294,7 +302,7 @@ test.describe("answers about another work", () => {
     page,
     svc,
   }) => {
-    writeWorks(svc.dataDir, [
+    works(svc, [
       { title: "晚风里的告白", lines: ["前一首的歌词"], record: { req: { bpm: 80, keyscale: "A minor" } } },
       { title: "夏夜", lines: ["这一首的歌词"], record: { req: { bpm: 120, keyscale: "D major" } } },
     ]);
@@ -310,21 +318,21 @@ test.describe("answers about another work", () => {
     await Promise.all([lateLrc, lateWork]);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     await expect(page.locator("#lyrScroll .ly")).toHaveText(["这一首的歌词"]);
-    await expect(page.locator("#tagBox .chip:not([hidden])")).toHaveText(["0:03", "BPM 120", "D major"]);
+    await expect(page.locator("#tagBox .chip:not([hidden])")).toHaveText(["0:30", "BPM 120", "D major"]);
     await expect(page.locator("#mTitle")).toHaveText("夏夜");
   });
 });
 
 test.describe("lyrics", () => {
   test("the current line fills character by character from the timing", async ({ page, svc }) => {
-    // two lines at 0.5 s and 1.5 s; the timing starts character k of a line 0.2 s after the one before
-    const [f] = writeWorks(svc.dataDir, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    // two lines at 5 s and 15 s; the timing starts character k of a line 0.2 s after the one before
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     await page.goto("/play.html?f=" + enc(f));
     await expect(page.locator("#lyrScroll .ly")).toHaveText(["第一句歌词", "第二句"]);
     await page.evaluate(() => {
       const au = document.getElementById("au") as HTMLAudioElement;
       au.pause();
-      au.currentTime = 0.8;
+      au.currentTime = 5.3;
     });
     const on = page.locator("#lyrScroll .ly.on");
     await expect(on).toHaveText("第一句歌词");
@@ -332,13 +340,13 @@ test.describe("lyrics", () => {
       on.locator(".c").evaluateAll((cs) => cs.map((c) => (c as HTMLElement).style.getPropertyValue("--p")));
     await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
     await page.evaluate(() => {
-      (document.getElementById("au") as HTMLAudioElement).currentTime = 1.6;
+      (document.getElementById("au") as HTMLAudioElement).currentTime = 15.1;
     });
     await expect(on).toHaveText("第二句");
   });
 
   test("a tap on a line seeks to it", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "歌", sec: 20, lines: ["一", "二", "三"] }]);
+    const [f] = works(svc, [{ title: "歌", sec: 20, lines: ["一", "二", "三"] }]);
     await page.goto("/play.html?f=" + enc(f));
     await page.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
     await page.evaluate(() => (document.getElementById("au") as HTMLAudioElement).pause());
@@ -354,7 +362,7 @@ test.describe("lyrics", () => {
   ];
   for (const c of texts)
     test(`${c.name}`, async ({ page, svc }) => {
-      const [f] = writeWorks(svc.dataDir, [{ title: "歌", lines: c.lines ?? ["x"] }]);
+      const [f] = works(svc, [{ title: "歌", lines: c.lines ?? ["x"] }]);
       if (c.lrc) await svc.fault({ path: "/ys/lrc", status: 200, raw: c.lrc });
       await page.goto("/play.html?f=" + enc(f));
       if (c.note) await expect(page.locator("#lyrScroll")).toHaveText(c.note);
@@ -365,7 +373,7 @@ test.describe("lyrics", () => {
     });
 
   test("a failed lyric request says so", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "歌" }]);
+    const [f] = works(svc, [{ title: "歌" }]);
     await page.route("**/ys/lrc?*", (r) => r.abort());
     await page.goto("/play.html?f=" + enc(f));
     await expect(page.locator("#lyrScroll")).toHaveText("歌词读取失败");
@@ -394,7 +402,7 @@ test.describe("lyrics", () => {
   });
 
   test("standalone, a line's re-sing record goes to the page's own origin with a notice", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     await page.goto("/play.html?f=" + enc(f));
     await page.evaluate(() => {
       window.__got = [];
@@ -406,11 +414,11 @@ test.describe("lyrics", () => {
     await page.waitForFunction(() => window.__got.length > 0);
     const [msg] = (await page.evaluate(() => window.__got)) as Array<{ data: RepaintRecord; origin: string }>;
     expect(msg.origin).toBe(svc.url);
-    expect(msg.data).toEqual({ type: "ys:repaintLine", f, i: 1, text: "第二句", t0: 0.9, t1: 3, dur: 3 });
+    expect(msg.data).toEqual({ type: "ys:repaintLine", f, i: 1, text: "第二句", t0: 14.4, t1: 19, dur: 30 });
   });
 
   test("arrow keys on the focused seek bar move 5 s per press", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "长歌", sec: 20 }]);
+    const [f] = works(svc, [{ title: "长歌", sec: 20 }]);
     await page.goto("/play.html?f=" + enc(f));
     await page.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
     await page.evaluate(() => {
@@ -454,11 +462,11 @@ test.describe("inside the console", () => {
     await frame.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
     const s = await api<PlayerState>("state");
     expect(s).toMatchObject({ cur: B, playing: true, list: 3, viz: false, lysz: 1 });
-    expect(s.d).toBeCloseTo(3, 1);
+    expect(s.d).toBeCloseTo(30, 1);
     await api("togglePlay");
     await expect.poll(async () => (await api<PlayerState>("state")).playing).toBe(false);
     await api("seekPct", 0.5);
-    expect((await api<PlayerState>("state")).t).toBeCloseTo(1.5, 1);
+    expect((await api<PlayerState>("state")).t).toBeCloseTo(15, 1);
     await api("seekPct", -3);
     expect((await api<PlayerState>("state")).t).toBe(0);
     await api("seekPct", 0.5);
@@ -490,11 +498,11 @@ test.describe("inside the console", () => {
     await page.evaluate(() => window.YSPLAYER.seekPct(0.5));
     expect((await state(page)).t).toBe(0);
     release();
-    await expect.poll(async () => (await state(page)).d).toBeCloseTo(3, 1);
+    await expect.poll(async () => (await state(page)).d).toBeCloseTo(30, 1);
   });
 
   test("a line's re-sing record reaches the console with its members", async ({ page, svc }) => {
-    const [f] = writeWorks(svc.dataDir, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     const frame = await openInConsole(page, f);
     await page.evaluate(() => {
       window.__got = [];
@@ -511,7 +519,7 @@ test.describe("inside the console", () => {
     await line.locator(".lyFix").click();
     await page.waitForFunction(() => window.__got.length > 0);
     expect(await page.evaluate(() => window.__got)).toEqual([
-      { type: "ys:repaintLine", f, i: 0, text: "第一句歌词", t0: 0, t1: 1.9, dur: 3 },
+      { type: "ys:repaintLine", f, i: 0, text: "第一句歌词", t0: 4.4, t1: 15.4, dur: 30 },
     ]);
     await expect(page.locator("#ysToast")).toContainText('"i":0');
     await expect(frame.locator("#toast")).not.toHaveClass(/\bon\b/);

@@ -192,3 +192,49 @@ test.describe("markup older than the script", () => {
     expect(served).toBe(1);
   });
 });
+
+test("the access dialog opens at once and fills once the options arrive", async ({ page, svc }) => {
+  await page.goto("/");
+  await started(svc);
+  await svc.fault({ path: "/ys/meta", delayMs: 1500, times: 1 });
+  await page.locator("#btnAccess").click();
+  await expect(page.locator("#accessModal")).toBeVisible();
+  await expect(page.locator("#accessGrid")).toContainText("本机地址（你自己用，作品历史都在）");
+  await expect(page.locator("#accessGrid")).toContainText("公网地址（手机在外面 / 发给别人用）");
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#accessModal")).toBeHidden();
+  expect(await locked(page)).toBe(false);
+});
+
+test.describe("the account button", () => {
+  const cases = [
+    { name: "a host without a nickname has none", me: { u: "", nick: "", public: false }, shown: false },
+    {
+      name: "a host nickname shows its first character",
+      me: { u: "", nick: "晚风", public: false },
+      shown: true,
+      char: "晚",
+      title: "账号设置 · 晚风",
+    },
+    {
+      name: "a public account adds its number",
+      me: { u: "10000001", nick: "阿", public: true },
+      shown: true,
+      char: "阿",
+      title: "账号设置 · 阿（10000001）",
+    },
+    { name: "a refusal leaves it hidden", me: { error: "不行", nick: "x" }, shown: false },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, svc }) => {
+      await svc.fault({ path: "/ys/me", status: 200, json: c.me });
+      await page.goto("/");
+      await started(svc);
+      const btn = page.locator("#btnMe");
+      if (!c.shown) return expect(btn).toBeHidden();
+      await expect(btn).toBeVisible();
+      await expect(page.locator("#meChar")).toHaveText(c.char!);
+      await expect(btn).toHaveAttribute("title", c.title!);
+    });
+  }
+});

@@ -47,7 +47,10 @@ test.describe("player overlay", () => {
     await expect(page.locator("body")).toHaveClass(/\bpmOpen\b/);
     await expect(page.locator("body")).toHaveAttribute("data-player", "full");
     await expect(page.locator("#pmSwitch")).toHaveText("⇄ 经典版");
-    await expect(page.locator("#pmSwitch")).toHaveAttribute("title", "换成经典播放器（唱片界面，下载/存相册在那边）");
+    await expect(page.locator("#pmSwitch")).toHaveAttribute(
+      "title",
+      "换成经典播放器（唱片界面，下载/存相册在那边）",
+    );
     expect(await page.evaluate(() => window.PLAYING)).toBe("夏 夜.wav");
     // the top bar is covered
     await expect(page.locator("#topBar")).toBeHidden();
@@ -62,7 +65,10 @@ test.describe("player overlay", () => {
       [null, "play-full.html"],
     ] as const) {
       await page.goto("/?tab=works");
-      await page.evaluate((v) => (v === null ? localStorage.removeItem("ysp_player") : localStorage.setItem("ysp_player", v)), stored);
+      await page.evaluate(
+        (v) => (v === null ? localStorage.removeItem("ysp_player") : localStorage.setItem("ysp_player", v)),
+        stored,
+      );
       await page.evaluate(() => window.openPlayer({ f: "一.wav", n: "一" }));
       expect((await frameSrc(page))?.split("?")[0]).toBe(pageName);
     }
@@ -87,7 +93,10 @@ test.describe("player overlay", () => {
     await expect.poll(async () => fileOf(await frameSrc(page))).toBe("C.wav");
   });
 
-  test("a work that is not in the queue steps from the first place; one work opens nothing", async ({ page, svc }) => {
+  test("a work that is not in the queue steps from the first place; one work opens nothing", async ({
+    page,
+    svc,
+  }) => {
     await openWorks(page, svc, ["A", "B", "C"]);
     await page.evaluate(() => window.openPlayer({ f: "别处.wav", n: "别处" }, true));
     expect(await frameSrc(page)).toContain("&pub=1");
@@ -122,37 +131,62 @@ test.describe("player overlay", () => {
       expect(await page.evaluate(() => window.PLAYING)).toBeNull();
     });
 
-  test("messages from another frame, another origin or of another kind are ignored", async ({ page, svc }) => {
-    await openWorks(page, svc, ["A", "B"]);
+  test("messages from another frame, another origin or of another kind are ignored", async ({
+    page,
+    svc,
+  }) => {
+    await openWorks(page, svc, ["A", "B", "C"]);
     await rows(page).nth(0).locator(".wplay").click();
     const opened = await frameSrc(page);
-    // a second frame of the same origin
+    // a listener of the test's own sees every message after the console's listener has
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: unknown[] };
+      w.__seen = [];
+      window.addEventListener("message", (e) => w.__seen.push(e.data));
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.length);
+    const player = () =>
+      page.evaluate(() => {
+        const ov = document.getElementById("playerModal") as HTMLElement;
+        return [ov.hidden, ov.classList.contains("pmClosing"), window.PLAYING];
+      });
+    async function ignored(n: number, post: () => Promise<unknown>) {
+      const before = await seen();
+      await post();
+      await expect.poll(seen).toBeGreaterThanOrEqual(before + n);
+      expect(await player()).toEqual([false, false, "A.wav"]);
+    }
+    const closeAndNext = () => {
+      parent.postMessage("ys:closePlayer", location.origin);
+      parent.postMessage({ type: "ys:next" }, location.origin);
+    };
+
+    // a second frame of the console's own origin
     await page.evaluate(() => {
       const f = document.createElement("iframe");
-      f.id = "other";
       f.src = "/play-full.html";
       document.body.appendChild(f);
       return new Promise((r) => f.addEventListener("load", r));
     });
-    const other = page.frame({ url: /play-full\.html$/ });
-    await other?.evaluate(() => {
-      parent.postMessage("ys:closePlayer", location.origin);
-      parent.postMessage({ type: "ys:next" }, location.origin);
+    const other = page.frames().find((f) => f.url().endsWith("/play-full.html"));
+    expect(other).toBeTruthy();
+    await ignored(2, () => (other as NonNullable<typeof other>).evaluate(closeAndNext));
+    // the console's own window
+    await ignored(2, () => page.evaluate(closeAndNext));
+    // unknown or empty types, and a bare text other than the close, from the player frame itself
+    await ignored(3, async () => {
+      await postFromPlayer(page, { type: "ys:shutdown" });
+      await postFromPlayer(page, { kind: "ys:next" });
+      await postFromPlayer(page, "ys:next");
     });
-    // the console's own window, and unknown or empty types from the player frame
-    await page.evaluate(() => window.postMessage({ type: "ys:next" }, location.origin));
-    await postFromPlayer(page, { type: "ys:shutdown" });
-    await postFromPlayer(page, { kind: "ys:next" });
-    await postFromPlayer(page, "ys:next");
     // the player frame showing a page of another origin
-    await page.evaluate(() => {
-      const fr = document.getElementById("pmFrame") as HTMLIFrameElement;
-      fr.src = "data:text/html,<script>parent.postMessage('ys:closePlayer','*');parent.postMessage({type:'ys:next'},'*')</script>";
-      return new Promise((r) => fr.addEventListener("load", r, { once: true }));
-    });
-    await page.waitForFunction(() => document.readyState === "complete");
-    await expect(overlay(page)).toBeVisible();
-    expect(await page.evaluate(() => window.PLAYING)).toBe("A.wav");
+    await ignored(2, () =>
+      page.evaluate(() => {
+        const fr = document.getElementById("pmFrame") as HTMLIFrameElement;
+        fr.src =
+          "data:text/html,<script>parent.postMessage('ys:closePlayer','*');parent.postMessage({type:'ys:next'},'*')</script>";
+      }),
+    );
     // the console still listens to its own player page
     await page.evaluate((src) => document.getElementById("pmFrame")?.setAttribute("src", src || ""), opened);
     await postFromPlayer(page, { type: "ys:next" });
@@ -194,7 +228,10 @@ test.describe("player overlay", () => {
         new Promise<[boolean, string | null]>((resolve) => {
           window.closePlayer();
           window.openPlayer({ f: "B.wav", n: "B" });
-          setTimeout(() => resolve([(document.getElementById("playerModal") as HTMLElement).hidden, window.PLAYING]));
+          setTimeout(() => {
+            const hidden = (document.getElementById("playerModal") as HTMLElement).hidden === true;
+            resolve([hidden, window.PLAYING]);
+          });
         }),
     );
     expect(after).toEqual([false, "B.wav"]);
@@ -215,7 +252,9 @@ test.describe("player overlay", () => {
     await rows(page).nth(0).locator(".wplay").click();
     const hidden = await page.evaluate(() => {
       document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
-      return new Promise((r) => setTimeout(() => r((document.getElementById("playerModal") as HTMLElement).hidden)));
+      return new Promise((r) =>
+        setTimeout(() => r((document.getElementById("playerModal") as HTMLElement).hidden)),
+      );
     });
     expect(hidden).toBe(true);
     expect(await frameSrc(page)).toBe("about:blank");

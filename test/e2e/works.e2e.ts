@@ -23,7 +23,10 @@ function dialogs(page: Page, accept = true): string[] {
 }
 
 test.describe("works list", () => {
-  test("lists the finished works newest first, with their figures and escaped names", async ({ page, svc }) => {
+  test("lists the finished works newest first, with their figures and escaped names", async ({
+    page,
+    svc,
+  }) => {
     writeWorks(svc.dataDir, [
       { title: "夏夜晚风", sec: 187 },
       { title: "<img src=x onerror=alert(1)>", sec: 65, lines: [], png: false },
@@ -36,12 +39,18 @@ test.describe("works list", () => {
     );
     await expect(rows(page).nth(1).locator(".wm")).toHaveText(/\u30001:05\u300011M\u3000WAV$/);
     await expect(rows(page).nth(1).locator("img:not(.wcv)")).toHaveCount(0);
-    await expect(rows(page).nth(0).locator(".wcv")).toHaveAttribute("src", "/ys/cover?f=%E5%A4%8F%E5%A4%9C%E6%99%9A%E9%A3%8E.wav&th=1");
+    await expect(rows(page).nth(0).locator(".wcv")).toHaveAttribute(
+      "src",
+      "/ys/cover?f=%E5%A4%8F%E5%A4%9C%E6%99%9A%E9%A3%8E.wav&th=1",
+    );
     // a cover that fails to load is hidden but keeps its place
     await expect(rows(page).nth(1).locator(".wcv")).toHaveCSS("visibility", "hidden");
   });
 
-  test("a song finished while the page is open appears at the top when the list is asked again", async ({ page, svc }) => {
+  test("a song finished while the page is open appears at the top when the list is asked again", async ({
+    page,
+    svc,
+  }) => {
     writeWorks(svc.dataDir, [{ title: "旧歌", mtime: Date.now() - 3600_000 }]);
     await openWorks(page);
     await expect(rows(page)).toHaveCount(1);
@@ -51,7 +60,10 @@ test.describe("works list", () => {
     await expect(page.locator(".worksCount")).toHaveText("2 首");
   });
 
-  test("an empty folder says so, and a failed load shows the failure until a load succeeds", async ({ page, svc }) => {
+  test("an empty folder says so, and a failed load shows the failure until a load succeeds", async ({
+    page,
+    svc,
+  }) => {
     await openWorks(page);
     await expect(page.locator("#worksFull")).toHaveText("还没有作品。去「创作」页聊一首出来。");
     await svc.fault({ path: "/ys/works", status: 500, json: { error: "坏了" }, times: 1 });
@@ -82,7 +94,10 @@ test.describe("favourites", () => {
     await expect.poll(async () => (await (await fetch(svc.url + "/ys/fav")).json()).list).toEqual([]);
   });
 
-  test("names only this browser knew are merged in front of the account's list and posted once", async ({ page, svc }) => {
+  test("names only this browser knew are merged in front of the account's list and posted once", async ({
+    page,
+    svc,
+  }) => {
     writeWorks(svc.dataDir, [{ title: "a" }, { title: "b" }, { title: "c" }]);
     await page.request.post(svc.url + "/ys/fav", { data: { list: ["c.wav"] } });
     await page.addInitScript(() => {
@@ -108,7 +123,10 @@ test.describe("favourites", () => {
     expect(posts).toHaveLength(1);
   });
 
-  test("a failed read of the account's list never overwrites it with this browser's copy", async ({ page, svc }) => {
+  test("a failed read of the account's list never overwrites it with this browser's copy", async ({
+    page,
+    svc,
+  }) => {
     writeWorks(svc.dataDir, [{ title: "a" }, { title: "c" }]);
     await page.request.post(svc.url + "/ys/fav", { data: { list: ["c.wav"] } });
     await page.addInitScript(() => localStorage.setItem("ysFav", JSON.stringify(["a.wav"])));
@@ -150,7 +168,10 @@ test.describe("favourites", () => {
 });
 
 test.describe("select and delete", () => {
-  test("select mode picks works, sums their sizes and deletes them with their files", async ({ page, svc }) => {
+  test("select mode picks works, sums their sizes and deletes them with their files", async ({
+    page,
+    svc,
+  }) => {
     const files = writeWorks(svc.dataDir, [{ title: "一", stems: 1 }, { title: "二" }, { title: "三" }]);
     const seen = dialogs(page);
     await openWorks(page);
@@ -177,7 +198,8 @@ test.describe("select and delete", () => {
     await expect(page.locator(".worksCount")).toHaveText("1 首");
     await expect(page.locator("[data-selinfo]")).toHaveText("已选 0 首（点作品就能选）");
     const out = join(svc.dataDir, "out");
-    for (const n of ["一.wav", "一.lrc", "一.png", "一.json", "一.stems", "二.wav"]) expect(existsSync(join(out, n))).toBe(false);
+    for (const n of ["一.wav", "一.lrc", "一.png", "一.json", "一.stems", "二.wav"])
+      expect(existsSync(join(out, n))).toBe(false);
     expect(existsSync(join(out, files[2]))).toBe(true);
   });
 
@@ -205,10 +227,17 @@ test.describe("select and delete", () => {
   const bulkFailures: [string, Record<string, unknown>, string][] = [
     [
       "files the service could not remove",
-      { status: 200, json: { deleted: ["一.wav"], failed: [{ f: "二.wav", error: "没有权限删除" }], freed: 9 } },
+      {
+        status: 200,
+        json: { deleted: ["一.wav"], failed: [{ f: "二.wav", error: "没有权限删除" }], freed: 9 },
+      },
       "有 1 个文件没删掉：\n二.wav：没有权限删除",
     ],
-    ["a refusal", { status: 200, json: { error: "这个操作只接受控制台界面发来的请求" } }, "这个操作只接受控制台界面发来的请求"],
+    [
+      "a refusal",
+      { status: 200, json: { error: "这个操作只接受控制台界面发来的请求" } },
+      "这个操作只接受控制台界面发来的请求",
+    ],
     ["a failed request", { status: 500, json: { error: "磁盘坏了" } }, "删除失败：磁盘坏了"],
   ];
   for (const [what, answer, alertText] of bulkFailures)

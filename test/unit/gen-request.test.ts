@@ -48,7 +48,7 @@ describe("refused with a clear text", () => {
     ["a song too long", plan({ dur: 601 }), 400, "时长要在 10 到 600 秒之间（收到 601 秒）"],
     ["a duration that is no whole number", plan({ dur: 90.5 }), 400, "时长应当是整数"],
     ["a duration in words", plan({ dur: "三分钟" }), 400, "时长应当是数字"],
-    ["a tempo out of range", plan({ bpm: 500 }), 400, "速度要在 30 到 300 BPM 之间"],
+    ["a tempo out of range", plan({ bpm: 500 }), 400, "速度要在 40 到 240 BPM 之间"],
     ["five versions", plan({ tracks: 5 }), 400, "版本数要在 1 到 4 之间"],
     ["a metre the engine has not", plan({ timesig: "7/3" }), 400, "拍号不对：7/3"],
     ["an unknown language", plan({ lang: "fr" }), 400, "不认识的演唱语言：fr"],

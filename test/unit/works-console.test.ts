@@ -64,7 +64,11 @@ describe("favourites merge", () => {
     [["c"], ["a", "b"], ["b", "a", "c"]],
     [["c"], [], ["c"]],
     [[], ["a"], ["a"]],
-    [["a", "c"], ["c", "a"], ["a", "c"]],
+    [
+      ["a", "c"],
+      ["c", "a"],
+      ["a", "c"],
+    ],
     [["c"], ["a", "c", "b"], ["b", "a", "c"]],
   ])("account %j with local %j gives %j", (account, local, want) => {
     expect(mergeFavs(account, local)).toEqual(want);
@@ -73,7 +77,10 @@ describe("favourites merge", () => {
 
 describe("row and confirmation texts", () => {
   test.each([
-    [work("a.wav", { sec: 187, size: 31 * 1048576, lrc: true, png: true }), "3:07\u300031M\u3000WAV\u3000歌词 ✓\u3000封面 ✓"],
+    [
+      work("a.wav", { sec: 187, size: 31 * 1048576, lrc: true, png: true }),
+      "3:07\u300031M\u3000WAV\u3000歌词 ✓\u3000封面 ✓",
+    ],
     [work("a.wav", { sec: 0, size: 500 }), "—\u3000500B\u3000WAV"],
     [work("a.mp3", { ext: "mp3", size: undefined }), "—\u30000B\u3000MP3"],
   ])("meta line of %j", (w, want) => {
@@ -129,11 +136,7 @@ describe("deleting one work", () => {
   const toastText = () => document.getElementById("ysToast")?.textContent || "";
 
   test.each([
-    [
-      "no file removed",
-      { deleted: [], failed: [], freed: 0 },
-      "没删掉任何文件（可能已经被删了）",
-    ],
+    ["no file removed", { deleted: [], failed: [], freed: 0 }, "没删掉任何文件（可能已经被删了）"],
     [
       "the work listed as failed",
       { deleted: [], failed: [{ f: "a.wav", error: "没有权限删除" }], freed: 0 },

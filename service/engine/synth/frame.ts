@@ -2,6 +2,7 @@
 // the request leaves open comes from the source work (re-sing jobs keep its key, tempo and metre), then
 // from the caption's own words, then from the seed.
 import type { GenRequest, WorkRequest } from "../../../src/types";
+import { BPM_MAX, BPM_MIN } from "../../gen-request";
 import type { Rng } from "./rng";
 
 export type Register = "female" | "male" | "child" | "duet";
@@ -77,11 +78,12 @@ const num = (v: unknown): number => (typeof v === "number" ? v : Number(v));
 
 /** Tempo: the request's, the source's, a "96 BPM" in the caption, else the seed's choice. */
 function tempoOf(req: GenRequest, src: WorkRequest | null, rng: Rng, feel: Feel): number {
-  if (req.bpm && req.bpm > 0) return req.bpm;
+  const fits = (n: number) => n >= BPM_MIN && n <= BPM_MAX;
+  if (req.bpm && fits(req.bpm)) return Math.round(req.bpm);
   const s = num(src?.bpm);
-  if (s >= 30 && s <= 300) return Math.round(s);
-  const m = /(\d{2,3})\s*bpm/i.exec(req.caption);
-  if (m && Number(m[1]) >= 30 && Number(m[1]) <= 300) return Number(m[1]);
+  if (fits(s)) return Math.round(s);
+  const m = /(\d{2,3})\s*bpm/i.exec(String(req.caption));
+  if (m && fits(Number(m[1]))) return Number(m[1]);
   return feel === "drive" ? rng.int(112, 132) : feel === "none" ? rng.int(62, 80) : rng.int(72, 104);
 }
 
@@ -115,7 +117,7 @@ function introOf(score: string | undefined): number {
 
 /** True when the request asks for music without singing. */
 export function isInstrumental(req: GenRequest): boolean {
-  return (req.voice ?? "").trim() === "纯音乐" || req.lang === "instrumental" || req.lang === "none";
+  return String(req.voice ?? "").trim() === "纯音乐" || req.lang === "instrumental" || req.lang === "none";
 }
 
 /**
@@ -125,11 +127,12 @@ export function isInstrumental(req: GenRequest): boolean {
 export function songFrame(req: GenRequest, src: WorkRequest | null, srcSec: number, rng: Rng): SongFrame {
   const words = [req.style, req.mood, req.caption, src?.style, src?.mood].filter(Boolean).join(" ");
   const feel = feelOf(words);
-  const key = keyOf(req.caption) ?? keyOf(src?.keyscale) ?? keyOf(src?.key);
+  const key = keyOf(String(req.caption)) ?? keyOf(src?.keyscale) ?? keyOf(src?.key);
   const [tonic, minor] = key ? [key.tonic, key.minor] : rng.pick(DEFAULT_KEYS);
   const metre = metreOf(req.timesig) ?? metreOf(src?.timesignature) ?? { beats: 4, unit: 4 };
-  const dur = req.dur && req.dur > 0 ? req.dur : srcSec > 0 ? Math.round(srcSec) : 60;
-  const voice = (req.voice || src?.voice || "").trim();
+  const asked = Math.round(Number(req.dur) || 0);
+  const dur = asked > 0 ? asked : srcSec > 0 ? Math.round(srcSec) : 60;
+  const voice = String(req.voice || src?.voice || "").trim();
   return {
     tonic,
     minor,

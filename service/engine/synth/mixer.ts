@@ -76,9 +76,9 @@ export function eventsOf(s: Schedule): Ev[] {
   const keyPan = (n: Note) => Math.max(-0.5, Math.min(0.5, (n.midi - 62) / 24));
   for (const n of s.keys) out.push(ev(KEYS, n.t, n.len, hz(n.midi), n.vel * 0.14, keyPan(n), 0.3));
   for (const n of s.pad) out.push(ev(PAD, n.t, n.len, hz(n.midi), n.vel * 0.05, 0, 0.5));
-  for (const n of s.bass) out.push(ev(BASS, n.t, n.len, hz(n.midi), n.vel * 0.3));
+  for (const n of s.bass) out.push(ev(BASS, n.t, n.len, hz(n.midi), n.vel * 0.24));
   for (const h of s.drums) {
-    if (h.kind === KICK) out.push(ev(KICK_EV, h.t, 0.45, 0, h.vel * 0.5));
+    if (h.kind === KICK) out.push(ev(KICK_EV, h.t, 0.45, 0, h.vel * 0.42));
     else if (h.kind === SNARE) out.push(ev(SNARE_EV, h.t, 0.3, 0, h.vel * 0.3, -0.1, 0.2));
     else if (h.kind === HAT) out.push(ev(HAT_EV, h.t, 0.09, 0, h.vel * 0.14, 0.3));
   }

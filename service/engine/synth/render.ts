@@ -25,6 +25,8 @@ export interface RenderOptions {
   versions?: number;
   /** Share of the whole job done, 0..1, rising. */
   onProgress?: (frac: number) => void;
+  /** Told of each version once it is saved. */
+  onVersion?: (v: RenderedVersion) => void;
   /** Stops the job; the unfinished version leaves nothing behind. */
   signal?: AbortSignal;
 }
@@ -230,7 +232,9 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
     const r = await renderOne(p.sched, file, opts.outDir, record, cover, step);
     doneBefore += Math.round(p.frame.dur * SR);
-    out.push({ i: k + 1, n, file, title: displayName(file), sec: p.frame.dur, ...r, seed: p.seed });
+    const v: RenderedVersion = { i: k + 1, n, file, title: displayName(file), sec: p.frame.dur, ...r, seed: p.seed };
+    out.push(v);
+    opts.onVersion?.(v);
   }
   return out;
 }

@@ -92,7 +92,8 @@ export async function delWork(w: WorkItem): Promise<void> {
     if (done && state.PLAYING === w.f) closePlayer();
     await loadWorks();
     await tick();
-    if (done) toast("已删除《" + w.n + "》" + (deleted.length > 1 ? "（共 " + deleted.length + " 个文件）" : ""));
+    if (done)
+      toast("已删除《" + w.n + "》" + (deleted.length > 1 ? "（共 " + deleted.length + " 个文件）" : ""));
   } catch (e) {
     alert("删除失败：" + msgOf(e));
   }

@@ -13,7 +13,8 @@ let favCache: FavList | null = null;
 let favSyncing = false;
 let favOnly = false;
 
-const names = (v: unknown): FavList => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : []);
+const names = (v: unknown): FavList =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 
 /** The local copy; missing or unreadable counts as empty. */
 export function ysFavLocal(): FavList {

@@ -57,7 +57,12 @@ export function ysPlayerPage(): string {
 /** The frame's address for a work. */
 export function playerSrc(f: string, pub: boolean): string {
   return (
-    ysPlayerPage() + "?embed=1&v=" + encodeURIComponent(CONSOLE_REV) + "&f=" + encodeURIComponent(f) + (pub ? "&pub=1" : "")
+    ysPlayerPage() +
+    "?embed=1&v=" +
+    encodeURIComponent(CONSOLE_REV) +
+    "&f=" +
+    encodeURIComponent(f) +
+    (pub ? "&pub=1" : "")
   );
 }
 
@@ -105,7 +110,7 @@ export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): voi
   (window as unknown as { __ysNow: unknown }).__ysNow = w;
   const ov = overlay();
   const fr = frame();
-  if (!ov || !fr || !w || !w.f) return;
+  if (!ov || !fr || !w?.f) return;
   if (pmExitT) clearTimeout(pmExitT);
   pmExitT = 0;
   ov.classList.remove("pmClosing");
@@ -186,7 +191,7 @@ export function playerFolded(): boolean {
 export function ysPlQueue(): PlayerWork[] {
   const cur = ysPlCur();
   const songs = cur ? playlistSongs(cur) : null;
-  if (!songs || !songs.length) return state.WORKS;
+  if (!songs?.length) return state.WORKS;
   return songs.map(
     (f) => state.WORKS.find((w) => w.f === f) || { f, n: f.replace(/^.*[/\\]/, "").replace(/\.[^.]*$/, "") },
   );

@@ -24,8 +24,12 @@ export function playerAction(data: unknown): PlayerAction | null {
 }
 
 /** The message comes from the player frame's own window and from the console's own origin. */
-export function fromOwnPlayer(ev: MessageEvent, fr: HTMLIFrameElement | null, origin = location.origin): boolean {
-  return !!fr && ev.origin === origin;
+export function fromOwnPlayer(
+  ev: MessageEvent,
+  fr: HTMLIFrameElement | null,
+  origin = location.origin,
+): boolean {
+  return !!fr && !!ev.source && ev.source === fr.contentWindow && ev.origin === origin;
 }
 
 interface Handlers {
