@@ -3,8 +3,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { isSameOrigin, Refusal, sendJson } from "./http";
 import { markConsolePages, publicGate } from "./public";
 import { chatRoutes } from "./routes/chat";
-import { lyricsRoutes } from "./routes/lyrics";
 import { engineRoutes } from "./routes/engine";
+import { lyricsRoutes } from "./routes/lyrics";
 import { pageRoutes } from "./routes/pages";
 import { settingsRoutes } from "./routes/settings";
 import { shellRoutes } from "./routes/shell";
@@ -14,7 +14,15 @@ import type { Instance, Studio } from "./studio";
 import { faultHook, type TestState, testRoutes } from "./test-hooks";
 
 /** Each area registers its routes here, in the order the console grows. */
-const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [shellRoutes, engineRoutes, worksRoutes, settingsRoutes, lyricsRoutes, startupRoutes, chatRoutes];
+const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [
+  shellRoutes,
+  engineRoutes,
+  worksRoutes,
+  settingsRoutes,
+  lyricsRoutes,
+  startupRoutes,
+  chatRoutes,
+];
 
 export function buildApp(studio: Studio, instance: Instance, test: TestState | null): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });

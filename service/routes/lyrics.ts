@@ -8,7 +8,7 @@ import { companionFile } from "../library";
 import { attachment } from "../ranges";
 import type { Studio } from "../studio";
 import { companions, displayName, resolveWork } from "../works";
-import { worksDir } from "./works";
+import { workDirFor } from "./works";
 
 /** A companion's text, or null when the work has none (a link out of the folder counts as none). */
 function readCompanion(dir: string, path: string): string | null {
@@ -26,7 +26,7 @@ function isKarTiming(v: unknown): v is KarTiming {
 export function lyricsRoutes(app: FastifyInstance, studio: Studio): void {
   app.get("/ys/lrc", async (req, reply) => {
     const q = req.query as { f?: string; dl?: string };
-    const dir = worksDir(studio, req);
+    const dir = workDirFor(studio, req, q.f);
     const f = resolveWork(dir, q.f);
     const text = readCompanion(dir, companions(dir, f).lrc);
     if (text === null) refuse(404, "这首歌没有歌词文件");
@@ -37,7 +37,7 @@ export function lyricsRoutes(app: FastifyInstance, studio: Studio): void {
 
   app.get("/ys/lrc/kar", async (req, reply) => {
     const q = req.query as { f?: string };
-    const dir = worksDir(studio, req);
+    const dir = workDirFor(studio, req, q.f);
     const f = resolveWork(dir, q.f);
     const text = readCompanion(dir, companions(dir, f).kar);
     if (text === null) refuse(404, "这首歌没有逐字时间");

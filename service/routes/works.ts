@@ -8,6 +8,7 @@ import { bodyRecord, instanceOf, Refusal, refuse, requireUi } from "../http";
 import { companionFile, listWorks, removeWork, workDetail } from "../library";
 import { ensureMp3 } from "../mp3";
 import { sendFile } from "../ranges";
+import { workDirOf, worksDirs } from "../settings";
 import type { Studio } from "../studio";
 import { companions, displayName, resolveWork } from "../works";
 
@@ -20,9 +21,26 @@ const AUDIO_TYPES: Record<string, string> = {
 /** Most works one delete request may name. */
 export const DELETE_MAX = 1000;
 
-/** The works folder an instance serves: the host's own, or the public instance's run folder. */
-export function worksDir(studio: Studio, req: FastifyRequest): string {
-  return instanceOf(req) === "host" ? studio.dirs.out : studio.dirs.outPublic;
+/**
+ * The folders an instance lists: on the host the save folder and the earlier ones whose works stay
+ * listed after the save folder moved; on the public instance its own run folder.
+ */
+export function worksDirsFor(studio: Studio, req: FastifyRequest): string[] {
+  return instanceOf(req) === "host" ? worksDirs(studio) : [studio.dirs.outPublic];
+}
+
+/** The folder that holds the work `f` for this instance: 400 for a bad name, 404 when none has it. */
+export function workDirFor(studio: Studio, req: FastifyRequest, f: unknown): string {
+  if (instanceOf(req) === "host") return workDirOf(studio, f);
+  resolveWork(studio.dirs.outPublic, f);
+  return studio.dirs.outPublic;
+}
+
+/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
+function listAll(dirs: string[]) {
+  const seen = new Set<string>();
+  const items = dirs.flatMap((d) => listWorks(d)).filter((w) => !seen.has(w.f) && seen.add(w.f));
+  return items.sort((a, b) => (b.mtime || 0) - (a.mtime || 0));
 }
 
 /**
@@ -37,16 +55,17 @@ function favAccount(req: FastifyRequest): string {
 const queryOf = (req: FastifyRequest) => (req.query || {}) as Record<string, unknown>;
 
 export function worksRoutes(app: FastifyInstance, studio: Studio): void {
-  app.get("/ys/works", async (req) => ({ items: listWorks(worksDir(studio, req)) }));
+  app.get("/ys/works", async (req) => ({ items: listAll(worksDirsFor(studio, req)) }));
 
   app.get("/ys/work", async (req) => {
-    const dir = worksDir(studio, req);
-    return workDetail(dir, resolveWork(dir, queryOf(req).f));
+    const f = queryOf(req).f;
+    const dir = workDirFor(studio, req, f);
+    return workDetail(dir, resolveWork(dir, f));
   });
 
   app.get("/ys/audio", async (req, reply) => {
-    const dir = worksDir(studio, req);
     const q = queryOf(req);
+    const dir = workDirFor(studio, req, q.f);
     const f = resolveWork(dir, q.f);
     const c = companions(dir, f);
     const ext = extname(f).toLowerCase();
@@ -64,7 +83,7 @@ export function worksRoutes(app: FastifyInstance, studio: Studio): void {
   });
 
   app.get("/ys/cover", async (req, reply) => {
-    const dir = worksDir(studio, req);
+    const dir = workDirFor(studio, req, queryOf(req).f);
     const f = resolveWork(dir, queryOf(req).f);
     // the thumbnail (th=1) is the picture itself: covers are small enough for the list rows
     const png = companionFile(dir, companions(dir, f).png);
@@ -78,19 +97,19 @@ export function worksRoutes(app: FastifyInstance, studio: Studio): void {
     const files = b.files;
     if (!Array.isArray(files) || !files.length) refuse(400, "要删的作品列表 files 是空的");
     if (files.length > DELETE_MAX) refuse(400, `一次最多删 ${DELETE_MAX} 首`);
-    const dir = worksDir(studio, req);
     const reply: Required<Omit<DeleteReply, "error">> = { deleted: [], failed: [], freed: 0 };
     // every name is checked before anything is removed: one bad name refuses the whole request
-    const present: string[] = [];
+    const present: Array<[string, string]> = [];
     for (const f of new Set(files)) {
       try {
-        present.push(resolveWork(dir, f));
+        const dir = workDirFor(studio, req, f);
+        present.push([dir, resolveWork(dir, f)]);
       } catch (e) {
         if (!(e instanceof Refusal) || e.status !== 404) throw e;
         reply.failed.push({ f: f as string, error: "没有这个作品（可能已经被删了）" });
       }
     }
-    for (const f of present) {
+    for (const [dir, f] of present) {
       const r = removeWork(dir, f);
       reply.deleted.push(...r.removed);
       reply.failed.push(...r.failed);

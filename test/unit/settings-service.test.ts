@@ -121,11 +121,16 @@ describe("the record", () => {
     ["an unknown member", { colour: "red" }, "不认识的设置项"],
     ["a good member beside a bad one", { fmt: "mp3", br: 999 }, "没有这个码率"],
   ])("refuses %s and changes nothing", async (_name, patch, want) => {
-    const before = (await get()).json();
+    // the disk figures are live readings of a shared disk; everything else must stay as it was
+    const stored = async () => {
+      const { diskFree: _f, diskTotal: _t, ...rest } = (await get()).json();
+      return rest;
+    };
+    const before = await stored();
     const r = await post(patch);
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toContain(want);
-    expect((await get()).json()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   test.each([

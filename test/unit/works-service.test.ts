@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { makePng, makeWav, writeWork, writeWorks } from "../e2e/works-fixture";
@@ -345,5 +345,24 @@ describe("favourites", () => {
     const r = await post("/ys/fav", { list: ["x.wav"] }, { "sec-fetch-site": "cross-site" });
     expect(r.statusCode).toBe(403);
     expect((await get("/ys/fav")).json()).toEqual({ list: [] });
+  });
+});
+
+describe("after the save folder moved", () => {
+  test("works of the earlier folder stay listed, playable and deletable beside the new ones", async () => {
+    const moved = join(svc.dataDir, "moved");
+    writeWork(svc.studio.dirs.out, { title: "旧歌", mtime: Date.now() - 60_000 });
+    mkdirSync(moved);
+    const r = await post("/ys/settings", { outDir: moved });
+    expect(r.statusCode).toBe(200);
+    writeWork(moved, { title: "新歌" });
+    expect((await get("/ys/works")).json().items.map((w: { f: string }) => w.f)).toEqual([
+      "新歌.wav",
+      "旧歌.wav",
+    ]);
+    expect((await get("/ys/audio?f=" + encodeURIComponent("旧歌.wav"))).statusCode).toBe(200);
+    const del = (await post("/ys/delete", { files: ["旧歌.wav"] })).json();
+    expect(del.deleted).toContain("旧歌.wav");
+    expect(existsSync(join(svc.studio.dirs.out, "旧歌.wav"))).toBe(false);
   });
 });
