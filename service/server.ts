@@ -1,5 +1,7 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
 import { buildApp } from "./app";
+import { setRenderer } from "./engine/render";
+import { synthRender } from "./engine/synth/engine-hook";
 import { type Config, configFromEnv } from "./config";
 import { publicPortState } from "./public";
 import { openStudio, type Studio } from "./studio";
@@ -7,6 +9,8 @@ import { newTestState } from "./test-hooks";
 
 export async function startService(cfg: Config): Promise<{ studio: Studio; close: () => Promise<void> }> {
   const studio = openStudio(cfg);
+  // the running service makes real songs; in-process tests choose their own renderer
+  setRenderer(synthRender);
   const test = cfg.test ? newTestState() : null;
   const host = buildApp(studio, "host", test);
   await host.listen({ host: cfg.host, port: cfg.port });

@@ -80,6 +80,8 @@ export function saveModel(db: Db, m: ModelInput): number {
   const name = clean(m.name, "名字") || model;
   const kind = clean(m.kind, "类型") === "local" ? "local" : "openai";
   const key = clean(m.key, "密钥");
+  // the key travels in a request header, which carries visible ASCII only
+  if (!/^[\x21-\x7e]*$/.test(key)) refuse(400, "密钥里有不能用的字符：只能是英文字母、数字和符号，不能有空格或中文");
   if (m.id !== undefined) {
     const old = modelById(db, m.id);
     if (!old) refuse(404, "没有这个模型");

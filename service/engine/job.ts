@@ -41,7 +41,11 @@ export interface Job extends RenderJob {
   idx: number;
   /** When the next item starts, ms. */
   nextAt: number;
-  run: { item: SubPlan; rec: SubStepRecord; startMs: number; sec: number } | null;
+  /**
+   * The sub-step running: its share done and when that was reckoned, so a change of the engine's
+   * speed applies from then on.
+   */
+  run: { item: SubPlan; rec: SubStepRecord; startMs: number; frac: number; at: number } | null;
   subs: SubStepRecord[];
   stages: StageRecord[];
   logs: EngineLogLine[];
@@ -189,7 +193,7 @@ function openSub(job: Job, item: SubPlan, ctx: Ctx, startMs: number): void {
   if (item.tot > 0)
     Object.assign(rec, { cur: 0, tot: item.tot, unit: item.unit, rate: 0, eta: r2(s), est: !!item.est });
   job.subs.push(rec);
-  job.run = { item, rec, startMs, sec: s };
+  job.run = { item, rec, startMs, frac: 0, at: startMs };
 }
 
 function closeSub(job: Job, ctx: Ctx, endMs: number): void {
@@ -265,22 +269,26 @@ export function advanceJob(job: Job, ctx: Ctx, startRender: (job: Job) => void):
       rec.elapsed = r2((ctx.now - run.startMs) / 1000);
       return;
     }
-    const endMs = run.startMs + run.sec * 1000;
+    // share of the sub-step per ms at the current speed
+    const perMs = ctx.speed / (Math.max(1e-6, run.item.base) * 1000);
+    const endMs = run.at + (1 - run.frac) / perMs;
     const t = Math.min(ctx.now, endMs);
+    const frac = t >= endMs ? 1 : Math.min(1, run.frac + (t - run.at) * perMs);
     const tot = run.item.tot;
-    const span = Math.max(1, endMs - run.startMs);
-    const k = Math.min(tot, Math.floor(((t - run.startMs) / span) * tot + 1e-9));
+    const k = Math.min(tot, Math.floor(frac * tot + 1e-9));
     for (let u = (rec.cur || 0) + 1; u <= k; u++) {
       const line = run.item.line(u);
-      const at = run.startMs + (u / tot) * span;
+      const at = run.at + (u / tot - run.frac) / perMs;
       if (line) logLine(job, ctx, line, at);
       rec.t_last = sec(at);
     }
+    run.frac = frac;
+    run.at = t;
     const el = (t - run.startMs) / 1000;
     rec.cur = k;
     rec.elapsed = r2(el);
     rec.rate = el > 0 ? r2(k / el) : 0;
-    rec.eta = r2((endMs - t) / 1000);
+    rec.eta = r2((1 - frac) / perMs / 1000);
     if (ctx.now < endMs) return;
     closeSub(job, ctx, endMs);
   }
@@ -305,7 +313,7 @@ export function renderStep(job: Job, ctx: Ctx, s: RenderStep): void {
       elapsed: 0,
     };
     job.subs.push(rec);
-    job.run = { item: run.item, rec, startMs: ctx.now, sec: 0 };
+    job.run = { item: run.item, rec, startMs: ctx.now, frac: 0, at: ctx.now };
   }
   const cur = job.run as NonNullable<Job["run"]>;
   const rec = cur.rec;
@@ -375,7 +383,7 @@ export function endJob(
 ): void {
   if (job.state !== "running" && job.state !== "queued") return;
   const wasRunning = job.state === "running";
-  job.endPct = wasRunning ? jobPct(job, ctx) : 0;
+  job.endPct = wasRunning ? jobPct(job) : 0;
   job.state = how;
   job.endedAt = ctx.now;
   job.endText = how === "stopped" ? "已停止" : "生成失败：" + why.zh;
@@ -406,21 +414,20 @@ export function endJob(
 }
 
 /** Overall percent: planned work done, weighted by each sub-step's base duration. */
-export function jobPct(job: Job, ctx: Ctx): number {
+export function jobPct(job: Job): number {
   if (job.state === "done") return 100;
   if (job.state !== "running") return job.endPct;
   const total = job.plan.reduce((a, it) => a + it.base, 0);
   let done = 0;
   for (let i = 0; i < job.idx && i < job.plan.length; i++) done += job.plan[i].base;
-  done += runFrac(job, ctx) * (job.plan[job.idx]?.base || 0);
+  done += runFrac(job) * (job.plan[job.idx]?.base || 0);
   return Math.min(99.9, Math.floor((1000 * done) / Math.max(1e-9, total)) / 10);
 }
 
-function runFrac(job: Job, ctx: Ctx): number {
+function runFrac(job: Job): number {
   const run = job.run;
   if (!run) return 0;
-  if (run.item.render) return job.renderFrac;
-  return run.sec > 0 ? Math.min(1, (ctx.now - run.startMs) / (run.sec * 1000)) : 1;
+  return run.item.render ? job.renderFrac : run.frac;
 }
 
 /** Seconds still to go for the plan items from `from` on, the running one counted by what is left. */
@@ -430,7 +437,7 @@ export function secondsLeft(job: Job, ctx: Ctx, renderEst: number, upTo = job.pl
   for (let i = job.idx; i <= upTo && i < job.plan.length; i++) {
     const it = job.plan[i];
     const whole = it.render ? renderEst : it.base / ctx.speed;
-    left += i === job.idx && job.state === "running" ? whole * (1 - runFrac(job, ctx)) : whole;
+    left += i === job.idx && job.state === "running" ? whole * (1 - runFrac(job)) : whole;
   }
   return Math.max(0, left);
 }
@@ -452,7 +459,7 @@ export function trackProgress(job: Job, ctx: Ctx, renderEst: number): TrackProgr
       if (it.v !== 0 && it.v !== v) return;
       total += it.base;
       if (i < job.idx) done += it.base;
-      else if (i === job.idx && job.state === "running") done += runFrac(job, ctx) * it.base;
+      else if (i === job.idx && job.state === "running") done += runFrac(job) * it.base;
       if (it.p === "save" && it.v === v) saveIdx = i;
     });
     const note = job.tracks[v - 1]?.note || "";

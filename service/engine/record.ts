@@ -85,7 +85,7 @@ function jobRecord(eng: Engine, job: Job): ProgressRecord {
   const rec: ProgressRecord = {
     running,
     queued,
-    pct: jobPct(job, ctx),
+    pct: jobPct(job),
     stage: running ? STAGES[Math.max(0, stepI)].name : queued ? "排队中" : job.endText,
     elapsed: job.startedAt ? r1(((job.endedAt || ctx.now) - job.startedAt) / 1000) : 0,
     left: running ? Math.round(secondsLeft(job, ctx, eng.renderEst)) : 0,

@@ -1,5 +1,6 @@
 // YSPLAYER: the control object the console's floating panel drives through the player frame.
-import type { PlayerControl, PlayerState } from "../types";
+import type { PlayerState } from "../types";
+import "./globals";
 import { armDegNow } from "./arm";
 import { toggleFs } from "./fullscreen";
 import { applyLySz } from "./lyrics";
@@ -12,12 +13,6 @@ import { state } from "./state";
 import { loadTrack, togglePlay } from "./track";
 import { seekFraction } from "./transport";
 import { audio, duration } from "./util";
-
-declare global {
-  interface Window {
-    YSPLAYER: PlayerControl;
-  }
-}
 
 export function playerState(): PlayerState {
   const au = audio();

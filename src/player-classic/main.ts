@@ -4,6 +4,7 @@ import { installPlayer } from "./api";
 import { wireLayout } from "./arm";
 import { wireFrameButtons } from "./frame-buttons";
 import { wireFs } from "./fullscreen";
+import { installErrorTrace } from "./globals";
 import { setIcon } from "./icons";
 import { wireKeys } from "./keys";
 import { readLySz, wireLyrics, wireLyrPanel } from "./lyrics";
@@ -19,24 +20,6 @@ import { wireSeek } from "./transport";
 import { maybeId } from "./util";
 import { wireVideo } from "./video/state";
 import { wireVolume } from "./volume";
-
-declare global {
-  interface Window {
-    /** The page's error trace: uncaught errors and unhandled rejections, as texts. */
-    __err: string[];
-  }
-}
-
-function installErrorTrace(): void {
-  window.__err = [];
-  window.addEventListener("error", (e) => {
-    window.__err.push((e.message || e.type) + "@" + (e.lineno || 0));
-  });
-  window.addEventListener("unhandledrejection", (e) => {
-    const r = e.reason;
-    window.__err.push("rejection: " + (r instanceof Error ? r.message : String(r)));
-  });
-}
 
 function drawIcons(): void {
   setIcon("#back", "back");

@@ -10,13 +10,6 @@ import { state } from "./state";
 import { onEnded, paintBar, paintPlay } from "./transport";
 import { audio, baseName, byId, duration, esc, fmt, maybeId, toast } from "./util";
 
-declare global {
-  interface Window {
-    /** The current work's owner nickname, written under the title by the lyric video maker. */
-    __ysOwner: string;
-  }
-}
-
 const BRAND = "悦笙音乐";
 const enc = encodeURIComponent;
 

@@ -90,6 +90,39 @@ test.describe("starting", () => {
     await expect(page.locator("#back")).toBeHidden();
   });
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ])
+    test(`the self-check at ${viewport.width}x${viewport.height}: nothing overflows, no errors`, async ({
+      page,
+      svc,
+    }) => {
+      three(svc);
+      await page.setViewportSize(viewport);
+      await page.goto("/play.html?geom=1&f=" + enc(B));
+      await expect(page.locator("#geom")).toHaveText(/"cur"/);
+      const rep = JSON.parse((await page.locator("#geom").textContent()) || "{}");
+      expect(rep).toMatchObject({
+        build: "zx-v3",
+        build2: "zx-v4",
+        cur: B,
+        playlist: 3,
+        overflowX: 0,
+        errors: [],
+      });
+      expect(rep.discRadius.pct50).toBe(true);
+      for (const k of ["play", "prev", "next", "mode", "seek"]) {
+        const b = rep[k];
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.w).toBeLessThanOrEqual(viewport.width);
+        expect(b.y + b.h).toBeLessThanOrEqual(viewport.height);
+        expect(Math.min(b.w, b.h)).toBeGreaterThanOrEqual(40);
+      }
+      expect(rep.lyrics.y + rep.lyrics.h).toBeLessThanOrEqual(rep.actRow.y);
+      expect(rep.title.y + rep.title.h).toBeLessThanOrEqual(rep.actRow.y);
+    });
+
   test("no works: the title says so, and nothing plays", async ({ page }) => {
     await page.goto("/play.html");
     await expect(page.locator("#mTitle")).toHaveText("还没有作品");
@@ -102,7 +135,10 @@ test.describe("starting", () => {
     expect(await page.locator("#au").getAttribute("src")).toBeNull();
   });
 
-  test("with f and no works on the service it still plays f, with the steps disabled", async ({ page, svc }) => {
+  test("with f and no works on the service it still plays f, with the steps disabled", async ({
+    page,
+    svc,
+  }) => {
     const [f] = works(svc, [{ title: "孤单" }]);
     await svc.fault({ path: "/ys/works", status: 200, json: { items: [] } });
     await page.goto("/play.html?f=" + enc(f));
@@ -234,13 +270,18 @@ test.describe("remembered settings", () => {
   for (const c of stored)
     test(`stored mode ${c.mode} and volume ${c.vol}`, async ({ page, svc }) => {
       three(svc);
-      await page.addInitScript(([m, v]) => {
-        localStorage.setItem("ysplaymode", m);
-        localStorage.setItem("ysvolume", v);
-      }, [c.mode, c.vol]);
+      await page.addInitScript(
+        ([m, v]) => {
+          localStorage.setItem("ysplaymode", m);
+          localStorage.setItem("ysvolume", v);
+        },
+        [c.mode, c.vol],
+      );
       await page.goto("/play.html");
       await expect(page.locator("#mode")).toHaveAttribute("title", c.title);
-      expect(await page.evaluate(() => (document.getElementById("au") as HTMLAudioElement).volume)).toBe(c.volume);
+      expect(await page.evaluate(() => (document.getElementById("au") as HTMLAudioElement).volume)).toBe(
+        c.volume,
+      );
     });
 
   test("mute keeps the volume for the unmute and stores nothing", async ({ page, svc }) => {
@@ -401,7 +442,10 @@ test.describe("lyrics", () => {
     await expect(page.locator("#lyrBtn")).not.toHaveClass(/\bon\b/);
   });
 
-  test("standalone, a line's re-sing record goes to the page's own origin with a notice", async ({ page, svc }) => {
+  test("standalone, a line's re-sing record goes to the page's own origin with a notice", async ({
+    page,
+    svc,
+  }) => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     await page.goto("/play.html?f=" + enc(f));
     await page.evaluate(() => {
@@ -525,7 +569,10 @@ test.describe("inside the console", () => {
     await expect(frame.locator("#toast")).not.toHaveClass(/\bon\b/);
   });
 
-  test("fold and close go to the console's functions; Escape closes the drawer first", async ({ page, svc }) => {
+  test("fold and close go to the console's functions; Escape closes the drawer first", async ({
+    page,
+    svc,
+  }) => {
     three(svc);
     const frame = await openInConsole(page, A);
     await page.evaluate(() => {
@@ -566,7 +613,9 @@ test.describe("inside the console", () => {
     await frame.click("#foldBtn");
     await expect(frame.locator("#toast")).toHaveText("已收起（音乐继续）");
     await page.waitForFunction(() => window.__got.length > 0);
-    expect(await page.evaluate(() => window.__got)).toEqual([{ data: { type: "ys:foldPlayer" }, origin: svc.url }]);
+    expect(await page.evaluate(() => window.__got)).toEqual([
+      { data: { type: "ys:foldPlayer" }, origin: svc.url },
+    ]);
   });
 
   test("the lyric page button hands its address to the console", async ({ page, svc }) => {
@@ -579,6 +628,8 @@ test.describe("inside the console", () => {
       };
     });
     await frame.click("#lrcPage");
-    expect(await page.evaluate(() => window.__got)).toEqual(["/lrc.html?f=" + encodeURIComponent("晚风里的告白.wav")]);
+    expect(await page.evaluate(() => window.__got)).toEqual([
+      "/lrc.html?f=" + encodeURIComponent("晚风里的告白.wav"),
+    ]);
   });
 });

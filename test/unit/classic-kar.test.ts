@@ -10,7 +10,7 @@ import {
 } from "../../src/player-classic/lrc";
 import type { KarTiming } from "../../src/types";
 
-const round = (xs: number[] | null) => xs && xs.map((x) => Math.round(x * 1000) / 1000);
+const round = (xs: number[] | null) => xs?.map((x) => Math.round(x * 1000) / 1000) ?? null;
 
 describe("charTimes with timing", () => {
   const ly = parseLrc("[0:10]一二三\n[0:20]四五");

@@ -4,7 +4,15 @@
 // cursor and the queue sentence.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { paintCoarse } from "../../src/console/shell/coarse";
-import { lightOf, onAnswer, onFail, onOk, svcNetFail, svcNetOk, type SvcState } from "../../src/console/shell/light";
+import {
+  lightOf,
+  onAnswer,
+  onFail,
+  onOk,
+  type SvcState,
+  svcNetFail,
+  svcNetOk,
+} from "../../src/console/shell/light";
 import { absorbCursor } from "../../src/console/shell/log-cursor";
 import { noticeText, progressDue } from "../../src/console/shell/progress";
 import { queueLine } from "../../src/console/shell/progress-card";
@@ -100,11 +108,26 @@ describe("folding the step fields into gen", () => {
       { running: true },
       { steps: [], prog: undefined, subs: undefined, batchN: 2, running: true },
     ],
-    ["no trigger member: gen stays as sent", { tracks: [{ i: 1 }], batchN: 2, sub: { name: "x" } }, { pct: 3 }, null],
-    ["null and empty triggers do not count", { steps: undefined, out: null, info: undefined }, { pct: 3 }, null],
+    [
+      "no trigger member: gen stays as sent",
+      { tracks: [{ i: 1 }], batchN: 2, sub: { name: "x" } },
+      { pct: 3 },
+      null,
+    ],
+    [
+      "null and empty triggers do not count",
+      { steps: undefined, out: null, info: undefined },
+      { pct: 3 },
+      null,
+    ],
     ["an empty info record counts", { info: {} }, {}, { info: {} }],
     ["without step_i, gen keeps its own", { subs: [] }, { step_i: 4 }, { step_i: 4, subs: [] }],
-    ["a step_i of 0 is folded", { prog: { tot: 3 }, step_i: 0 }, { step_i: 4 }, { step_i: 0, prog: { tot: 3 } }],
+    [
+      "a step_i of 0 is folded",
+      { prog: { tot: 3 }, step_i: 0 },
+      { step_i: 4 },
+      { step_i: 0, prog: { tot: 3 } },
+    ],
   ])("%s", (_name, answer, gen, want) => {
     const before = JSON.stringify(gen);
     const folded = foldSteps(gen, answer);
@@ -113,7 +136,20 @@ describe("folding the step fields into gen", () => {
       expect(JSON.stringify(gen)).toBe(before);
       return;
     }
-    for (const k of ["steps", "subs", "sub", "prog", "queued", "noProg", "info", "out", "tracks", "batchN", "lm", "dit"])
+    for (const k of [
+      "steps",
+      "subs",
+      "sub",
+      "prog",
+      "queued",
+      "noProg",
+      "info",
+      "out",
+      "tracks",
+      "batchN",
+      "lm",
+      "dit",
+    ])
       expect(k in gen).toBe(true);
     expect(gen).toMatchObject(want);
   });
@@ -139,15 +175,30 @@ describe("the coarse progress", () => {
   });
 
   test.each<[string, ProgressRecord, string | null, ReturnType<typeof seen>]>([
-    ["no record from the status poll", {}, "待机", { bar: "0%", tag: "待机", cls: "tag gray", stage: "待机" }],
+    [
+      "no record from the status poll",
+      {},
+      "待机",
+      { bar: "0%", tag: "待机", cls: "tag gray", stage: "待机" },
+    ],
     [
       "running",
       { running: true, pct: 42.5, stage: "扩散生成" },
       "待机",
       { bar: "42.5%", tag: "生成中", cls: "tag", stage: "扩散生成" },
     ],
-    ["finished", { pct: 100, stage: "已完成" }, "待机", { bar: "100%", tag: "已完成", cls: "tag gray", stage: "已完成" }],
-    ["stopped part way", { pct: 40, stage: "已停止" }, "待机", { bar: "40%", tag: "待机", cls: "tag gray", stage: "已停止" }],
+    [
+      "finished",
+      { pct: 100, stage: "已完成" },
+      "待机",
+      { bar: "100%", tag: "已完成", cls: "tag gray", stage: "已完成" },
+    ],
+    [
+      "stopped part way",
+      { pct: 40, stage: "已停止" },
+      "待机",
+      { bar: "40%", tag: "待机", cls: "tag gray", stage: "已停止" },
+    ],
     ["above 100", { pct: 130 }, "待机", { bar: "100%", tag: "已完成", cls: "tag gray", stage: "待机" }],
     [
       "the progress poll leaves an empty stage alone",
@@ -246,8 +297,26 @@ describe("the log cursor", () => {
   test.each<[string, ProgressRecord[], number, string | null, boolean]>([
     ["a record without log_key changes nothing", [{ log_i: 9 }], 0, null, false],
     ["the first answer takes key and cursor", [{ log_key: "a", log_i: 9 }], 9, "a", true],
-    ["the cursor never goes back", [{ log_key: "a", log_i: 9 }, { log_key: "a", log_i: 4 }], 9, "a", false],
-    ["a new job starts from its own answer", [{ log_key: "a", log_i: 9 }, { log_key: "b", log_i: 3 }], 3, "b", true],
+    [
+      "the cursor never goes back",
+      [
+        { log_key: "a", log_i: 9 },
+        { log_key: "a", log_i: 4 },
+      ],
+      9,
+      "a",
+      false,
+    ],
+    [
+      "a new job starts from its own answer",
+      [
+        { log_key: "a", log_i: 9 },
+        { log_key: "b", log_i: 3 },
+      ],
+      3,
+      "b",
+      true,
+    ],
     ["a missing key is the empty one", [{ log_key: undefined, log_i: 2 }], 2, "", true],
   ])("%s", (_name, recs, seq, key, lastChanged) => {
     let changed = false;
@@ -258,7 +327,10 @@ describe("the log cursor", () => {
 
 describe("texts", () => {
   test.each<[ProgressRecord, string]>([
-    [{ queued: true, queuePos: 2, queueWait: 95 }, "排队中：前面还有 2 首，约等 1:35（轮到会自动开始，不用守着）"],
+    [
+      { queued: true, queuePos: 2, queueWait: 95 },
+      "排队中：前面还有 2 首，约等 1:35（轮到会自动开始，不用守着）",
+    ],
     [{ queued: true, queueWait: 0 }, "排队中：前面还有 1 首（轮到会自动开始，不用守着）"],
   ])("queue line %#", (rec, want) => {
     expect(queueLine(rec)).toBe(want);

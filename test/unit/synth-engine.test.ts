@@ -23,7 +23,8 @@ const post = (url: string, body: unknown = {}, headers: Record<string, string> =
     payload: JSON.stringify(body),
     headers: { "content-type": "application/json", ...headers },
   });
-const progress = async (): Promise<ProgressRecord> => (await svc.app.inject({ url: "/ys/progress?log_i=0" })).json();
+const progress = async (): Promise<ProgressRecord> =>
+  (await svc.app.inject({ url: "/ys/progress?log_i=0" })).json();
 const until = (fn: () => Promise<boolean>) =>
   vi.waitFor(async () => expect(await fn()).toBe(true), { timeout: 15000, interval: 20 });
 

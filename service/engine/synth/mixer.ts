@@ -54,16 +54,14 @@ function ev(kind: number, t: number, len: number, f: number, vel: number, p = 0,
   };
 }
 
-/** Formant shift of a voice note: a man's range sits lower, a child's higher. */
-const shiftOf = (midi: number) => (midi < 58 ? 0.87 : midi > 76 ? 1.12 : 1);
-
 /** The note events of a schedule, sorted by start. */
 export function eventsOf(s: Schedule): Ev[] {
   const out: Ev[] = [];
   for (const n of s.voice) {
-    const e = ev(VOICE, n.t, n.len, hz(n.midi), n.vel * 0.5, 0, 0.5);
+    // a low voice carries less energy at the same peak: lift it to sit as high in the mix
+    const e = ev(VOICE, n.t, n.len, hz(n.midi), n.vel * 0.5 * (n.shift < 1 ? 1.25 : 1), 0, 0.5);
     e.gl = e.gr = 0.8;
-    e.table = vowelTable(n.vowel, n.midi, shiftOf(n.midi));
+    e.table = vowelTable(n.vowel, n.midi, n.shift);
     e.e0 = 0.034;
     out.push(e);
   }

@@ -232,7 +232,15 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
     const r = await renderOne(p.sched, file, opts.outDir, record, cover, step);
     doneBefore += Math.round(p.frame.dur * SR);
-    const v: RenderedVersion = { i: k + 1, n, file, title: displayName(file), sec: p.frame.dur, ...r, seed: p.seed };
+    const v: RenderedVersion = {
+      i: k + 1,
+      n,
+      file,
+      title: displayName(file),
+      sec: p.frame.dur,
+      ...r,
+      seed: p.seed,
+    };
     out.push(v);
     opts.onVersion?.(v);
   }

@@ -20,6 +20,8 @@ export interface VoiceNote extends Note {
   line: number;
   unit: SungUnit | null;
   vowel: Vowel;
+  /** Formant scale of the singer: below 1 for a man's voice, above for a child's. */
+  shift: number;
 }
 
 export const KICK = 0;
@@ -70,6 +72,7 @@ const RANGES: Record<Exclude<Register, "duet">, [number, number]> = {
   child: [62, 79],
 };
 const LEAD_RANGE: [number, number] = [64, 83];
+const SHIFTS: Record<Exclude<Register, "duet">, number> = { female: 1, male: 0.87, child: 1.12 };
 
 interface Scale {
   tonic: number;
@@ -127,7 +130,8 @@ function gridOf(f: SongFrame): Grid {
 
 /** A phrase: the units it sings (or plays) and the characters they belong to. */
 interface Phrase {
-  line: number;
+  /** The sung line's text; empty for a wordless phrase. */
+  text: string;
   units: SungUnit[] | null;
   count: number;
 }
@@ -211,12 +215,10 @@ function melody(
 /** The phrases to sing: the sung lines' units, or wordless phrases for humming and the lead. */
 function phrasesOf(frame: SongFrame, lyrics: string, totalBars: number, rng: Rng): Phrase[] {
   const lines = frame.instrumental ? [] : lyricLines(lyrics);
-  const sung = lines
-    .map((l, i) => ({ line: i, units: sungUnits(l), count: 0 }))
-    .filter((p) => p.units.length);
+  const sung = lines.map((text) => ({ text, units: sungUnits(text) })).filter((p) => p.units.length);
   if (sung.length) return sung.map((p) => ({ ...p, count: p.units.length }));
   const n = Math.max(1, Math.floor((totalBars - 4) / 2.5));
-  return Array.from({ length: n }, () => ({ line: -1, units: null, count: rng.int(5, 9) }));
+  return Array.from({ length: n }, () => ({ text: "", units: null, count: rng.int(5, 9) }));
 }
 
 /** Drum hits of one bar. */
@@ -268,21 +270,19 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
     bass: [],
     drums: [],
   };
-  const allLines = frame.instrumental ? [] : lyricLines(lyrics);
   for (const slotOf of lay.phrases) {
     const ph = phrases[slotOf.phrase];
     const pos = slotOf.phrase % 4;
     const tuneRng = makeRng(hashText(`${seed}:${pos}:${ph.count}:${slotOf.bars}`));
     const r = rhythm(ph.count, slotOf.bars * perBar, tuneRng);
     const onsetBars = r.at.map((a) => slotOf.bar + a / perBar);
-    const reg: Register =
-      frame.register === "duet" ? (slotOf.phrase % 2 ? "male" : "female") : frame.register;
+    const reg = frame.register === "duet" ? (slotOf.phrase % 2 ? "male" : "female") : frame.register;
     const range = frame.instrumental ? LEAD_RANGE : RANGES[reg];
     const pitches = melody(s, range, onsetBars, chordAt, tuneRng);
     let line = -1;
-    if (ph.line >= 0) {
+    if (ph.units) {
       line = sched.lines.length;
-      sched.lines.push(allLines[ph.line]);
+      sched.lines.push(ph.text);
     }
     for (let k = 0; k < ph.count; k++) {
       const t = slotOf.bar * g.bar + r.at[k] * g.slot;
@@ -292,7 +292,8 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
       if (frame.instrumental) sched.lead.push({ t, len, midi: pitches[k], vel: vel * 0.8 });
       else {
         const unit = ph.units?.[k] ?? null;
-        sched.voice.push({ t, len, midi: pitches[k], vel, line, unit, vowel: unit ? unit.vowel : 4 });
+        const vowel = unit ? unit.vowel : 4;
+        sched.voice.push({ t, len, midi: pitches[k], vel, line, unit, vowel, shift: SHIFTS[reg] });
       }
     }
   }

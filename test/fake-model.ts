@@ -1,0 +1,88 @@
+// A small OpenAI-compatible chat endpoint on loopback for tests: it records every request and
+// answers from a queue of scripted answers (the model's words, a failing status, or no answer).
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface FakeAnswer {
+  /** The words of the model's first choice. */
+  content?: string;
+  /** Answer this status with `body` instead of a completion. */
+  status?: number;
+  body?: string;
+  /** Never answer (until the fake closes). */
+  hang?: boolean;
+}
+
+export interface FakeRequest {
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: { model?: string; messages?: { role: string; content: string }[]; [k: string]: unknown };
+}
+
+export interface FakeModel {
+  /** Base address as the model store keeps it, ending in /v1. */
+  url: string;
+  requests: FakeRequest[];
+  /** Queues answers, used in order; with the queue empty the model only talks. */
+  answer(...a: (FakeAnswer | string)[]): void;
+  close(): Promise<void>;
+}
+
+/** The model's words for a JSON reply. */
+export const said = (reply: unknown): string => JSON.stringify(reply);
+
+const DEFAULT: FakeAnswer = { content: said({ reply: "嗯，我在听。", plans: [], chatOnly: true, suggestions: [] }) };
+
+export async function startFakeModel(): Promise<FakeModel> {
+  const queue: FakeAnswer[] = [];
+  const requests: FakeRequest[] = [];
+  const hanging: ServerResponse[] = [];
+  const server = createServer((req, res) => {
+    let raw = "";
+    req.setEncoding("utf8");
+    req.on("data", (c) => {
+      raw += c;
+    });
+    req.on("end", () => {
+      let body: FakeRequest["body"] = {};
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        /* recorded as empty */
+      }
+      requests.push({ path: req.url || "", headers: req.headers, body });
+      const a = queue.shift() ?? DEFAULT;
+      if (a.hang) {
+        hanging.push(res);
+        return;
+      }
+      if (a.status) {
+        res.writeHead(a.status, { "Content-Type": "application/json" });
+        res.end(a.body ?? "");
+        return;
+      }
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(
+        JSON.stringify({
+          id: "fake-" + requests.length,
+          object: "chat.completion",
+          choices: [{ index: 0, message: { role: "assistant", content: a.content ?? "" }, finish_reason: "stop" }],
+        }),
+      );
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/v1`,
+    requests,
+    answer(...a) {
+      for (const x of a) queue.push(typeof x === "string" ? { content: x } : x);
+    },
+    close() {
+      for (const r of hanging) r.destroy();
+      server.closeAllConnections();
+      return new Promise((r) => server.close(() => r()));
+    },
+  };
+}
