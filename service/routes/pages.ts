@@ -40,14 +40,11 @@ export function pageRoutes(app: FastifyInstance, studio: Studio): void {
     cacheControl: true,
     maxAge: 0,
     setHeaders(res, path) {
+      // scripts and style sheets carry Chinese text: their type must name the charset
       if (/\.(js|css|svg|map)$/.test(path)) {
-        const raw = res as unknown as {
-          getHeader(n: string): unknown;
-          setHeader(n: string, v: string): void;
-        };
-        const type = raw.getHeader("content-type");
-        if (typeof type === "string" && !/charset/i.test(type))
-          raw.setHeader("content-type", type + "; charset=utf-8");
+        const r = res as unknown as { getHeader(n: string): unknown; header?(n: string, v: string): void };
+        const type = r.getHeader("content-type");
+        if (typeof type === "string" && !/charset/i.test(type)) r.header?.("content-type", type + "; charset=utf-8");
       }
     },
   });

@@ -110,3 +110,23 @@ describe("store", () => {
     svc.studio.db = openStore(svc.dataDir);
   });
 });
+
+describe("served files", () => {
+  test.each([
+    ["/yuesheng/icon.svg", /^image\/svg\+xml; charset=utf-8$/],
+    ["/app.css", /^text\/css; charset=utf-8$/],
+    ["/", /^text\/html; charset=utf-8$/],
+  ])("%s is served with its charset", async (url, type) => {
+    svc = serviceForTest();
+    const r = await svc.app.inject({ url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-type"]).toMatch(type);
+  });
+
+  test("pages carry the revision in their asset addresses", async () => {
+    svc = serviceForTest();
+    const html = (await svc.app.inject({ url: "/" })).body;
+    expect(html).not.toContain("__REV__");
+    expect(html).toContain("app.js?v=" + encodeURIComponent(svc.studio.rev()));
+  });
+});

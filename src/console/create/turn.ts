@@ -60,7 +60,7 @@ function takeSong(line: string): boolean {
 function approvalShortcut(line: string): boolean {
   const plan = state.LAST_PLAN;
   if (!approvalOf(line) || !plan || !lastAssistantHadPlan()) return false;
-  if (false && startedByShortcut.has(plan)) {
+  if (startedByShortcut.has(plan)) {
     bubble("ai", ALREADY_STARTED);
     return true;
   }
