@@ -2,7 +2,7 @@
 // console's planner falls back to, so both always agree), the local-network candidates and the
 // public instance's address.
 import os from "node:os";
-import { FB } from "../src/console/create/options";
+import { FB } from "../src/lib/option-tables";
 import type { LanCandidate, MetaRecord } from "../src/types";
 import { pubSelfDel } from "./public";
 import type { Studio } from "./studio";
