@@ -1,6 +1,7 @@
 // The musical frame of a song: key, tempo, metre, length, voice and feel, read from the request. What
 // the request leaves open comes from the source work (re-sing jobs keep its key, tempo and metre), then
 // from the caption's own words, then from the seed.
+import { FB } from "../../../src/lib/option-tables";
 import type { GenRequest, WorkRequest } from "../../../src/types";
 import { BPM_MAX, BPM_MIN } from "../../gen-request";
 import type { Rng } from "./rng";
@@ -127,7 +128,8 @@ export function isInstrumental(req: GenRequest): boolean {
 export function songFrame(req: GenRequest, src: WorkRequest | null, srcSec: number, rng: Rng): SongFrame {
   const words = [req.style, req.mood, req.caption, src?.style, src?.mood].filter(Boolean).join(" ");
   const feel = feelOf(words);
-  const key = keyOf(String(req.caption)) ?? keyOf(src?.keyscale) ?? keyOf(src?.key);
+  const listed = Number.isInteger(req.keyIdx) ? FB.keys[req.keyIdx as number]?.value : undefined;
+  const key = keyOf(String(req.caption)) ?? keyOf(listed) ?? keyOf(src?.keyscale) ?? keyOf(src?.key);
   const [tonic, minor] = key ? [key.tonic, key.minor] : rng.pick(DEFAULT_KEYS);
   const metre = metreOf(req.timesig) ?? metreOf(src?.timesignature) ?? { beats: 4, unit: 4 };
   const asked = Math.round(Number(req.dur) || 0);
