@@ -31,7 +31,9 @@ export interface FakeModel {
 /** The model's words for a JSON reply. */
 export const said = (reply: unknown): string => JSON.stringify(reply);
 
-const DEFAULT: FakeAnswer = { content: said({ reply: "嗯，我在听。", plans: [], chatOnly: true, suggestions: [] }) };
+const DEFAULT: FakeAnswer = {
+  content: said({ reply: "嗯，我在听。", plans: [], chatOnly: true, suggestions: [] }),
+};
 
 export async function startFakeModel(): Promise<FakeModel> {
   const queue: FakeAnswer[] = [];
@@ -66,7 +68,9 @@ export async function startFakeModel(): Promise<FakeModel> {
         JSON.stringify({
           id: "fake-" + requests.length,
           object: "chat.completion",
-          choices: [{ index: 0, message: { role: "assistant", content: a.content ?? "" }, finish_reason: "stop" }],
+          choices: [
+            { index: 0, message: { role: "assistant", content: a.content ?? "" }, finish_reason: "stop" },
+          ],
         }),
       );
     });

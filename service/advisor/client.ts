@@ -49,9 +49,7 @@ function contentOf(body: unknown): string {
   const c = choice?.message?.content ?? choice?.text;
   if (typeof c === "string") return c;
   if (Array.isArray(c))
-    return c
-      .map((p) => (typeof p === "string" ? p : typeof p?.text === "string" ? p.text : ""))
-      .join("");
+    return c.map((p) => (typeof p === "string" ? p : typeof p?.text === "string" ? p.text : "")).join("");
   return "";
 }
 
@@ -61,7 +59,8 @@ function reasonOf(raw: string): string {
     const j = JSON.parse(raw) as { error?: unknown; message?: unknown };
     const e = j?.error;
     if (typeof e === "string") return e;
-    if (e && typeof (e as { message?: unknown }).message === "string") return (e as { message: string }).message;
+    if (e && typeof (e as { message?: unknown }).message === "string")
+      return (e as { message: string }).message;
     if (typeof j?.message === "string") return j.message;
   } catch {
     /* not JSON: the text itself */
@@ -70,7 +69,11 @@ function reasonOf(raw: string): string {
 }
 
 /** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
-export async function askModel(entry: ModelRow, messages: ModelMessage[], timeoutMs: number): Promise<string> {
+export async function askModel(
+  entry: ModelRow,
+  messages: ModelMessage[],
+  timeoutMs: number,
+): Promise<string> {
   const url = completionsUrl(entry.url);
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (entry.key) headers.Authorization = "Bearer " + entry.key;
@@ -94,7 +97,10 @@ export async function askModel(entry: ModelRow, messages: ModelMessage[], timeou
         `顾问模型 ${Math.round(timeoutMs / 1000)} 秒内没有回答（${hostOf(url)}）：模型太慢或卡住了，换个快一点的模型，或者稍后再试`,
       );
     const why = scrub(err?.cause?.code || err?.cause?.message || err?.message || e, entry.key);
-    throw new AdvisorFailure(502, `连不上顾问模型（${hostOf(url)}）：${why}。检查 设置 → 顾问模型 里的地址，确认模型服务开着`);
+    throw new AdvisorFailure(
+      502,
+      `连不上顾问模型（${hostOf(url)}）：${why}。检查 设置 → 顾问模型 里的地址，确认模型服务开着`,
+    );
   }
   if (res.status >= 300 && res.status < 400)
     throw new AdvisorFailure(
@@ -112,7 +118,10 @@ export async function askModel(entry: ModelRow, messages: ModelMessage[], timeou
   try {
     body = JSON.parse(raw);
   } catch {
-    throw new AdvisorFailure(502, `顾问模型的回答不是 JSON（${hostOf(url)}）：这个地址可能不是 OpenAI 兼容的聊天接口`);
+    throw new AdvisorFailure(
+      502,
+      `顾问模型的回答不是 JSON（${hostOf(url)}）：这个地址可能不是 OpenAI 兼容的聊天接口`,
+    );
   }
   const content = contentOf(body);
   if (!content.trim()) throw new AdvisorFailure(502, "顾问模型这次回了空话，再试一次，或者换个模型");

@@ -117,7 +117,7 @@ export function cleanPlan(v: unknown): PlanRecord | null {
   const p: PlanRecord = {};
   for (const k of TEXT_MEMBERS) {
     const t = asText(v[k]);
-    if (t !== undefined && t.trim()) p[k] = t.trim();
+    if (t?.trim()) p[k] = t.trim();
   }
   for (const k of NUMBER_OR_TEXT) {
     const x = v[k];
@@ -125,7 +125,9 @@ export function cleanPlan(v: unknown): PlanRecord | null {
       p[k] = typeof x === "string" ? x.trim() : x;
   }
   if (Array.isArray(v.tags)) {
-    const tags = v.tags.filter((t): t is string => typeof t === "string" && t.trim() !== "").map((t) => t.trim());
+    const tags = v.tags
+      .filter((t): t is string => typeof t === "string" && t.trim() !== "")
+      .map((t) => t.trim());
     if (tags.length) p.tags = tags;
   } else if (typeof v.tags === "string" && v.tags.trim()) p.tags = v.tags.split(/[,，、\s]+/).filter(Boolean);
   if (!Object.keys(p).length) return null;
@@ -162,11 +164,15 @@ export function parseChatReply(content: string): ChatReply {
     return { reply: t, plans: [], chatOnly: !t.includes("[方案]"), suggestions: [] };
   }
   const said = asText(o.reply ?? o.message ?? o.text);
-  const reply = said !== undefined && said.trim() ? said.trim() : found.rest;
+  const reply = said?.trim() ? said.trim() : found.rest;
   let plans = cleanPlans(o.plans);
   let plan = cleanPlan(o.plan);
   const chatOnly =
-    o.chatOnly === true || o.chatOnly === "true" ? true : o.chatOnly === false || o.chatOnly === "false" ? false : null;
+    o.chatOnly === true || o.chatOnly === "true"
+      ? true
+      : o.chatOnly === false || o.chatOnly === "false"
+        ? false
+        : null;
   if (!plans.length && plan && chatOnly !== true) plans = [plan];
   if (!plan && plans.length) plan = plans[0];
   const out: ChatReply = {

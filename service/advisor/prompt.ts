@@ -7,7 +7,7 @@ import type { ModelMessage } from "./client";
 const PLAN_MEMBERS =
   "title 歌名；name 这一版的名字（给多版时用）；tags 几个短标签（列表）；idea 一句话构思；" +
   "arrangement 声响架构；voiceFeel 人声质感；style 曲风；mood 情绪；voice 音色；key 调性；" +
-  "bpm 速度（整数）；dur 时长（秒，整数）；timesig 拍号，如 \"4/4\"；" +
+  'bpm 速度（整数）；dur 时长（秒，整数）；timesig 拍号，如 "4/4"；' +
   "lang 演唱语言（zh、yue、en、ja、ko 之一，纯音乐写 none）；caption 给音乐引擎的英文描述；" +
   "lyrics 歌词（一行一句，可以用 [verse] [chorus] [bridge] 分段；用户给了歌词就照用他的）；" +
   "score 分段，每行「段名 秒数 描述」；negative 要避开的东西；vocal 演唱要点；risk 需要注意的风险";

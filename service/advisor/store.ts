@@ -81,7 +81,8 @@ export function saveModel(db: Db, m: ModelInput): number {
   const kind = clean(m.kind, "类型") === "local" ? "local" : "openai";
   const key = clean(m.key, "密钥");
   // the key travels in a request header, which carries visible ASCII only
-  if (!/^[\x21-\x7e]*$/.test(key)) refuse(400, "密钥里有不能用的字符：只能是英文字母、数字和符号，不能有空格或中文");
+  if (!/^[\x21-\x7e]*$/.test(key))
+    refuse(400, "密钥里有不能用的字符：只能是英文字母、数字和符号，不能有空格或中文");
   if (m.id !== undefined) {
     const old = modelById(db, m.id);
     if (!old) refuse(404, "没有这个模型");
@@ -95,12 +96,8 @@ export function saveModel(db: Db, m: ModelInput): number {
     );
     return m.id;
   }
-  const r = db.prepare("INSERT INTO models (name, kind, url, model, key) VALUES (?, ?, ?, ?, ?)").run(
-    name,
-    kind,
-    url,
-    model,
-    key,
-  );
+  const r = db
+    .prepare("INSERT INTO models (name, kind, url, model, key) VALUES (?, ?, ?, ?, ?)")
+    .run(name, kind, url, model, key);
   return Number(r.lastInsertRowid);
 }

@@ -283,7 +283,9 @@ export function stopService(eng: Engine): Killed {
 }
 
 export function resetEngine(eng: Engine): void {
-  for (const j of eng.jobs) j.abort.abort();
+  // ended first, so a render still under way finds its job gone and reports into nothing
+  const ctx = ctxOf(eng);
+  for (const j of eng.jobs) endJob(j, ctx, "stopped", { text: "reset", zh: "重置" });
   if (eng.loop) clearInterval(eng.loop);
   if (eng.upTimer) clearTimeout(eng.upTimer);
   Object.assign(eng, {

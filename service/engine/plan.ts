@@ -65,7 +65,7 @@ export interface JobShape {
   codes: number;
   /** 0: the engine chooses. */
   bpm: number;
-  /** Test and benchmark jobs split each version's denoising into this many sub-steps. */
+  /** Segments each version's denoising runs over, one sub-step each (test and benchmark jobs). */
   split: number;
 }
 
@@ -107,26 +107,30 @@ function prepLines(req: GenRequest, shape: JobShape): LineText[] {
   ];
 }
 
+/**
+ * Denoising of one version: one sub-step of DIT_STEPS steps, or, for a long song split into
+ * segments, one such sub-step per segment.
+ */
 function ditSteps(shape: JobShape, v: number): SubPlan[] {
   const n = shape.versions;
-  const per = every(DIT_STEPS, shape.split);
+  const parts = shape.split;
   const scale = shape.dur / 60;
   const out: SubPlan[] = [];
-  for (let from = 0, c = 1; from < DIT_STEPS; from += per, c++) {
-    const tot = Math.min(per, DIT_STEPS - from);
-    const first = from;
+  for (let c = 1; c <= parts; c++) {
+    const seg = parts > 1 ? `, segment ${c}/${parts}` : "";
+    const segZh = parts > 1 ? `第 ${c}/${parts} 段` : "";
     out.push({
       stage: 3,
       p: "dit",
-      l: shape.split > 1 ? `v${v}.${c}` : `v${v}`,
+      l: parts > 1 ? `v${v}.${c}` : `v${v}`,
       v,
-      tot,
+      tot: DIT_STEPS,
       unit: "步",
-      base: ((6 * scale) / DIT_STEPS) * tot,
-      note: `denoising take ${v}/${n}`,
+      base: (6 * scale) / parts,
+      note: `denoising take ${v}/${n}${seg}`,
       line: (k) => ({
-        text: `DiT take ${v}/${n}: step ${first + k}/${DIT_STEPS}`,
-        zh: `第 ${v} 首扩散：第 ${first + k}/${DIT_STEPS} 步`,
+        text: `DiT take ${v}/${n}${seg}: step ${k}/${DIT_STEPS}`,
+        zh: `第 ${v} 首扩散${segZh}：第 ${k}/${DIT_STEPS} 步`,
       }),
     });
   }

@@ -38,7 +38,8 @@ export function cleanMessages(v: unknown): ChatMessage[] {
     const at = `第 ${i + 1} 条消息`;
     if (!m || typeof m !== "object" || Array.isArray(m)) refuse(400, at + "不是对象");
     const { role, text } = m as { role?: unknown; text?: unknown };
-    if (typeof role !== "string" || !ROLES.has(role)) refuse(400, at + "的 role 只能是 system、user 或 assistant");
+    if (typeof role !== "string" || !ROLES.has(role))
+      refuse(400, at + "的 role 只能是 system、user 或 assistant");
     return { role: role as ChatMessage["role"], text: textMember(text, at + "的 text") };
   });
 }
@@ -85,7 +86,9 @@ export function chatRoutes(app: FastifyInstance, studio: Studio): void {
     const count = b.count === undefined ? 1 : Number(b.count);
     if (!Number.isInteger(count) || count < 1 || count > 3) refuse(400, "count 只能是 1 到 3");
     const m = modelOrRefuse(studio);
-    const content = await ask(studio, m, (e) => askModel(e, autoMessages(theme, count), limitsOf(studio).auto));
+    const content = await ask(studio, m, (e) =>
+      askModel(e, autoMessages(theme, count), limitsOf(studio).auto),
+    );
     const plans = parseAutoPlans(content, count);
     if (!plans.length) return { ok: false, error: "顾问模型这次没给出能用的方案" };
     return { ok: true, plans };

@@ -35,7 +35,7 @@ export function engineRoutes(app: FastifyInstance, studio: Studio): void {
   if (!studio.cfg.test) return;
 
   // a job as a song request would start it, until the song request exists; `user` makes it
-  // another account's job, `split` cuts each version's denoising into that many sub-steps
+  // another account's job, `split` runs each version's denoising over that many segments
   app.post("/__test/job", async (req) => {
     const b = bodyRecord(req);
     if (instanceOf(req) !== "host") refuse(403, "host only");

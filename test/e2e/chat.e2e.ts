@@ -1,5 +1,6 @@
 // The create tab's conversation against the stand-in service and a fake advisor model on loopback.
 import type { Page, Request } from "@playwright/test";
+import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
 import { test as base, expect, type Service } from "./fixtures";
 
@@ -12,8 +13,22 @@ const test = base.extend<{ model: FakeModel }>({
   },
 });
 
-const LYRIC = ["月落乌啼霜满天", "江枫渔火对愁眠", "姑苏城外寒山寺", "夜半钟声到客船", "一曲离歌唱到天明"].join("\n");
-const PLAN = { title: "夜雨", style: "古风", mood: "忧伤", voice: "温柔女声", key: "d小调", bpm: "72", dur: "180" };
+const LYRIC = [
+  "月落乌啼霜满天",
+  "江枫渔火对愁眠",
+  "姑苏城外寒山寺",
+  "夜半钟声到客船",
+  "一曲离歌唱到天明",
+].join("\n");
+const PLAN = {
+  title: "夜雨",
+  style: "古风",
+  mood: "忧伤",
+  voice: "温柔女声",
+  key: "d小调",
+  bpm: "72",
+  dur: "180",
+};
 
 async function openCreate(page: Page): Promise<void> {
   await page.goto("/?tab=create");
@@ -37,7 +52,9 @@ async function say(page: Page, line: string): Promise<void> {
 const bubbles = (page: Page) => page.locator("#chat .msg.ai:not(.cardmsg):not(.suggrow) > .bub");
 const lastBubble = (page: Page) => bubbles(page).last();
 
-async function chatlog(svc: Service): Promise<any[]> {
+type Spy = Window & { __agentGot?: ChatRequest; __pwned?: number };
+
+async function chatlog(svc: Service): Promise<ChatLogItem[]> {
   return (await (await fetch(svc.url + "/ys/chatlog")).json()).items;
 }
 
@@ -99,7 +116,10 @@ test("option cards: badges 甲 乙 丙, choosing one and confirming", async ({ p
 });
 
 test("a newer plan card supersedes the older one", async ({ page, model }) => {
-  model.answer(said({ reply: "第一版", plans: [{ ...PLAN, title: "一" }] }), said({ reply: "第二版", plans: [{ ...PLAN, title: "二" }] }));
+  model.answer(
+    said({ reply: "第一版", plans: [{ ...PLAN, title: "一" }] }),
+    said({ reply: "第二版", plans: [{ ...PLAN, title: "二" }] }),
+  );
   await openCreate(page);
   await say(page, "来首古风");
   await expect(page.locator("#chat .plan")).toHaveCount(1);
@@ -113,7 +133,11 @@ test("a newer plan card supersedes the older one", async ({ page, model }) => {
   await expect(second.locator(".go")).toBeEnabled();
 });
 
-test("the approval shortcut starts the shown plan once, without asking the advisor", async ({ page, model, svc }) => {
+test("the approval shortcut starts the shown plan once, without asking the advisor", async ({
+  page,
+  model,
+  svc,
+}) => {
   model.answer(said({ reply: "就这版？\n[方案]\n标题：夜雨\n[/方案]", plans: [PLAN] }));
   await openCreate(page);
   const asked = chatRequests(page);
@@ -128,17 +152,22 @@ test("the approval shortcut starts the shown plan once, without asking the advis
     "这一版刚才已经开始做了，不会再重复开一单。想改哪一处先说一句，我改完再做；真要再做一遍，点卡片上的按钮。",
   );
   expect(asked).toHaveLength(1);
-  await expect.poll(async () => (await chatlog(svc)).map((i) => i.text)).toEqual([
-    "来首古风",
-    "就这版？\n[方案]\n标题：夜雨\n[/方案]",
-    "好的👍",
-    "（按上一版方案开始生成，没有再问顾问）",
-    "OK!",
-  ]);
+  await expect
+    .poll(async () => (await chatlog(svc)).map((i) => i.text))
+    .toEqual([
+      "来首古风",
+      "就这版？\n[方案]\n标题：夜雨\n[/方案]",
+      "好的👍",
+      "（按上一版方案开始生成，没有再问顾问）",
+      "OK!",
+    ]);
 });
 
 test("an approval word after plans without a plan block goes to the advisor", async ({ page, model }) => {
-  model.answer(said({ reply: "这版怎么样", plans: [PLAN] }), said({ reply: "好，那就这么定", chatOnly: true }));
+  model.answer(
+    said({ reply: "这版怎么样", plans: [PLAN] }),
+    said({ reply: "好，那就这么定", chatOnly: true }),
+  );
   await openCreate(page);
   const asked = chatRequests(page);
   await say(page, "来首古风");
@@ -159,10 +188,12 @@ test.describe("when the advisor cannot be reached", () => {
     await expect(card.locator(".planHead b")).toHaveText(/^我按你的话配了一版 · /);
     await expect(card.locator(".go")).toHaveText("🎵 直接做一首");
     await expect(page.locator("#send")).toBeEnabled();
-    await expect.poll(async () => (await chatlog(svc)).map((i) => [i.role, i.text, !!i.plan?.synthetic])).toEqual([
-      ["user", "来一首欢快的城市民谣", false],
-      ["assistant", "（顾问这会儿没连上，我先按你的话配了一版）", true],
-    ]);
+    await expect
+      .poll(async () => (await chatlog(svc)).map((i) => [i.role, i.text, !!i.plan?.synthetic]))
+      .toEqual([
+        ["user", "来一首欢快的城市民谣", false],
+        ["assistant", "（顾问这会儿没连上，我先按你的话配了一版）", true],
+      ]);
   });
 
   test("the model fails: its reason reaches the user", async ({ page, model }) => {
@@ -182,7 +213,9 @@ test.describe("when the advisor cannot be reached", () => {
     await say(page, "来首歌");
     await expect(page.locator("#chat .think > .bub")).toHaveText("顾问在想…");
     await page.clock.fastForward(26_000);
-    await expect(page.locator("#chat .think > .bub")).toHaveText("顾问在想… 已等 26 秒（长方案通常 10~40 秒）");
+    await expect(page.locator("#chat .think > .bub")).toHaveText(
+      "顾问在想… 已等 26 秒（长方案通常 10~40 秒）",
+    );
     await page.clock.fastForward(160_000);
     await expect(page.locator("#chat .msg.err > .bub")).toHaveText("顾问没连上：等了 180 秒顾问还没回话");
     await expect(page.locator("#chat .think")).toHaveCount(0);
@@ -197,9 +230,9 @@ test("the agent road answers when the agent client is on the page; its failure f
 }) => {
   await page.addInitScript(() => {
     let n = 0;
-    (window as any).ysAgentChat = async (req: any) => {
+    window.ysAgentChat = async (req) => {
       n++;
-      (window as any).__agentGot = req;
+      (window as Spy).__agentGot = req;
       if (n > 1) throw new Error("agent down");
       return { reply: "代理答的", plans: [], chatOnly: true, suggestions: [] };
     };
@@ -210,7 +243,10 @@ test("the agent road answers when the agent client is on the page; its failure f
   await say(page, "来首歌");
   await expect(lastBubble(page)).toHaveText("代理答的");
   expect(asked).toHaveLength(0);
-  expect(await page.evaluate(() => (window as any).__agentGot.messages.at(-1))).toEqual({ role: "user", text: "来首歌" });
+  expect(await page.evaluate(() => (window as Spy).__agentGot?.messages.at(-1))).toEqual({
+    role: "user",
+    text: "来首歌",
+  });
   await say(page, "再来");
   await expect(lastBubble(page)).toHaveText("普通聊天答的");
   expect(asked).toHaveLength(1);
@@ -226,10 +262,14 @@ test("markup in a reply is shown as text", async ({ page, model }) => {
   await expect(page.locator("#chat .plan .planHead b")).toHaveText("方案 · " + evil);
   await expect(page.locator("#chat .sugg")).toHaveText(evil);
   await expect(page.locator("#chat img, #chat i")).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  expect(await page.evaluate(() => (window as Spy).__pwned)).toBeUndefined();
 });
 
-test("the chat log keeps the items in order and comes back as the conversation", async ({ page, model, svc }) => {
+test("the chat log keeps the items in order and comes back as the conversation", async ({
+  page,
+  model,
+  svc,
+}) => {
   model.answer(said({ reply: "两版你挑", plans: [PLAN, { ...PLAN, title: "晴" }], suggestions: ["第一版"] }));
   await openCreate(page);
   await say(page, "写首雨夜的歌");
@@ -241,12 +281,18 @@ test("the chat log keeps the items in order and comes back as the conversation",
     {
       role: "assistant",
       text: "两版你挑",
-      plan: { ...PLAN, styleIdx: expect.any(Number), moodIdx: expect.any(Number), voiceIdx: expect.any(Number), keyIdx: expect.any(Number) },
+      plan: {
+        ...PLAN,
+        styleIdx: expect.any(Number),
+        moodIdx: expect.any(Number),
+        voiceIdx: expect.any(Number),
+        keyIdx: expect.any(Number),
+      },
       plans: [expect.objectContaining({ title: "夜雨" }), expect.objectContaining({ title: "晴" })],
       sugg: ["第一版"],
     },
   ]);
-  expect(items.every((i) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(i.ts))).toBe(true);
+  expect(items.every((i) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(i.ts ?? ""))).toBe(true);
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => window.YS?.CHAT))
@@ -270,13 +316,19 @@ test.describe("full auto", () => {
     await expect(page.locator("#autoSong")).toHaveText("✦ 全自动");
     await expect(page.locator("#autoSong")).toBeEnabled();
     await expect(page.locator("#input")).toHaveValue("");
-    await expect.poll(async () => (await chatlog(svc)).map((i) => [i.text, i.plan?.title])).toEqual([["全自动：晚风", "晚风"]]);
+    await expect
+      .poll(async () => (await chatlog(svc)).map((i) => [i.text, i.plan?.title]))
+      .toEqual([["全自动：晚风", "晚风"]]);
     expect(model.requests[0].body.messages?.at(-1)).toEqual({ role: "user", content: "题材：海边的夏天" });
   });
 
   const failing: [string, FakeModelAnswer | null, string][] = [
     ["no model set", null, "全自动失败：还没设置顾问模型"],
-    ["an answer without a plan", { content: "写不出来" }, "全自动没成：顾问模型这次没给出能用的方案。再点一次，或者用「发送」跟我聊着来。"],
+    [
+      "an answer without a plan",
+      { content: "写不出来" },
+      "全自动没成：顾问模型这次没给出能用的方案。再点一次，或者用「发送」跟我聊着来。",
+    ],
   ];
   for (const [name, answer, want] of failing)
     test(name, async ({ page, svc }) => {
@@ -287,7 +339,9 @@ test.describe("full auto", () => {
       }
       await openCreate(page);
       await page.click("#autoSong");
-      await expect(page.locator("#chat .msg.err > .bub")).toHaveText(new RegExp("^" + want.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")));
+      await expect(page.locator("#chat .msg.err > .bub")).toHaveText(
+        new RegExp("^" + want.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")),
+      );
       await expect(page.locator("#autoSong")).toHaveText("✦ 全自动");
       await expect(page.locator("#chat .plan")).toHaveCount(0);
       await m.close();
@@ -309,7 +363,9 @@ test("the composer: Enter sends, Shift+Enter breaks the line, an input method's 
   await page.keyboard.type("第二行");
   await expect(input).toHaveValue("第一行\n第二行");
   await input.evaluate((el) =>
-    el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", isComposing: true, bubbles: true, cancelable: true })),
+    el.dispatchEvent(
+      new KeyboardEvent("keydown", { key: "Enter", isComposing: true, bubbles: true, cancelable: true }),
+    ),
   );
   await expect(input).toHaveValue("第一行\n第二行");
   await page.keyboard.press("Enter");
@@ -322,3 +378,42 @@ test("the composer: Enter sends, Shift+Enter breaks the line, an input method's 
   await page.keyboard.press("Enter");
   await expect(page.locator("#chat .msg.me")).toHaveCount(1);
 });
+
+for (const [name, size] of [
+  ["phone", { width: 390, height: 844 }],
+  ["desktop", { width: 1280, height: 800 }],
+] as const)
+  test(`on a ${name} only the chat scrolls and the composer stays in view above the tab bar`, async ({
+    page,
+    model,
+  }) => {
+    await page.setViewportSize(size);
+    model.answer(
+      ...Array.from({ length: 4 }, (_, i) =>
+        said({ reply: "第 " + i + " 版", plans: [{ ...PLAN, lyrics: LYRIC }] }),
+      ),
+    );
+    await openCreate(page);
+    for (let i = 0; i < 4; i++) {
+      await say(page, "再来一版 " + i);
+      await expect(page.locator("#chat .plan")).toHaveCount(i + 1);
+    }
+    const box = await page.evaluate(() => {
+      const r = (id: string) => document.getElementById(id)?.getBoundingClientRect();
+      const chat = document.getElementById("chat") as HTMLElement;
+      return {
+        pageScrolls: document.documentElement.scrollHeight > innerHeight,
+        chatScrolls: chat.scrollHeight > chat.clientHeight,
+        atEnd: chat.scrollHeight - chat.scrollTop - chat.clientHeight < 2,
+        composerBottom: r("composer")?.bottom ?? 0,
+        tabsTop: document.querySelector(".tabs")?.getBoundingClientRect().top ?? 0,
+        tabsBottom: document.querySelector(".tabs")?.getBoundingClientRect().bottom ?? 0,
+        height: innerHeight,
+      };
+    });
+    expect(box.pageScrolls).toBe(false);
+    expect(box.chatScrolls).toBe(true);
+    expect(box.atEnd).toBe(true);
+    expect(box.composerBottom).toBeLessThanOrEqual(name === "phone" ? box.tabsTop : box.height);
+    if (name === "desktop") expect(box.tabsBottom).toBeLessThan(150);
+  });

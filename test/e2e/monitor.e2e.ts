@@ -243,7 +243,7 @@ test.describe("the coarse progress", () => {
     await recordRequests(page);
     await page.goto("/");
     await waitForLog(svc, /✅ 启动完成/);
-    await svc.hook("job", { title: "会结束的" });
+    await svc.hook("job", { title: "会结束的", dur: 10 });
     await expect(page.locator("#progTag")).toHaveText("生成中");
     await expect.poll(async () => (await requests(page, /\/ys\/status/)).length).toBeGreaterThan(1);
     const works = (await requests(page, /\/ys\/works/)).length;

@@ -6,7 +6,15 @@ vi.mock("../../src/console/create/make-song", async (orig) => ({
   makeSong: vi.fn(async () => {}),
 }));
 
-import { fmtNowOf, langLabel, lyricSummary, memNote, moreSummary, stepText, stepTitle } from "../../src/console/create/card-text";
+import {
+  fmtNowOf,
+  langLabel,
+  lyricSummary,
+  memNote,
+  moreSummary,
+  stepText,
+  stepTitle,
+} from "../../src/console/create/card-text";
 import { renderPlan, renderReceipt } from "../../src/console/create/cards";
 import { makeSong, okLang, okTimesig } from "../../src/console/create/make-song";
 import { chooseOption, renderConfirmCard, renderPlanOptions } from "../../src/console/create/option-cards";
@@ -30,7 +38,11 @@ const tags = (n: number, tag: string) => Array.from({ length: n }, () => tag);
 
 describe("the plan card's front", () => {
   const cases: [string, PlanRecord, string[]][] = [
-    ["style, length and English", { style: "流行", dur: 180, lang: "en" }, ["曲风流行", "时长180 秒", "演唱语言英语"]],
+    [
+      "style, length and English",
+      { style: "流行", dur: 180, lang: "en" },
+      ["曲风流行", "时长180 秒", "演唱语言英语"],
+    ],
     ["Cantonese as written in capitals", { lang: " YUE " }, ["演唱语言粤语"]],
     ["zh", { lang: "zh", dur: "3分0秒" }, ["时长180 秒", "演唱语言中文"]],
     ["another language code", { lang: "fr" }, ["演唱语言中文"]],
@@ -48,15 +60,30 @@ describe("the plan card's front", () => {
 });
 
 describe("plan card texts", () => {
-  const lyric20 = ["[verse]", ...tags(10, "一句歌词"), "[Chorus]", ...tags(5, "副歌一句"), "  [bridge] ", ...tags(5, "桥段"), "[outro]"].join("\n");
+  const lyric20 = [
+    "[verse]",
+    ...tags(10, "一句歌词"),
+    "[Chorus]",
+    ...tags(5, "副歌一句"),
+    "  [bridge] ",
+    ...tags(5, "桥段"),
+    "[outro]",
+  ].join("\n");
   const cases: [string, string, string][] = [
     ["20 sung lines with four English tags", lyric20, "歌词全文（20 行 · 已断句分主歌/副歌）"],
-    ["【主歌】 tags count the same but do not mark", ["【主歌】", ...tags(20, "词"), "", "【副歌】"].join("\n"), "歌词全文（20 行）"],
+    [
+      "【主歌】 tags count the same but do not mark",
+      ["【主歌】", ...tags(20, "词"), "", "【副歌】"].join("\n"),
+      "歌词全文（20 行）",
+    ],
   ];
   for (const [name, lyrics, want] of cases) test(name, () => expect(lyricSummary(lyrics)).toBe(want));
 
   const summaries: [PlanRecord, string][] = [
-    [{ mood: "忧伤", bpm: "72", timesig: "四四拍", lyrics: "词" }, "其余参数与细节（3 项参数 · 分段 · 歌词全文）"],
+    [
+      { mood: "忧伤", bpm: "72", timesig: "四四拍", lyrics: "词" },
+      "其余参数与细节（3 项参数 · 分段 · 歌词全文）",
+    ],
     [{ style: "古风", timesig: "随意" }, "其余参数与细节（分段）"],
   ];
   for (const [plan, want] of summaries) test(want, () => expect(moreSummary(plan)).toBe(want));
@@ -64,7 +91,13 @@ describe("plan card texts", () => {
   const heads: [string, PlanRecord, boolean, string, string][] = [
     ["advisor's plan", { title: "夜雨" }, false, "方案 · 夜雨", "✓ 就按这个生成"],
     ["synthetic plan", { synthetic: true }, false, "我按你的话配了一版", "🎵 直接做一首"],
-    ["receipt", { title: "夜雨", synthetic: true, dur: "90" }, true, "这一版按这个做的 · 夜雨", "🔁 按这一版再做一遍"],
+    [
+      "receipt",
+      { title: "夜雨", synthetic: true, dur: "90" },
+      true,
+      "这一版按这个做的 · 夜雨",
+      "🔁 按这一版再做一遍",
+    ],
   ];
   for (const [name, plan, receipt, head, go] of heads)
     test(name, () => {
@@ -157,7 +190,15 @@ describe("option cards", () => {
   });
   test("tags, chips and folds", () => {
     const row = renderPlanOptions([
-      { style: "古风", mood: "忧伤", bpm: 72, key: "d小调", dur: "3:00", score: "前奏 8\n\n主歌 30", lyrics: "\n一\n\n二\n" },
+      {
+        style: "古风",
+        mood: "忧伤",
+        bpm: 72,
+        key: "d小调",
+        dur: "3:00",
+        score: "前奏 8\n\n主歌 30",
+        lyrics: "\n一\n\n二\n",
+      },
       { tags: ["电子", "冷"] },
     ]);
     const [a, b] = Array.from(row?.querySelectorAll(".opt") ?? []);
@@ -206,7 +247,12 @@ describe("confirm card", () => {
 describe("steps", () => {
   test("titles and texts", () => {
     const long = "查".repeat(500);
-    renderSteps([{ label: "看了三首", result: long }, { name: "work_info", brief: " 一首\n\n歌 " }, { name: "mystery" }, {}]);
+    renderSteps([
+      { label: "看了三首", result: long },
+      { name: "work_info", brief: " 一首\n\n歌 " },
+      { name: "mystery" },
+      {},
+    ]);
     expect(texts(".yssteps summary")).toEqual(["我刚自己查/做了 4 步"]);
     expect(texts(".yssr b")).toEqual(["看了三首", "查了一首歌", "mystery", "步骤"]);
     expect(texts(".yssr span")[0]).toHaveLength(300);

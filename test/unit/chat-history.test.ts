@@ -32,7 +32,8 @@ describe("approvalOf", () => {
     [undefined, false],
     ["做一首", false],
   ];
-  for (const [t, want] of cases) test(JSON.stringify(t) + " → " + want, () => expect(approvalOf(t)).toBe(want));
+  for (const [t, want] of cases)
+    test(JSON.stringify(t) + " → " + want, () => expect(approvalOf(t)).toBe(want));
 });
 
 describe("the new-song test", () => {
@@ -40,7 +41,9 @@ describe("the new-song test", () => {
   const lyric = (n: number) => {
     const chars = n - 3;
     const size = Math.floor(chars / 4);
-    return ["月".repeat(size), "风".repeat(size), "花".repeat(size), "雪".repeat(chars - 3 * size)].join("\n");
+    return ["月".repeat(size), "风".repeat(size), "花".repeat(size), "雪".repeat(chars - 3 * size)].join(
+      "\n",
+    );
   };
   const cases: [string, string, boolean][] = [
     ["a body of 39 without instruction words", lyric(39), false],
@@ -91,7 +94,10 @@ describe("lastAssistantHadPlan", () => {
 describe("planBriefOf", () => {
   const cases: [PlanRecord | null, string][] = [
     [null, ""],
-    [{ title: "夜雨", style: "古风", mood: "忧伤", bpm: "72", dur: "3:00" }, "《夜雨》· 古风 · 忧伤 · 72 BPM · 180 秒"],
+    [
+      { title: "夜雨", style: "古风", mood: "忧伤", bpm: "72", dur: "3:00" },
+      "《夜雨》· 古风 · 忧伤 · 72 BPM · 180 秒",
+    ],
     [{ style: "民谣", bpm: "快", dur: 0 }, "民谣"],
     [{ voice: "温柔女声", key: "C大调", bpm: 0, dur: "90" }, "温柔女声 · C大调 · 90 秒"],
   ];
@@ -112,8 +118,18 @@ describe("planSummaryLine", () => {
 
 describe("planJsonRecord", () => {
   test("members in order, set ones only, without lyrics, one-blank indentation", () => {
-    const plan: PlanRecord = { lyrics: "词", mood: "忧伤", title: "夜雨", bpm: 72, key: " ", dur: 0, bpmNote: "慢" };
-    expect(planJsonRecord(plan)).toBe('{\n "title": "夜雨",\n "mood": "忧伤",\n "bpm": 72,\n "bpmNote": "慢"\n}');
+    const plan: PlanRecord = {
+      lyrics: "词",
+      mood: "忧伤",
+      title: "夜雨",
+      bpm: 72,
+      key: " ",
+      dur: 0,
+      bpmNote: "慢",
+    };
+    expect(planJsonRecord(plan)).toBe(
+      '{\n "title": "夜雨",\n "mood": "忧伤",\n "bpm": 72,\n "bpmNote": "慢"\n}',
+    );
   });
   test("no plan gives the empty text", () => expect(planJsonRecord(null)).toBe(""));
   test("a record that cannot be written gives the empty text", () =>
@@ -200,5 +216,6 @@ describe("historyForAdvisor", () => {
       ],
     },
   ];
-  for (const c of cases) test(c.name, () => expect(historyForAdvisor(c.list, c.note, c.plan)).toEqual(c.want));
+  for (const c of cases)
+    test(c.name, () => expect(historyForAdvisor(c.list, c.note, c.plan)).toEqual(c.want));
 });

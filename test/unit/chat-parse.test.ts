@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { cleanPlan, findJson, parseAutoPlans, parseChatReply, stripThinking } from "../../service/advisor/parse";
+import {
+  cleanPlan,
+  findJson,
+  parseAutoPlans,
+  parseChatReply,
+  stripThinking,
+} from "../../service/advisor/parse";
 import { FB } from "../../src/console/create/options";
 
 const style = FB.styles[2].name;
@@ -15,12 +21,14 @@ describe("parseChatReply reads what models return", () => {
     },
     {
       name: "JSON in a code fence after prose",
-      content: "好的，下面是方案：\n```json\n" + JSON.stringify({ reply: "给你一版", plans: [plan] }) + "\n```",
+      content:
+        "好的，下面是方案：\n```json\n" + JSON.stringify({ reply: "给你一版", plans: [plan] }) + "\n```",
       want: { reply: "给你一版", chatOnly: false },
     },
     {
       name: "reasoning first, trailing commas, no reply member: the prose speaks",
-      content: '<think>用户想要…</think>这版你看看 {"plans": [{"title": "夜雨", "style": "' + style + '",},],}',
+      content:
+        '<think>用户想要…</think>这版你看看 {"plans": [{"title": "夜雨", "style": "' + style + '",},],}',
       want: { reply: "这版你看看", chatOnly: false },
     },
     {
@@ -81,9 +89,12 @@ describe("parseChatReply reads what models return", () => {
     });
     expect(r.plan).toEqual(r.plans?.[0]);
   });
-  test("a record with nothing of a plan is no plan", () => expect(cleanPlan({ foo: 1, title: "  " })).toBeNull());
+  test("a record with nothing of a plan is no plan", () =>
+    expect(cleanPlan({ foo: 1, title: "  " })).toBeNull());
   test("_spec_out passes through", () => {
-    expect(parseChatReply(JSON.stringify({ reply: "x", _spec_out: { bpm: 90 } }))._spec_out).toEqual({ bpm: 90 });
+    expect(parseChatReply(JSON.stringify({ reply: "x", _spec_out: { bpm: 90 } }))._spec_out).toEqual({
+      bpm: 90,
+    });
   });
 });
 
@@ -95,12 +106,16 @@ describe("parseAutoPlans", () => {
     ["no JSON", "我写不出来", 0],
     ["truncated JSON", '{"plans": [{"title": "一"', 0],
   ];
-  for (const [name, content, n] of cases) test(name, () => expect(parseAutoPlans(content, 1)).toHaveLength(n));
+  for (const [name, content, n] of cases)
+    test(name, () => expect(parseAutoPlans(content, 1)).toHaveLength(n));
 });
 
 describe("helpers", () => {
   test("an open reasoning block leaves nothing", () => expect(stripThinking("<think>还在想")).toBe(""));
   test("strings with braces inside the JSON", () => {
-    expect(findJson('前 {"reply": "用 } 和 \\" 也行"} 后')).toEqual({ value: { reply: '用 } 和 " 也行' }, rest: "前  后" });
+    expect(findJson('前 {"reply": "用 } 和 \\" 也行"} 后')).toEqual({
+      value: { reply: '用 } 和 " 也行' },
+      rest: "前  后",
+    });
   });
 });

@@ -22,7 +22,11 @@ async function setup(opts: { model?: boolean; instance?: "host" | "public" } = {
   const m = await startFakeModel();
   open.push({ s, m });
   if (opts.model !== false)
-    await s.app.inject({ method: "POST", url: "/__test/advisor", payload: { model: { url: m.url, model: "fake-1", key: KEY } } });
+    await s.app.inject({
+      method: "POST",
+      url: "/__test/advisor",
+      payload: { model: { url: m.url, model: "fake-1", key: KEY } },
+    });
   return { s, m };
 }
 
@@ -37,7 +41,13 @@ describe("POST /ys/chat", () => {
     m.answer(said({ reply: "先聊聊", chatOnly: true, suggestions: ["古风"] }));
     const r = await post(s, "/ys/chat", turn, false);
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ reply: "先聊聊", plans: [], plan: null, chatOnly: true, suggestions: ["古风"] });
+    expect(r.json()).toEqual({
+      reply: "先聊聊",
+      plans: [],
+      plan: null,
+      chatOnly: true,
+      suggestions: ["古风"],
+    });
     const sent = m.requests[0];
     expect(sent.path).toBe("/v1/chat/completions");
     expect(sent.headers.authorization).toBe("Bearer " + KEY);
@@ -52,7 +62,13 @@ describe("POST /ys/chat", () => {
     expect(msgs.at(-1)).toEqual({ role: "user", content: "来首古风" });
   });
 
-  const failures: { name: string; model: boolean; answer?: Parameters<FakeModel["answer"]>[0]; status: number; has: string }[] = [
+  const failures: {
+    name: string;
+    model: boolean;
+    answer?: Parameters<FakeModel["answer"]>[0];
+    status: number;
+    has: string;
+  }[] = [
     { name: "no model set", model: false, status: 503, has: NO_MODEL },
     {
       name: "the model refuses, echoing the key",
@@ -61,7 +77,13 @@ describe("POST /ys/chat", () => {
       status: 502,
       has: "HTTP 401：bad key ***",
     },
-    { name: "the model answers no JSON", model: true, answer: { status: 200, body: "<html>" }, status: 502, has: "不是 JSON" },
+    {
+      name: "the model answers no JSON",
+      model: true,
+      answer: { status: 200, body: "<html>" },
+      status: 502,
+      has: "不是 JSON",
+    },
     { name: "the model says nothing", model: true, answer: "   ", status: 502, has: "空话" },
   ];
   for (const f of failures)
@@ -113,7 +135,9 @@ describe("POST /ys/chat", () => {
 describe("POST /ys/advise/auto", () => {
   test("one plan from the model", async () => {
     const { s, m } = await setup();
-    m.answer("```json\n" + said({ plans: [{ title: "晚风", lyrics: "一\n二" }, { title: "多余" }] }) + "\n```");
+    m.answer(
+      "```json\n" + said({ plans: [{ title: "晚风", lyrics: "一\n二" }, { title: "多余" }] }) + "\n```",
+    );
     const r = await post(s, "/ys/advise/auto", { theme: "海边", count: 1 });
     expect(r.json()).toEqual({ ok: true, plans: [{ title: "晚风", lyrics: "一\n二" }] });
     expect(m.requests[0].body.messages?.at(-1)).toEqual({ role: "user", content: "题材：海边" });

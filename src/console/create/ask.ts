@@ -27,5 +27,9 @@ export function askPlainChat(request: ChatRequest): Promise<ChatReply | null> {
 
 /** POST /ys/advise/auto for one plan; null for an empty answer. */
 export function askAuto(theme: string): Promise<AutoReply | null> {
-  return withinTime(jpost<AutoReply>("/ys/advise/auto", { theme, count: 1 }), AUTO_LIMIT_MS, waited(AUTO_LIMIT_MS));
+  return withinTime(
+    jpost<AutoReply>("/ys/advise/auto", { theme, count: 1 }),
+    AUTO_LIMIT_MS,
+    waited(AUTO_LIMIT_MS),
+  );
 }

@@ -50,7 +50,10 @@ export async function autoSong(): Promise<void> {
     const p = plan as PlanRecord;
     state.LAST_PLAN = p;
     const title = text(p.title).trim();
-    bubble("ai", "我直接定了这首：" + (title || "未命名") + "\n" + autoFacts(p) + "\n\n" + text(p.lyrics).trim());
+    bubble(
+      "ai",
+      "我直接定了这首：" + (title || "未命名") + "\n" + autoFacts(p) + "\n\n" + text(p.lyrics).trim(),
+    );
     saveChat([{ role: "assistant", text: "全自动：" + title, plan: p }]);
     renderPlan(p);
     await makeSong(p);

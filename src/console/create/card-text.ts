@@ -70,12 +70,19 @@ export function moreSummary(plan: PlanRecord): string {
 /** The summary of the plan card's lyric fold. */
 export function lyricSummary(lyrics: unknown): string {
   return (
-    "歌词全文（" + lyricLineCount(lyrics) + " 行" + (hasSectionMarks(lyrics) ? " · 已断句分主歌/副歌" : "") + "）"
+    "歌词全文（" +
+    lyricLineCount(lyrics) +
+    " 行" +
+    (hasSectionMarks(lyrics) ? " · 已断句分主歌/副歌" : "") +
+    "）"
   );
 }
 
 /** The plan card's three texts: heading, note and start button. */
-export function planCardTexts(plan: PlanRecord, receipt: boolean): { head: string; note: string; go: string } {
+export function planCardTexts(
+  plan: PlanRecord,
+  receipt: boolean,
+): { head: string; note: string; go: string } {
   const synth = plan.synthetic === true;
   const head = receipt ? "这一版按这个做的" : synth ? "我按你的话配了一版" : "方案";
   const title = text(plan.title).trim();

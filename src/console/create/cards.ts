@@ -4,6 +4,7 @@ import { esc } from "../../lib/esc";
 import type { PlanRecord } from "../../types";
 import { state } from "../state";
 import {
+  fmtNowOf,
   isSet,
   langLabel,
   lyricSummary,
@@ -11,7 +12,6 @@ import {
   moreSummary,
   planCardTexts,
   receiptSummary,
-  fmtNowOf,
 } from "./card-text";
 import { appendMessage, chatEl, chatMessage, focusInput } from "./chat";
 import { makeSong } from "./make-song";
@@ -50,7 +50,8 @@ export function fmtNow(): string {
 export function vocalFold(vocal: unknown, risk: unknown): string {
   if (!isSet(vocal) && !isSet(risk)) return "";
   const body =
-    (isSet(vocal) ? pre(vocal) : "") + (isSet(risk) ? '<div class="pre risk">需要注意：' + esc(risk) + "</div>" : "");
+    (isSet(vocal) ? pre(vocal) : "") +
+    (isSet(risk) ? '<div class="pre risk">需要注意：' + esc(risk) + "</div>" : "");
   return fold("演唱要点" + (isSet(risk) ? " · 风险" : ""), body, "vocalFold");
 }
 
@@ -76,12 +77,14 @@ function moreHtml(p: PlanRecord): string {
   if (isSet(p.caption)) body += '<div class="pre caption">' + esc(p.caption) + "</div>";
   if (isSet(p.negative)) body += '<div class="avoid">避开：' + esc(p.negative) + "</div>";
   body += vocalFold(p.vocal, p.risk);
-  if (text(p.lyrics).trim()) body += fold(esc(lyricSummary(p.lyrics)), pre(p.lyrics, "pre lyrics"), "lyricFold");
+  if (text(p.lyrics).trim())
+    body += fold(esc(lyricSummary(p.lyrics)), pre(p.lyrics, "pre lyrics"), "lyricFold");
   else
     body += synth
       ? '<div class="noLyrics">这一版<b>没有歌词</b>，做的时候引擎会照上面的描述自己写词。想指定歌词，把词贴进输入框发我一句就行。</div>'
       : '<div class="noLyrics">这个方案里<b>没有歌词</b>，生成时引擎会自己写词（按设置里的「演唱语言」，默认中文）。想要指定的词，先跟顾问说一句「给我写歌词」。</div>';
-  body += '<div class="fmtLine">输出格式：<b>' + esc(fmtNow()) + "</b>（不用你选，创作页只留一个输入框）</div>";
+  body +=
+    '<div class="fmtLine">输出格式：<b>' + esc(fmtNow()) + "</b>（不用你选，创作页只留一个输入框）</div>";
   return fold(esc(moreSummary(p)), body, "planMore");
 }
 

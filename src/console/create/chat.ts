@@ -4,6 +4,7 @@ import { esc } from "../../lib/esc";
 import type { ChatLogItem } from "../../types";
 import { jpost } from "../shell/request";
 import { state } from "../state";
+import { withinTime } from "./ask";
 import { nonBlankLines } from "./card-text";
 import { splitSpec } from "./text";
 
@@ -30,7 +31,8 @@ export function stripPlanBlocks(t: unknown): string {
 export function chatMessage(side: "me" | "ai", avatar: string, bodyHtml: string, extra = ""): HTMLElement {
   const el = document.createElement("div");
   el.className = "msg " + side + (extra ? " " + extra : "");
-  el.innerHTML = '<div class="av" aria-hidden="true">' + esc(avatar) + '</div><div class="bub">' + bodyHtml + "</div>";
+  el.innerHTML =
+    '<div class="av" aria-hidden="true">' + esc(avatar) + '</div><div class="bub">' + bodyHtml + "</div>";
   return el;
 }
 
@@ -89,6 +91,8 @@ export function removeMessages(selector: string): void {
 }
 
 let saving: Promise<unknown> = Promise.resolve();
+/** A save that has not answered by then stops holding back the saves after it. */
+export const SAVE_WAIT_MS = 20_000;
 
 /**
  * Appends the new items to the stored chat log. The requests go out one after the other, so the
@@ -96,7 +100,7 @@ let saving: Promise<unknown> = Promise.resolve();
  */
 export function saveChat(items: ChatLogItem[]): void {
   saving = saving
-    .then(() => jpost("/ys/chatlog", { items }))
+    .then(() => withinTime(jpost("/ys/chatlog", { items }), SAVE_WAIT_MS, "保存超时"))
     .catch((e) => console.warn("历史对话保存失败", e));
 }
 

@@ -2,7 +2,7 @@
 // and the create tab's functions that other scripts reach on the window.
 import { expose } from "../globals";
 import { autoSong } from "./auto";
-import { renderPlan, renderReceipt, supersedePlans, fmtNow } from "./cards";
+import { fmtNow, renderPlan, renderReceipt, supersedePlans } from "./cards";
 import { chooseOption, renderConfirmCard, renderPlanOptions } from "./option-cards";
 import { renderSteps, renderSuggestions } from "./steps";
 import { send } from "./turn";

@@ -48,7 +48,10 @@ const MARKS = "[\\s!！。.~～、,，]*";
 const SIGNS = "[👌👍🙂😊✅❤🎵\\uFE0F]*";
 
 /** A whole line that only approves: one approval word, then marks, signs and marks again. */
-export const APPROVE_RE = new RegExp("^\\s*(?:" + APPROVE_WORDS.join("|") + ")" + MARKS + SIGNS + MARKS + "$", "iu");
+export const APPROVE_RE = new RegExp(
+  "^\\s*(?:" + APPROVE_WORDS.join("|") + ")" + MARKS + SIGNS + MARKS + "$",
+  "iu",
+);
 
 /** A record line that older versions stored as an advisor item. */
 export const REC_LINE = /^\s*（这一版(?:已给过|聊到过)方案/;

@@ -36,11 +36,16 @@ function optionCardHtml(p: PlanRecord, i: number): string {
     '</span><b class="optName">' +
     esc(name) +
     "</b></div>";
-  if (tags.length) h += '<div class="optTags">' + tags.map((t) => "<span>#" + esc(t) + "</span>").join("") + "</div>";
+  if (tags.length)
+    h += '<div class="optTags">' + tags.map((t) => "<span>#" + esc(t) + "</span>").join("") + "</div>";
   if (isSet(p.idea)) h += '<p class="optIdea">' + esc(p.idea) + "</p>";
   if (isSet(p.arrangement)) h += '<div class="optLine"><span>声响架构</span>' + esc(p.arrangement) + "</div>";
   if (isSet(p.voiceFeel)) h += '<div class="optLine"><span>人声质感</span>' + esc(p.voiceFeel) + "</div>";
-  if (chips.length) h += '<div class="chips">' + chips.map((c) => '<span class="chip">' + esc(c) + "</span>").join("") + "</div>";
+  if (chips.length)
+    h +=
+      '<div class="chips">' +
+      chips.map((c) => '<span class="chip">' + esc(c) + "</span>").join("") +
+      "</div>";
   if (isSet(p.score)) h += fold(folds.score, pre(p.score, "pre score"));
   if (text(p.lyrics).trim()) h += fold(folds.lyrics, pre(text(p.lyrics).trim(), "pre lyrics"));
   if (isSet(p.negative)) h += '<div class="avoid">避开：' + esc(p.negative) + "</div>";
@@ -114,7 +119,10 @@ export function renderConfirmCard(plan: unknown): HTMLElement | null {
   if (isSet(p.negative)) h += row("避开", esc(p.negative));
   if (isSet(p.score)) h += fold("分段结构", pre(p.score, "pre score"));
   if (isSet(p.spec))
-    h += fold("你附的曲谱/配器/人声要求（按这个做的） · " + nonBlankLines(p.spec) + " 行", pre(p.spec, "pre spec"));
+    h += fold(
+      "你附的曲谱/配器/人声要求（按这个做的） · " + nonBlankLines(p.spec) + " 行",
+      pre(p.spec, "pre spec"),
+    );
   h += vocalFold(isSet(p.vocalFull) ? p.vocalFull : p.vocal, p.risk);
   h +=
     '<div class="cfBtns"><button class="btn go" type="button">🎵 确认并生成歌曲</button>' +
