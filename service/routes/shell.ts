@@ -1,15 +1,26 @@
 // The console shell's endpoints: web log lines, the options record, status and progress.
+
 import type { FastifyInstance } from "fastify";
 import type { MetaRecord, StatusRecord } from "../../src/types";
+import { currentModel } from "../advisor/store";
 import { engineOf } from "../engine/engine";
 import { progressRecord, statusPart } from "../engine/record";
 import { bodyRecord, instanceOf, refuse } from "../http";
 import { metaExtras } from "../meta";
 import type { Studio } from "../studio";
 import { gpuRecords, sysRecord } from "../sys";
+import { NO_MODEL } from "./chat";
 
 export function metaRecord(studio: Studio, isPublic: boolean): MetaRecord {
-  return { rev: studio.rev(), port: studio.cfg.port, public: isPublic, advisor: false, ...metaExtras(studio, isPublic) };
+  const advisor = currentModel(studio.db) !== null;
+  return {
+    rev: studio.rev(),
+    port: studio.cfg.port,
+    public: isPublic,
+    advisor,
+    ...(advisor ? {} : { advisorErr: NO_MODEL }),
+    ...metaExtras(studio, isPublic),
+  };
 }
 
 export function shellRoutes(app: FastifyInstance, studio: Studio): void {

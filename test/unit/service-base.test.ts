@@ -90,6 +90,18 @@ describe("status and meta", () => {
     expect(s.gen.running).toBe(false);
   });
 
+  test("meta tells whether an advisor model is set, and what to set up when none is", async () => {
+    svc = serviceForTest();
+    const none = (await svc.app.inject({ url: "/ys/meta" })).json();
+    expect(none.advisor).toBe(false);
+    expect(none.advisorErr).toContain("顾问模型");
+    const model = { name: "本地", kind: "openai", url: "http://127.0.0.1:9/v1", model: "m" };
+    expect((await post("/__test/advisor", JSON.stringify({ model }))).statusCode).toBe(200);
+    const set = (await svc.app.inject({ url: "/ys/meta" })).json();
+    expect(set.advisor).toBe(true);
+    expect(set.advisorErr).toBeUndefined();
+  });
+
   test("meta says which instance answers", async () => {
     svc = serviceForTest();
     const m = (await svc.app.inject({ url: "/ys/meta" })).json();
