@@ -35,7 +35,7 @@ test.describe("works list", () => {
     await expect(page.locator(".worksCount")).toHaveText("2 首");
     await expect(rows(page).locator(".wn")).toHaveText(["夏夜晚风", "<img src=x onerror=alert(1)>"]);
     await expect(rows(page).nth(0).locator(".wm")).toHaveText(
-      /^\d{4}-\d\d-\d\d \d\d:\d\d\u30003:07\u300031M\u3000WAV\u3000歌词 ✓\u3000封面 ✓$/,
+      /^\d{4}-\d\d-\d\d \d\d:\d\d\u30003:07\u300031M\u3000WAV\u3000歌词\u00a0✓\u3000封面\u00a0✓$/,
     );
     await expect(rows(page).nth(1).locator(".wm")).toHaveText(/\u30001:05\u300011M\u3000WAV$/);
     await expect(rows(page).nth(1).locator("img:not(.wcv)")).toHaveCount(0);

@@ -79,7 +79,7 @@ describe("row and confirmation texts", () => {
   test.each([
     [
       work("a.wav", { sec: 187, size: 31 * 1048576, lrc: true, png: true }),
-      "3:07\u300031M\u3000WAV\u3000歌词 ✓\u3000封面 ✓",
+      "3:07\u300031M\u3000WAV\u3000歌词\u00a0✓\u3000封面\u00a0✓",
     ],
     [work("a.wav", { sec: 0, size: 500 }), "—\u3000500B\u3000WAV"],
     [work("a.mp3", { ext: "mp3", size: undefined }), "—\u30000B\u3000MP3"],

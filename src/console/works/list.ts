@@ -39,8 +39,8 @@ export function workMeta(w: WorkItem): string {
     Number(w.sec) > 0 ? secs(w.sec) : "—",
     bytes(Number(w.size) || 0),
     (w.ext || "wav").toUpperCase(),
-    w.lrc ? "歌词 ✓" : "",
-    w.png ? "封面 ✓" : "",
+    w.lrc ? "歌词\u00a0✓" : "",
+    w.png ? "封面\u00a0✓" : "",
   ]
     .filter(Boolean)
     .join(SEP);
