@@ -27,7 +27,13 @@ async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
   const child = spawn(process.execPath, ["build/service.mjs"], {
     cwd: root,
-    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir, YS_TEST: "1" },
+    env: {
+      ...process.env,
+      YS_PORT: String(port),
+      YS_PUBLIC_PORT: String(publicPort),
+      YS_DATA: dataDir,
+      YS_TEST: "1",
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -61,41 +67,62 @@ async function startService() {
   };
 }
 
-const ms = (s) => (s * 1000).toFixed(2) + " ms";
 const median = (a) => {
   if (!a.length) return Number.NaN;
   const b = [...a].sort((x, y) => x - y);
   return b[Math.floor(b.length / 2)];
 };
-const p90 = (a) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
+const p90 = (a) =>
+  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
 
-/** Marks which poll requests each clock step sent, and when they were handled. */
+/**
+ * In the page, before its scripts: marks which poll requests each clock step sent, and measures the
+ * main-thread time of handling each answer, from parsing it to the end of the task that applied it,
+ * on the real clock (the page's own clock is faked).
+ */
 function recordPolls() {
+  const realNow = performance.now.bind(performance);
+  const chan = new MessageChannel();
+  const ends = [];
+  chan.port1.onmessage = () => {
+    const f = ends.shift();
+    if (f) f();
+  };
   window.__polls = [];
   const real = window.fetch.bind(window);
-  window.fetch = (input, init) => {
+  window.fetch = async (input, init) => {
     const url = typeof input === "string" ? input : input.url;
     const kind = /\/ys\/status/.test(url) ? "status" : /\/ys\/progress\?log_i=/.test(url) ? "progress" : null;
     if (!kind || (init?.method || "GET") !== "GET") return real(input, init);
-    const e = { kind, done: false };
+    const e = { kind, done: false, ms: 0 };
     window.__polls.push(e);
-    return real(input, init).then(
-      (r) => {
-        if (!r.ok) e.done = true;
-        else {
-          const json = r.json.bind(r);
-          r.json = () => json().finally(() => (e.done = true));
-        }
-        return r;
-      },
-      (err) => {
+    let r;
+    let text;
+    try {
+      r = await real(input, init);
+      text = await r.text();
+    } catch (err) {
+      e.done = true;
+      throw err;
+    }
+    const answer = new Response(text, { status: r.status, headers: r.headers });
+    answer.json = () => {
+      const t0 = realNow();
+      const value = JSON.parse(text);
+      // the answer is applied in this task; the message comes right after it
+      ends.push(() => {
+        e.ms = realNow() - t0;
         e.done = true;
-        throw err;
-      },
-    );
+      });
+      chan.port2.postMessage(0);
+      return Promise.resolve(value);
+    };
+    if (!r.ok) e.done = true;
+    return answer;
   };
 }
 
+/** Waits until every poll request was answered and applied. */
 async function settle(page) {
   for (let i = 0; i < 400; i++) {
     if (await page.evaluate(() => window.__polls.every((e) => e.done))) return;
@@ -103,16 +130,30 @@ async function settle(page) {
   }
 }
 
-async function scriptSeconds(cdp) {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((m) => m.name === "ScriptDuration")?.value || 0;
-}
+const OVERALL = ["running", "queued", "pct", "stage", "elapsed", "left", "dur", "fmt", "lm", "dit", "jobid"];
+const STEP_FIELDS = [
+  "steps",
+  "subs",
+  "sub",
+  "prog",
+  "step_i",
+  "queued",
+  "noProg",
+  "info",
+  "out",
+  "tracks",
+  "batchN",
+  "lm",
+  "dit",
+];
+const pick = (rec, keys) => Object.fromEntries(keys.filter((k) => k in rec).map((k) => [k, rec[k]]));
 
 /**
- * The monitor: a running job with 300 sub-steps and a steady stream of log lines. Main-thread script
- * time per progress tick and per status tick, and the DOM writes of ticks whose record is unchanged.
+ * The monitor: a running job with 300 sub-steps and a steady stream of log lines. Main-thread time
+ * of handling one progress answer and one status answer, and the DOM writes of ticks whose record
+ * did not change.
  */
-async function monitorBench({ page, svc, cdp }) {
+async function monitorBench({ page, svc }) {
   // a long song whose denoising runs over many segments: 300 sub-steps come quickly at a high speed
   await svc.hook("engine", { speed: 30 });
   await svc.hook("job", { title: "基准", dur: 120, split: 160 });
@@ -122,75 +163,74 @@ async function monitorBench({ page, svc, cdp }) {
     await new Promise((r) => setTimeout(r, 50));
   }
   // slow enough to stay on one job, fast enough for new lines at every progress tick
-  await svc.hook("engine", { speed: 0.02 });
-  const rec = await svc.get("/ys/progress?log_i=0");
+  await svc.hook("engine", { speed: 0.05 });
 
   await page.addInitScript(recordPolls);
   await page.clock.install();
   await page.goto(svc.url + "/");
-  for (let i = 0; i < 200 && !(await page.evaluate(() => window.__polls.some((e) => e.kind === "status"))); i++)
+  for (
+    let i = 0;
+    i < 200 && !(await page.evaluate(() => window.__polls.some((e) => e.kind === "status")));
+    i++
+  )
     await new Promise((r) => setTimeout(r, 50));
   await settle(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await settle(page);
 
-  // the cost of the measuring itself, taken off every step
-  const b0 = await scriptSeconds(cdp);
-  for (let i = 0; i < 10; i++) await settle(page);
-  const overhead = ((await scriptSeconds(cdp)) - b0) / 10;
-
-  const steps = async (n) => {
-    const out = [];
-    for (let i = 0; i < n; i++) {
-      const seen = await page.evaluate(() => window.__polls.length);
-      const t0 = await scriptSeconds(cdp);
-      await page.clock.runFor(500);
-      await settle(page);
-      const dt = (await scriptSeconds(cdp)) - t0 - overhead - 2 * overhead;
-      const kinds = await page.evaluate((k) => window.__polls.slice(k).map((e) => e.kind), seen);
-      out.push({ dt: Math.max(0, dt), kinds });
-    }
-    return out;
+  /** One 500 ms step of the page's clock: the polls it sent and the time their answers took. */
+  const step = async () => {
+    const seen = await page.evaluate(() => window.__polls.length);
+    await page.clock.runFor(500);
+    await settle(page);
+    return page.evaluate((k) => window.__polls.slice(k).map((e) => ({ kind: e.kind, ms: e.ms })), seen);
   };
-  const live = await steps(60);
-  const onlyProg = live.filter((s) => s.kinds.length === 1 && s.kinds[0] === "progress").map((s) => s.dt);
-  const withStatus = live.filter((s) => s.kinds.includes("status") && s.kinds.includes("progress")).map((s) => s.dt);
-  const statusCost = withStatus.map((d) => d - median(onlyProg));
+  const handled = { progress: [], status: [] };
+  for (let i = 0; i < 60; i++) for (const e of await step()) handled[e.kind].push(e.ms);
+  const now = await svc.get("/ys/progress?log_i=0");
 
-  // an unchanged record: the service answers the same progress and status records every time
-  const status = await svc.get("/ys/status");
+  // an unchanged record: the service answers one and the same progress and status record
+  await svc.hook("engine", { speed: 1e-6 });
+  const rec = await svc.get("/ys/progress?log_i=0");
+  const real = await svc.get("/ys/status");
+  const status = {
+    ...pick(real, ["service", "rev", "sys", "gpu"]),
+    ...pick(rec, STEP_FIELDS),
+    gen: pick(rec, OVERALL),
+  };
   await svc.hook("fault", { method: "GET", path: "/ys/progress", status: 200, json: { ...rec, logs: [] } });
   await svc.hook("fault", { method: "GET", path: "/ys/status", status: 200, json: status });
-  await steps(12);
+  for (let i = 0; i < 8; i++) await step();
   await page.evaluate(() => {
     window.__muts = 0;
     new MutationObserver((list) => {
       window.__muts += list.length;
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  const writes = { progress: [], status: [] };
+  const writes = { progress: 0, status: 0 };
   for (let i = 0; i < 12; i++) {
     const before = await page.evaluate(() => window.__muts);
-    const [s] = await steps(1);
+    const kinds = (await step()).map((e) => e.kind);
     await page.evaluate(() => new Promise((r) => queueMicrotask(r)));
     const n = (await page.evaluate(() => window.__muts)) - before;
-    (s.kinds.includes("status") ? writes.status : writes.progress).push(n);
+    const k = kinds.includes("status") ? "status" : "progress";
+    writes[k] = Math.max(writes[k], n);
   }
   await svc.hook("clear");
 
-  console.log("monitor · running job with " + rec.subs.length + " sub-steps, log lines flowing");
+  const fig = (a) =>
+    "median " + median(a).toFixed(2) + " ms, p90 " + p90(a).toFixed(2) + " ms (" + a.length + " ticks)";
   console.log(
-    "  progress tick script time: median " + ms(median(onlyProg)) + ", p90 " + ms(p90(onlyProg)) + " (" + onlyProg.length + " ticks)",
+    `monitor · running job with ${now.subs?.length || 0} sub-steps, ${now.logs?.length || 0} log lines kept, new lines every tick`,
   );
+  console.log("  progress tick, main-thread time per answer: " + fig(handled.progress));
+  console.log("  status tick, main-thread time per answer:   " + fig(handled.status));
   console.log(
-    "  status tick script time:   median " + ms(median(statusCost)) + " (" + statusCost.length + " ticks, beside a progress tick)",
-  );
-  console.log(
-    "  DOM writes, unchanged record: progress tick " +
-      Math.max(0, ...writes.progress) +
-      ", status tick " +
-      Math.max(0, ...writes.status) +
-      " (most in one tick; target 0)",
+    "  DOM writes on a tick with an unchanged record: progress " +
+      writes.progress +
+      ", status " +
+      writes.status +
+      " (target 0)",
   );
 }
 
@@ -199,16 +239,17 @@ const benches = [monitorBench];
 
 await import("./build.mjs");
 const svc = await startService();
-const browser = await chromium.launch({ executablePath: findChromium() || undefined, args: ["--disable-gpu"] });
+const browser = await chromium.launch({
+  executablePath: findChromium() || undefined,
+  args: ["--disable-gpu"],
+});
 try {
   for (const bench of benches) {
     await svc.hook("reset");
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
     try {
-      await bench({ page, svc, cdp });
+      await bench({ page, svc });
     } catch (e) {
       console.log(bench.name + ": could not measure: " + (e?.message || e));
     }

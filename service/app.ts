@@ -4,6 +4,7 @@ import { isSameOrigin, Refusal, sendJson } from "./http";
 import { markConsolePages, publicGate } from "./public";
 import { chatRoutes } from "./routes/chat";
 import { engineRoutes } from "./routes/engine";
+import { genRoutes } from "./routes/gen";
 import { lyricsRoutes } from "./routes/lyrics";
 import { pageRoutes } from "./routes/pages";
 import { settingsRoutes } from "./routes/settings";
@@ -22,6 +23,7 @@ const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [
   lyricsRoutes,
   startupRoutes,
   chatRoutes,
+  genRoutes,
 ];
 
 export function buildApp(studio: Studio, instance: Instance, test: TestState | null): FastifyInstance {

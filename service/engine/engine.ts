@@ -237,6 +237,18 @@ export function stopRunningJob(eng: Engine): boolean {
   return true;
 }
 
+/**
+ * Cancels the running job when it is `user`'s own. Unlike a stop, the engine stays up and the next
+ * waiting job starts at once. False when no job of the user runs.
+ */
+export function cancelJob(eng: Engine, user: string): boolean {
+  const job = runningJob(eng);
+  if (!job || job.user !== user) return false;
+  endJob(job, ctxOf(eng), "cancelled", { text: "cancelled by its owner", zh: "用户取消了这一首" });
+  settle(eng);
+  return true;
+}
+
 /** Starts the engine: the note the console shows after its wait. */
 export function startEngine(eng: Engine): string {
   if (eng.state === "up") return "引擎本来就在运行";

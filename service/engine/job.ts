@@ -23,7 +23,7 @@ import {
 } from "./plan";
 import type { RenderJob, RenderOutput, RenderStep } from "./render";
 
-export type JobState = "queued" | "running" | "done" | "stopped" | "failed";
+export type JobState = "queued" | "running" | "done" | "stopped" | "cancelled" | "failed";
 
 /** Lines kept per job; older ones drop off (the console keeps far fewer). */
 export const LOG_KEEP = 2000;
@@ -374,11 +374,17 @@ function outputOf(job: Job): GenOutput {
   return out;
 }
 
-/** Ends a job that has not finished: stopped by the user or the service, or failed. */
+/** The stage line of a job that ended without finishing, by how it ended. */
+const END_TEXT: Partial<Record<JobState, string>> = { stopped: "已停止", cancelled: "已取消" };
+
+/**
+ * Ends a job that has not finished: stopped (the engine or the service went down, or the stop
+ * button), cancelled by its owner (the engine keeps running), or failed.
+ */
 export function endJob(
   job: Job,
   ctx: Ctx,
-  how: "stopped" | "failed",
+  how: "stopped" | "cancelled" | "failed",
   why: { text: string; zh: string },
 ): void {
   if (job.state !== "running" && job.state !== "queued") return;
@@ -386,11 +392,11 @@ export function endJob(
   job.endPct = wasRunning ? jobPct(job) : 0;
   job.state = how;
   job.endedAt = ctx.now;
-  job.endText = how === "stopped" ? "已停止" : "生成失败：" + why.zh;
+  job.endText = END_TEXT[how] ?? "生成失败：" + why.zh;
   if (job.run) {
     const rec = job.run.rec;
     rec.state = "fail";
-    rec.note = how === "stopped" ? "stopped" : "failed: " + why.text;
+    rec.note = how === "failed" ? "failed: " + why.text : how;
     rec.dur = r2((ctx.now - job.run.startMs) / 1000);
     rec.elapsed = rec.dur;
     rec.t_last = sec(ctx.now);
@@ -399,10 +405,10 @@ export function endJob(
   for (const st of job.stages) {
     if (st.state !== "run") continue;
     st.state = "fail";
-    st.detail = (how === "stopped" ? "已停止：" : "出错：") + why.zh;
+    st.detail = (how === "failed" ? "出错：" : END_TEXT[how] + "：") + why.zh;
     st.elapsed = r2(ctx.now / 1000 - (st.t0 || ctx.now / 1000));
   }
-  for (const t of job.tracks) if (t.note !== "已存盘") t.note = how === "stopped" ? "已停止" : "失败";
+  for (const t of job.tracks) if (t.note !== "已存盘") t.note = END_TEXT[how] ?? "失败";
   job.abort.abort();
   if (wasRunning)
     logLine(

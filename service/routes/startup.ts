@@ -1,12 +1,11 @@
 // What the console asks for while it starts: the stored conversation, the template library, the
-// account, the memory figures, the advisor model presets, the advisor's notices, the public
+// account, the advisor model presets, the advisor's notices, the public
 // instance's state and works, and the playlists. Every answer comes from the store or the host.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type {
   AccountRecord,
   AgentNotice,
   ChatLogItem,
-  MemRecord,
   ModelPreset,
   PlaylistRecord,
   PubStatusRecord,
@@ -19,10 +18,7 @@ import { listWorks } from "../library";
 import { NEED_LOGIN, publicPortState } from "../public";
 import { settingsRecord } from "../settings";
 import type { Studio } from "../studio";
-import { availMemBytes } from "../sys";
 
-/** Memory the simulated engine asks for to load its models, in MiB. */
-export const ENGINE_NEED_MB = 6000;
 /** Most chat-log items one request may append, and the longest text of one item. */
 export const CHAT_ITEMS_MAX = 50;
 export const CHAT_TEXT_MAX = 100_000;
@@ -102,14 +98,6 @@ export const MODEL_PRESETS: ModelPreset[] = [
   },
 ];
 
-export function memRecord(): MemRecord {
-  const availMB = Math.round(availMemBytes() / 1048576);
-  const rec: MemRecord = { availMB, needMB: ENGINE_NEED_MB, cleaning: false };
-  if (availMB < ENGINE_NEED_MB)
-    rec.advice = `可用内存 ${availMB} MB，不到引擎加载模型要的 ${ENGINE_NEED_MB} MB：先把别的应用从后台关掉再做歌`;
-  return rec;
-}
-
 export function startupRoutes(app: FastifyInstance, studio: Studio): void {
   const db = studio.db;
 
@@ -162,12 +150,6 @@ export function startupRoutes(app: FastifyInstance, studio: Studio): void {
     accountOf(req);
     const nick = settingsRecord(studio).nick;
     return { u: "", nick: typeof nick === "string" ? nick : "", public: false, avatar: null };
-  });
-
-  app.get("/ys/mem", async (req) => {
-    accountOf(req);
-    if ((req.query as { do?: unknown }).do !== undefined) refuse(400, "内存清理还没有接上");
-    return memRecord();
   });
 
   app.get("/ys/models/presets", async (req) => {

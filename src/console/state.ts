@@ -47,6 +47,8 @@ export const state = {
   PUBITEMS: [] as PubWorkItem[],
   /** The last memory figures; null until the first answer (memory badge; the status poll keeps availMB). */
   MEMINFO: null as MemRecord | null,
+  /** A memory clean runs; a second press meanwhile does nothing (memory clean). */
+  MEMBUSY: false,
   /** The works, newest first; empty at load (replaced whole by loadWorks only; the cover watcher sets `png`). */
   WORKS: [] as WorkItem[],
   /** The works list is in select mode (works selection). */
@@ -74,6 +76,8 @@ export const state = {
   lastProgAt: 0,
   /** The chat's job bubble; null while no job is followed (job bubble). */
   JOBB: null as HTMLElement | null,
+  /** The previous progress record the job bubble saw showed a running job (job bubble). */
+  JOBWAS: false,
   /** Failed progress turns in a row (written by the progress poll only; read by the job bubble). */
   PROG_FAIL: 0,
   /** The log cursor and the job its lines belong to (engine log lines; the progress poll sends the cursor). */

@@ -56,3 +56,25 @@ export interface GenRequest {
   /** Output format key (sent by the work detail's repeat only). */
   fmt?: string;
 }
+
+/**
+ * Answer of POST /ys/gen as the pages read it: queued (with its place and wait), short of memory
+ * (with the service's advice), or started. A refusal comes with a failing status and `error`.
+ */
+export interface GenAnswer {
+  ok?: boolean;
+  jobid?: string;
+  queued?: boolean;
+  /** Place in the queue, 1 is next. */
+  position?: number;
+  /** Estimated seconds until the job starts; 0 or missing: no estimate. */
+  wait?: number;
+  needFree?: boolean;
+  hint?: string;
+  error?: string;
+}
+
+/** Answer of POST /ys/cancel: whether a job of the caller's was cancelled. */
+export interface CancelAnswer {
+  ok: boolean;
+}

@@ -1,4 +1,5 @@
 // The reference song: an uploaded song whose sound the next generation follows.
+import type { GenRequest } from "../../types";
 
 /** Wires the reference-song button. Not built yet: there is no reference-song button. */
 export function wireRef(): void {}
@@ -13,3 +14,12 @@ export function refBarHtml(): string {
 
 /** Wires the reference-song box inside a card. Not built yet: there is no box to wire. */
 export function refWire(_card: HTMLElement): void {}
+
+/**
+ * The reference members of a song request (`task`, `ref`, `coverStrength`, `coverNoise`, `rStart`,
+ * `rEnd`) while a reference song is in use. Not built yet: no reference can be chosen, so a start
+ * carries none.
+ */
+export function refPayload(): Partial<GenRequest> {
+  return {};
+}

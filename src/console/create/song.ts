@@ -1,14 +1,30 @@
-// Starting a song and the memory guard: the action row under the chat and the memory badge.
+// Starting a song and the memory guard: the standard action row under the chat, and the memory
+// badge with its clean button in the composer's output bar.
 
 import type { MemRecord } from "../../types";
 import { jget } from "../shell/request";
 import { state } from "../state";
+import { type Action, renderActions } from "./actions";
+import { bubble, focusInput } from "./chat";
+import { badgeView, cleanCounted, cleanDoneText, cleanNoResultText } from "./mem";
+import { makeSong } from "./make-song";
+
+export { renderActions } from "./actions";
+export { memWarn } from "./mem";
 
 /**
- * The action row after a turn, told whether a plan card is shown. Not built yet: the row and its
- * start buttons come with song making.
+ * The row after a turn: without a plan card a button that starts a song, then always the one that
+ * puts the cursor into the composer, so the chat always offers a start.
  */
-export function renderActionsFor(_hasCard: boolean): void {}
+export function renderActionsFor(hasCard: boolean): HTMLElement | null {
+  const list: Action[] = [];
+  if (!hasCard)
+    list.push({ label: "🎵 直接做一首（我定）", kind: "pri", run: (b) => void makeSong(null, b, false) });
+  list.push({ label: "✏️ 说一句改哪儿", kind: "sec", run: () => focusInput() });
+  return renderActions(list);
+}
+
+export const CLEAN_TEXT = "🧹 清理内存";
 
 /** Adds the memory badge and the clean button to the composer's output bar, once. */
 export function memBarInit(): void {
@@ -18,9 +34,11 @@ export function memBarInit(): void {
   group.className = "memGroup";
   group.innerHTML =
     '<span id="memBadge" class="memBadge">内存 —</span>' +
-    '<button id="memClean" class="btn ghost" type="button" title="把别的应用从后台清掉，给引擎腾内存">🧹 清理内存</button>';
+    '<button id="memClean" class="btn ghost memCleanBtn" type="button" title="把别的应用从后台清掉，给引擎腾内存">' +
+    CLEAN_TEXT +
+    "</button>";
   bar.appendChild(group);
-  document.getElementById("memClean")?.addEventListener("click", () => memClean());
+  document.getElementById("memClean")?.addEventListener("click", () => void memClean());
 }
 
 /** Reads the memory figures into MEMINFO and paints the badge; a failure changes nothing. */
@@ -33,8 +51,63 @@ export async function memRefresh(): Promise<void> {
   }
 }
 
-/** Paints the memory badge from MEMINFO. Not built yet: the badge keeps its first text. */
-export function memBadgePaint(): void {}
+/** Paints the memory badge from MEMINFO; each part is written only when it changed. */
+export function memBadgePaint(): void {
+  const el = document.getElementById("memBadge");
+  if (!el) return;
+  const v = badgeView(state.MEMINFO);
+  if (el.textContent !== v.text) el.textContent = v.text;
+  if ((el.dataset.level ?? "") !== v.level) el.dataset.level = v.level;
+  if (v.title && el.title !== v.title) el.title = v.title;
+}
 
-/** Asks the service to free memory and follows the clean. Not built yet: nothing is asked. */
-export function memClean(): void {}
+/** The clean's pace: a refresh every CLEAN_STEP_MS, for at most CLEAN_MAX_MS after the request's answer. */
+export const CLEAN_STEP_MS = 2500;
+export const CLEAN_MAX_MS = 90_000;
+/** After this long a clean the service does not report as under way is given up. */
+export const CLEAN_IDLE_MS = 30_000;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Waits for the clean's result; true when it came. */
+async function waitForClean(answeredAt: number): Promise<boolean> {
+  while (Date.now() - answeredAt < CLEAN_MAX_MS) {
+    await sleep(CLEAN_STEP_MS);
+    await memRefresh();
+    const rec = state.MEMINFO;
+    if (rec && cleanCounted(rec, answeredAt)) {
+      bubble("ai", cleanDoneText(rec));
+      return true;
+    }
+    if (Date.now() - answeredAt > CLEAN_IDLE_MS && rec?.cleaning !== true) return false;
+  }
+  return false;
+}
+
+/**
+ * The clean button: asks the service to free memory, then follows the figures until the clean's
+ * result arrives or the wait runs out. A press while a clean runs does nothing.
+ */
+export async function memClean(): Promise<void> {
+  if (state.MEMBUSY) return;
+  state.MEMBUSY = true;
+  const btn = document.getElementById("memClean") as HTMLButtonElement | null;
+  if (btn) {
+    btn.disabled = true;
+    btn.textContent = "清理中…";
+  }
+  try {
+    await jget("/ys/mem?do=clean", { ms: 10_000 });
+    if (!(await waitForClean(Date.now()))) bubble("ai", cleanNoResultText(state.MEMINFO));
+  } catch (e) {
+    bubble("ai", "清理失败：" + msgOf(e), "err");
+  } finally {
+    state.MEMBUSY = false;
+    if (btn) {
+      btn.disabled = false;
+      btn.textContent = CLEAN_TEXT;
+    }
+    void memRefresh();
+  }
+}
