@@ -259,3 +259,13 @@ try {
   await browser.close();
   svc.close();
 }
+
+// The song maker and the full player page measure themselves in scripts of their own.
+const { benchSynth } = await import("./bench-synth.mjs");
+const synth = await benchSynth();
+console.log(
+  `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
+);
+await new Promise((done) =>
+  spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),
+);
