@@ -1,8 +1,8 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
 import { buildApp } from "./app";
+import { type Config, configFromEnv } from "./config";
 import { setRenderer } from "./engine/render";
 import { synthRender } from "./engine/synth/engine-hook";
-import { type Config, configFromEnv } from "./config";
 import { publicPortState } from "./public";
 import { openStudio, type Studio } from "./studio";
 import { newTestState } from "./test-hooks";
@@ -38,7 +38,8 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split
 if (isMain) {
   const cfg = configFromEnv();
   startService(cfg).then(
-    () => console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`),
+    () =>
+      console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`),
     (err) => {
       console.error("could not start: " + (err?.message || err));
       process.exit(1);

@@ -37,6 +37,7 @@ export function displayName(f: string): string {
  */
 export function isSafeName(name: unknown): name is string {
   if (typeof name !== "string" || !name || name.length > 255) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[/\\\u0000-\u001f\u007f]/.test(name)) return false;
   if (name === "." || name === ".." || name.startsWith(".")) return false;
   if (/%2e|%2f|%5c|%00/i.test(name)) return false;

@@ -44,7 +44,8 @@ export function pageRoutes(app: FastifyInstance, studio: Studio): void {
       if (/\.(js|css|svg|map)$/.test(path)) {
         const r = res as unknown as { getHeader(n: string): unknown; header?(n: string, v: string): void };
         const type = r.getHeader("content-type");
-        if (typeof type === "string" && !/charset/i.test(type)) r.header?.("content-type", type + "; charset=utf-8");
+        if (typeof type === "string" && !/charset/i.test(type))
+          r.header?.("content-type", type + "; charset=utf-8");
       }
     },
   });
