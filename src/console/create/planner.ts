@@ -124,7 +124,7 @@ export function durOf(words: unknown, lyrics: unknown): number {
   const t = text(words);
   const m = /(\d+(?:\.\d+)?)\s*(?:分钟|分)(?:\s*(\d+)\s*秒)?/.exec(t);
   if (m) return clamp(Math.round(Number(m[1]) * 60 + (m[2] ? Number(m[2]) : 0)), 20, 600);
-  const s = /(?<![\d.])(\d{2,4})\s*秒/.exec(t);
+  const s = /(?<![\d.])(\d{2,4})秒/.exec(t);
   if (s) return clamp(Number(s[1]), 20, 600);
   const n = text(lyrics)
     .split(/\r\n?|\n/)

@@ -49,8 +49,8 @@ export const MOOD_HINT: readonly HintRow[] = [
 
 /**
  * 31 rows, scanned in order on the user's words only. Latin words match in any letter case except
- * in row 4 (lower-case "rap念" only). The two last rows turn any plain mention of a female or male
- * singer into 温柔女声 or 低沉男声; every more specific row stands before them.
+ * in the 念白 row (lower-case "rap念" only). The two last rows turn any plain mention of a female or
+ * male singer into 温柔女声 or 低沉男声; every more specific row stands before them.
  */
 export const VOICE_HINT: readonly HintRow[] = [
   {
