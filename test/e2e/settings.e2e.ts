@@ -117,6 +117,65 @@ test("the size estimate and the songs that still fit, for a known record", async
   );
 });
 
+/** The estimate cell's label and value after a fresh load of the record. */
+const estimateAfterLoad = (page: Page) =>
+  page.evaluate(async () => {
+    await window.loadCfg();
+    const c = [...document.querySelectorAll("#fmtInfo .cfgCell")].find((el) =>
+      el.querySelector("b")?.textContent?.startsWith("按 "),
+    );
+    return [c?.querySelector("b")?.textContent, c?.querySelector("span")?.textContent];
+  });
+
+const jobLengths = [
+  // a real job of the stand-in engine: 150 s of wav32 is 57,600,000 bytes
+  { name: "a running job", job: { dur: 150 }, want: ["按 150 秒估算", "约 55 MB"] },
+  // a job of 3 s is labelled with its length but estimated for 5 s (1,920,000 bytes)
+  { name: "a job of 3 s", gen: { dur: 3 }, want: ["按 3 秒估算", "约 1.8 MB"] },
+  { name: "a job of 200.4 s", gen: { dur: 200.4 }, want: ["按 200 秒估算", "约 73 MB"] },
+];
+for (const j of jobLengths) {
+  test(`the size estimate follows the job's length (${j.name})`, async ({ page, svc }) => {
+    if (j.job) await svc.hook("job", j.job);
+    if (j.gen) await svc.fault({ method: "GET", path: "/ys/status", status: 200, json: { gen: j.gen } });
+    await openCard(page);
+    // the first status poll follows the start-up's own load
+    await expect.poll(() => estimateAfterLoad(page)).toEqual(j.want);
+  });
+}
+
+test("the job length kept at load counts until the next load", async ({ page, svc }) => {
+  const status = (gen: object) =>
+    svc.fault({ method: "GET", path: "/ys/status", status: 200, json: { gen } });
+  await status({ dur: 90, stage: "第一首" });
+  await openCard(page);
+  // 90 s of wav32: 34,560,000 bytes
+  await expect.poll(() => estimateAfterLoad(page)).toEqual(["按 90 秒估算", "约 33 MB"]);
+
+  await svc.hook("clear");
+  await status({ stage: "没有时长" });
+  await expect(page.locator("#progStage")).toHaveText("没有时长");
+  await page.evaluate(() => window.paintCfg());
+  await expect(cell(page, "fmtInfo", "按 90 秒估算")).toHaveText("约 33 MB");
+  expect(await estimateAfterLoad(page)).toEqual(["按 60 秒估算", "约 22 MB"]);
+});
+
+test("repainting while the user types a folder keeps the typed text", async ({ page, svc }) => {
+  await openCard(page);
+  const input = page.locator("#dirInput");
+  await input.fill("/我/正在输入");
+  await page.evaluate(async () => {
+    window.paintCfg();
+    await window.loadCfg();
+  });
+  await expect(input).toBeFocused();
+  await expect(input).toHaveValue("/我/正在输入");
+
+  await input.blur();
+  await page.evaluate(() => window.paintCfg());
+  await expect(input).toHaveValue(join(svc.dataDir, "out"));
+});
+
 const refusals = [
   { name: "a 200 carrying error", status: 200, json: { error: "格式暂时不能改" }, want: "格式暂时不能改" },
   { name: "a failing status", status: 500, json: { error: "磁盘坏了" }, want: "保存设置失败：磁盘坏了" },
@@ -187,13 +246,17 @@ test("texts from the service are shown as text, never as markup", async ({ page,
     method: "GET",
     path: "/ys/settings",
     status: 200,
-    json: { fmt: "x", fmts: [["x", bad]], langs: [["auto", bad]], outDir: bad },
+    json: { fmt: bad, fmts: [[bad, bad]], langs: [["auto", bad]], outDir: bad },
   });
   await openCard(page);
   await expect(page.locator("#fmtSel option")).toHaveText([bad]);
+  await expect(page.locator("#fmtSel")).toHaveValue(bad);
   await expect(page.locator("#langSel option")).toHaveText([bad]);
   await expect(page.locator("#curDir")).toHaveText(bad);
-  await expect(page.locator("#fmtTag")).toHaveText("x");
+  await expect(page.locator("#fmtTag")).toHaveText(bad);
+  // an unknown format key is its own label, in the grid too
+  await expect(cell(page, "fmtInfo", "文件格式")).toHaveText(bad + "（无损）");
+  await expect(page.locator("#aboutLine")).toContainText("成品目录 " + bad);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await expect(page.locator(".smBody img")).toHaveCount(0);
 });
@@ -241,6 +304,100 @@ test("a typed folder that does not exist is refused; a real one becomes the save
   expect(posts).toEqual([{ outDir: "/no/such/folder" }, { outDir: other }, { outDir: dflt }]);
 });
 
+const refusedFolders = [
+  { name: "a typed path", button: "#btnApplyDir", typed: "/srv/别处" },
+  { name: "the default folder", button: "#btnDefaultDir", typed: "" },
+];
+for (const f of refusedFolders) {
+  test(`a refused save of ${f.name} shows the service's text and leaves the folder note`, async ({
+    page,
+    svc,
+  }) => {
+    const seen = alerts(page);
+    await openCard(page);
+    const other = join(svc.dataDir, "先前");
+    mkdirSync(other);
+    await page.locator("#dirInput").fill(other);
+    let done = settingsPost(page);
+    await page.locator("#btnApplyDir").click();
+    await done;
+    const note = "已切换保存位置（旧文件留在原处，不会自动搬）。";
+    await expect(page.locator("#dirHint")).toHaveText(note);
+
+    await svc.fault({ method: "POST", path: "/ys/settings", status: 200, json: { error: "<b>不能改</b>" } });
+    if (f.typed) await page.locator("#dirInput").fill(f.typed);
+    done = settingsPost(page);
+    await page.locator(f.button).click();
+    await done;
+    await expect.poll(() => seen).toEqual(["<b>不能改</b>"]);
+    await expect(page.locator("#dirHint")).toHaveText(note);
+    await expect(page.locator("#curDir")).toHaveText(other);
+  });
+}
+
+const pickAnswers = [
+  { name: "a failed request", status: 500, json: { error: "坏了" }, alert: "选择失败：HTTP 500" },
+  {
+    name: "a dialog that cannot open",
+    status: 200,
+    json: { error: "没有桌面" },
+    alert: "打不开选择框（没有桌面），可以直接粘贴路径。",
+  },
+  { name: "a cancelled dialog", status: 200, json: {}, alert: null },
+];
+for (const a of pickAnswers) {
+  test(`the folder dialog button waits for the dialog, then handles ${a.name}`, async ({ page, svc }) => {
+    const seen = alerts(page);
+    await svc.fault({ method: "GET", path: "/ys/pickdir", status: a.status, json: a.json });
+    await openCard(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/ys/pickdir", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const posts: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/ys/settings") && r.method() === "POST") posts.push(r.url());
+    });
+    const btn = page.locator("#btnPickDir");
+    await btn.click();
+    await expect(btn).toHaveText("等对话框…");
+    await expect(btn).toBeDisabled();
+    const answered = page.waitForResponse((r) => r.url().endsWith("/ys/pickdir"));
+    release();
+    await answered;
+    await expect(btn).toHaveText("浏览文件夹…");
+    await expect(btn).toBeEnabled();
+    await expect.poll(() => seen).toEqual(a.alert ? [a.alert] : []);
+    expect(posts).toEqual([]);
+  });
+}
+
+test("opening the folder asks for the save folder, address-encoded, and reports a failure", async ({
+  page,
+  svc,
+}) => {
+  const seen = alerts(page);
+  const odd = join(svc.dataDir, "a&b #c?d=歌");
+  mkdirSync(odd);
+  await openCard(page);
+  await page.locator("#dirInput").fill(odd);
+  const done = settingsPost(page);
+  await page.locator("#btnApplyDir").click();
+  await done;
+
+  await svc.fault({ method: "GET", path: "/ys/openfolder", status: 500, json: { error: "坏了" } });
+  const asked = page.waitForRequest((r) => r.url().includes("/ys/openfolder"));
+  await page.locator("#btnOpenDir").click();
+  const url = new URL((await asked).url());
+  expect(url.search).toBe("?dir=" + encodeURIComponent(odd));
+  expect(url.searchParams.get("dir")).toBe(odd);
+  await expect.poll(() => seen).toEqual(["打开失败：HTTP 500"]);
+});
+
 test.describe("on a host without a desktop", () => {
   test.skip(!!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY), "this machine has a desktop");
 
@@ -277,12 +434,39 @@ test("a folder chosen in the host's dialog is saved", async ({ page, svc }) => {
 });
 
 for (const size of [
-  { name: "phone", width: 390, height: 844 },
-  { name: "desktop", width: 1280, height: 800 },
+  // a phone gives the typed path a row of its own, with the apply button below
+  { name: "phone", width: 390, height: 844, pathOwnRow: true },
+  { name: "desktop", width: 1280, height: 800, pathOwnRow: false },
 ]) {
   test(`the card on a ${size.name}`, async ({ page }, info) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await openCard(page);
+    const [input, apply, row] = await Promise.all(
+      ["#dirInput", "#btnApplyDir", ".cfgPathRow"].map((s) => page.locator(s).boundingBox()),
+    );
+    if (!input || !apply || !row) throw new Error("the path row is not shown");
+    expect(input.width >= row.width - 1, "typed path as wide as its row").toBe(size.pathOwnRow);
+    expect(apply.y >= input.y + input.height, "apply button below the typed path").toBe(size.pathOwnRow);
+    // a grid value never breaks between two Chinese characters, so 无损 in the wav32 label stays whole
+    const broken = await page.$$eval("#fmtInfo .cfgCell span, #dirInfo .cfgCell span", (spans) =>
+      spans.flatMap((el) => {
+        const node = el.firstChild;
+        const text = node?.textContent || "";
+        const top = (i: number) => {
+          const r = document.createRange();
+          r.setStart(node as Node, i);
+          r.setEnd(node as Node, i + 1);
+          return Math.round(r.getBoundingClientRect().top);
+        };
+        const out: string[] = [];
+        for (let i = 0; i + 1 < text.length; i++) {
+          if (/\p{Script=Han}{2}/u.test(text.slice(i, i + 2)) && top(i) !== top(i + 1))
+            out.push(text.slice(0, i + 1) + " | " + text.slice(i + 1));
+        }
+        return out;
+      }),
+    );
+    expect(broken).toEqual([]);
     await choose(page, "#fmtSel", "mp3");
     const box = page.locator("#setModal .modalBox");
     await expect(page.locator("#brRow")).toBeVisible();

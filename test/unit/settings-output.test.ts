@@ -38,6 +38,9 @@ describe("size estimate", () => {
     ["mp3", 128, 10, 160_000],
     ["wav16", undefined, 3, 5 * 192_000],
     ["flac", undefined, 10, 10 * 192_000],
+    // keys named like members every object has are still unknown formats
+    ["toString", undefined, 10, 10 * 192_000],
+    ["__proto__", undefined, 10, 10 * 192_000],
   ])("%s at %s kbps for %s s", (fmt, br, sec, want) => {
     expect(estimateSize(fmt, br, sec)).toBe(want);
   });
@@ -95,6 +98,8 @@ describe("labels", () => {
     ["wav16", 320, "WAV 16bit", "WAV 16bit"],
     ["wav32", 128, "WAV 32bit 浮点", "WAV 32bit 浮点"],
     ["opus", 320, "opus", "opus"],
+    ["constructor", 320, "constructor", "constructor"],
+    ["__proto__", 320, "__proto__", "__proto__"],
   ])("%s", (fmt, br, label, tag) => {
     expect(fmtLabel(fmt)).toBe(label);
     expect(fmtTagText(fmt, br)).toBe(tag);

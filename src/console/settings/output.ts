@@ -49,9 +49,9 @@ const SHORT: Record<string, string> = {
   wav32: "WAV 32bit 浮点",
 };
 
-/** Short label of a format key; an unknown key is shown as itself. */
+/** Short label of a format key; any other key, even one named like an object member, is itself. */
 export function fmtLabel(fmt: string): string {
-  return SHORT[fmt] ?? String(fmt ?? "");
+  return Object.hasOwn(SHORT, fmt) ? SHORT[fmt] : String(fmt ?? "");
 }
 
 const UNITS = ["B", "KB", "MB", "GB", "TB"];
@@ -74,7 +74,7 @@ export function estimateSize(fmt: string, br: number | undefined, sec: number | 
   const given = sec === undefined || sec === null || !Number.isFinite(Number(sec)) ? 60 : Number(sec);
   const d = Math.max(5, given);
   if (fmt === "mp3") return (d * (Number(br) || 320) * 1000) / 8;
-  return d * (FMT_BPS[fmt] ?? FMT_BPS.wav16);
+  return d * (Object.hasOwn(FMT_BPS, fmt) ? FMT_BPS[fmt] : FMT_BPS.wav16);
 }
 
 /** Text of one bitrate option. */
