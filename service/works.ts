@@ -58,7 +58,13 @@ export function resolveWork(dir: string, f: unknown): string {
     refuse(404, "没有这个作品");
   }
   if (!st.isFile() && !st.isSymbolicLink()) refuse(400, "作品名不对");
-  const real = realpathSync(p);
+  let real: string;
+  try {
+    real = realpathSync(p);
+  } catch {
+    // a link that leads nowhere cannot be shown to stay inside the folder
+    refuse(400, "作品名不对");
+  }
   const root = realpathSync(dir);
   if (!real.startsWith(root + sep)) refuse(400, "作品名不对");
   return f;

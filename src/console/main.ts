@@ -27,7 +27,7 @@ import { wireServiceButtons, wireStopJob } from "./shell/service-control";
 import { init } from "./shell/startup";
 import { installErrorListeners } from "./shell/trace";
 import { wireFavs } from "./works/favs";
-import { wireSelection } from "./works/list";
+import { wireSel } from "./works/list";
 import { wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-panel";
 import { wireWorkTools } from "./works/tools";
@@ -43,7 +43,7 @@ installEscChain();
 startRevCheck();
 reloadIfStale();
 
-wireSelection();
+wireSel();
 wireAccountButton();
 void meLoad();
 wireWorkTools();

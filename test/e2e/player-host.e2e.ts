@@ -203,6 +203,16 @@ test.describe("player overlay", () => {
     await page.locator("#pmSwitch").click();
     expect(await frameSrc(page)).toBe(full.replace("play-full.html", "play.html"));
     await expect(page.locator("#ysToast")).toHaveText("换成经典播放器了（下载/存相册在这儿）");
+    // the notice is seen above the player, not hidden behind its frame
+    const onTop = await page.evaluate(() => {
+      const t = document.getElementById("ysToast") as HTMLElement;
+      t.style.pointerEvents = "auto";
+      const r = t.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      t.style.pointerEvents = "";
+      return !!hit && t.contains(hit);
+    });
+    expect(onTop).toBe(true);
     await expect(page.locator("#pmSwitch")).toHaveText("⇄ 完整版");
     await expect(page.locator("body")).toHaveAttribute("data-player", "classic");
     expect(await page.evaluate(() => localStorage.getItem("ysp_player"))).toBe("classic");
@@ -285,5 +295,108 @@ test.describe("lyric calibration page", () => {
     ]);
     expect(tab.url()).toMatch(/\/lrc\.html\?f=a\.wav$/);
     expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
+
+test.describe("the real player pages in the console's frame", () => {
+  /** The player page now in the console's frame, once it has painted the work's title. */
+  const playerPage = (page: Page) => page.frameLocator("#pmFrame");
+  const closed = (page: Page) =>
+    page.evaluate(() => [
+      (document.getElementById("playerModal") as HTMLElement).hidden,
+      document.getElementById("pmFrame")?.getAttribute("src"),
+      window.PLAYING,
+      document.body.classList.contains("pmOpen"),
+    ]);
+
+  // [how the full page asks: its direct calls, or messages when the console's functions are out of its reach]
+  for (const reach of ["direct calls", "window messages"] as const)
+    test(`the full page's previous and next step through the works with wraparound, by ${reach}`, async ({
+      page,
+      svc,
+    }) => {
+      await openWorks(page, svc, ["A", "B", "C"]);
+      if (reach === "window messages")
+        await page.evaluate(() => {
+          for (const n of ["closePlayer", "playPrev", "playNext"]) delete (window as never)[n];
+        });
+      await rows(page).nth(0).locator(".wplay").click();
+      await expect(playerPage(page).locator("#ttl")).toHaveText("A");
+      const steps: [string, string][] = [
+        ["#prev", "C"],
+        ["#prev", "B"],
+        ["#next", "C"],
+        ["#next", "A"],
+        ["#next", "B"],
+      ];
+      for (const [button, want] of steps) {
+        await playerPage(page).locator(button).click();
+        await expect(playerPage(page).locator("#ttl")).toHaveText(want);
+        expect(fileOf(await frameSrc(page))).toBe(want + ".wav");
+        expect(await page.evaluate(() => window.PLAYING)).toBe(want + ".wav");
+      }
+      await playerPage(page).locator("#back").click();
+      await expect(overlay(page)).toBeHidden();
+      expect(await closed(page)).toEqual([true, "about:blank", null, false]);
+    });
+
+  const closers: [string, "full" | "classic", (page: Page) => Promise<void>][] = [
+    ["the full page's back arrow", "full", (page) => playerPage(page).locator("#back").click()],
+    [
+      "Esc in the console while the full page is shown",
+      "full",
+      async (page) => {
+        await page.locator("#pmSwitch").focus();
+        await page.keyboard.press("Escape");
+      },
+    ],
+    ["the classic page's close button", "classic", (page) => playerPage(page).locator("#cls").click()],
+    ["Esc in the classic page", "classic", (page) => playerPage(page).locator("body").press("Escape")],
+  ];
+  for (const [what, choice, close] of closers)
+    test(`${what} closes the player and stops the work`, async ({ page, svc }) => {
+      await page.addInitScript((c) => localStorage.setItem("ysp_player", c), choice);
+      await openWorks(page, svc, ["A", "B"]);
+      await rows(page).nth(1).locator(".wplay").click();
+      await expect(playerPage(page).locator(choice === "full" ? "#ttl" : "#mTitle")).toHaveText("B");
+      expect(await page.evaluate(() => window.playerOpen())).toBe(true);
+      await close(page);
+      await expect(overlay(page)).toBeHidden();
+      expect(await closed(page)).toEqual([true, "about:blank", null, false]);
+      expect(await page.evaluate(() => window.playerOpen())).toBe(false);
+      await expect(page.locator("body")).not.toHaveClass(/smOpen/);
+      await expect(page).toHaveURL(/\/\?tab=works$/);
+    });
+
+  test("a message posted by a player page in another frame of the console does nothing", async ({
+    page,
+    svc,
+  }) => {
+    await openWorks(page, svc, ["A", "B", "C"]);
+    await rows(page).nth(0).locator(".wplay").click();
+    await expect(playerPage(page).locator("#ttl")).toHaveText("A");
+    // a second full page of the console's own origin, embedded outside the player frame, with the
+    // console's functions out of its reach so that it posts its requests
+    await page.evaluate(() => {
+      for (const n of ["closePlayer", "playPrev", "playNext"]) delete (window as never)[n];
+      const f = document.createElement("iframe");
+      f.id = "stray";
+      f.src = "/play-full.html?embed=1&f=B.wav";
+      document.body.appendChild(f);
+    });
+    const stray = page.frameLocator("#stray");
+    await expect(stray.locator("#back")).toHaveText("▾");
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: unknown[] };
+      w.__seen = [];
+      window.addEventListener("message", (e) => w.__seen.push(e.data));
+    });
+    for (const id of ["#next", "#prev", "#back"]) await stray.locator(id).dispatchEvent("click");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen))
+      .toEqual([{ type: "ys:next" }, { type: "ys:prev" }, { type: "ys:closePlayer" }]);
+    expect(fileOf(await frameSrc(page))).toBe("A.wav");
+    await expect(overlay(page)).toBeVisible();
+    expect(await page.evaluate(() => window.PLAYING)).toBe("A.wav");
   });
 });

@@ -60,6 +60,22 @@ test.describe("works list", () => {
     await expect(page.locator(".worksCount")).toHaveText("2 首");
   });
 
+  test("the versions a finished job made are listed with their lyric and cover marks", async ({
+    page,
+    svc,
+  }) => {
+    await svc.hook("engine", { speed: 400 });
+    await svc.hook("job", { title: "晚安曲", lyrics: "[verse]\n晚安 晚安\n月亮睡了", dur: 10, tracks: 2 });
+    await expect
+      .poll(async () => (await (await fetch(svc.url + "/ys/progress")).json()).running, { timeout: 15_000 })
+      .toBe(false);
+    await openWorks(page);
+    // the second version was written last, so it leads
+    await expect(rows(page).locator(".wn")).toHaveText(["晚安曲 (2)", "晚安曲"]);
+    for (const i of [0, 1])
+      await expect(rows(page).nth(i).locator(".wm")).toHaveText(/歌词\u00a0✓\u3000封面\u00a0✓$/);
+  });
+
   test("an empty folder says so, and a failed load shows the failure until a load succeeds", async ({
     page,
     svc,

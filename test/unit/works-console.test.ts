@@ -140,7 +140,7 @@ describe("deleting one work", () => {
     [
       "the work listed as failed",
       { deleted: [], failed: [{ f: "a.wav", error: "没有权限删除" }], freed: 0 },
-      "没删掉《a》：没有权限删除",
+      "有 1 个文件没删掉：\na.wav：没有权限删除",
     ],
     ["another work removed instead", { deleted: ["b.wav"], failed: [] }, "没删掉任何文件（可能已经被删了）"],
   ])("%s shows the failure and never the success notice", async (_n, reply, alertText) => {
@@ -162,6 +162,15 @@ describe("deleting one work", () => {
     expect(alerts).toEqual([]);
     expect(toastText()).toBe("已删除《a》（共 3 个文件）");
     expect(state.WORKS).toEqual([]);
+  });
+
+  test("a removed work whose companion stayed lists that file and still shows the notice", async () => {
+    const a = work("a.wav", { png: true });
+    state.WORKS = [a];
+    service({ deleted: ["a.wav"], failed: [{ f: "a.png", error: "文件正被占用" }], freed: 1024 }, []);
+    await delWork(a);
+    expect(alerts).toEqual(["有 1 个文件没删掉：\na.png：文件正被占用"]);
+    expect(toastText()).toBe("已删除《a》");
   });
 
   test.each([

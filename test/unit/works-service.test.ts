@@ -117,6 +117,7 @@ describe("every request naming a work stays inside the works folder", () => {
     symlinkSync(join(svc.dataDir, "secret.wav"), join(out, "link.wav"));
     symlinkSync(join(svc.dataDir, "secret.png"), join(out, "good.png"));
     symlinkSync(join(svc.dataDir, "secret.lrc"), join(out, "good.lrc"));
+    symlinkSync(join(svc.dataDir, "gone.wav"), join(out, "dangling.wav"));
   });
 
   // [what, the query's f as sent, the same name in a delete body (null: a query-only trick)]
@@ -137,6 +138,7 @@ describe("every request naming a work stays inside the works folder", () => {
     ["empty name", "", ""],
     ["a name twice", "good.wav&f=../secret.wav", null],
     ["link out of the folder", "link.wav", "link.wav"],
+    ["link out of the folder to nothing", "dangling.wav", "dangling.wav"],
     ["not an audio file", "good.json", "good.json"],
   ];
   const endpoints = [

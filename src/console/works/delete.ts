@@ -71,7 +71,8 @@ export function singleConfirmText(w: WorkItem): string {
 
 /**
  * Deletes one work. Only a reply that names the work's audio among the removed files counts as
- * done; anything else is shown as the failure, never as success.
+ * done; anything else is shown as the failure, never as success. Files the service could not
+ * remove are listed as in a bulk delete.
  */
 export async function delWork(w: WorkItem): Promise<void> {
   if (!w?.f) return;
@@ -85,10 +86,8 @@ export async function delWork(w: WorkItem): Promise<void> {
     const deleted = Array.isArray(r.deleted) ? r.deleted : [];
     const failed = Array.isArray(r.failed) ? r.failed : [];
     const done = deleted.includes(w.f);
-    if (!done) {
-      const why = failed.find((x) => x.f === w.f);
-      alert(why ? "没删掉《" + w.n + "》：" + why.error : "没删掉任何文件（可能已经被删了）");
-    } else if (failed.length) alert(failedText(failed));
+    if (failed.length) alert(failedText(failed));
+    else if (!done) alert("没删掉任何文件（可能已经被删了）");
     if (done && state.PLAYING === w.f) closePlayer();
     await loadWorks();
     await tick();

@@ -9,9 +9,9 @@ import { renderWorks } from "./list";
 export const FAV_KEY = "ysFav";
 
 /** The favourites as last synced with the account or changed since; null: the local copy is in use. */
-let favCache: FavList | null = null;
-let favSyncing = false;
-let favOnly = false;
+let FAV_CACHE: FavList | null = null;
+let FAV_SYNCING = false;
+let FAVONLY = false;
 
 const names = (v: unknown): FavList =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
@@ -26,7 +26,7 @@ export function ysFavLocal(): FavList {
 }
 
 export function ysFavList(): FavList {
-  return favCache ? [...favCache] : ysFavLocal();
+  return FAV_CACHE ? [...FAV_CACHE] : ysFavLocal();
 }
 
 export function ysFavHas(f: string): boolean {
@@ -34,12 +34,12 @@ export function ysFavHas(f: string): boolean {
 }
 
 export function favOnlyOn(): boolean {
-  return favOnly;
+  return FAVONLY;
 }
 
 export function ysFavPaint(): void {
   const n = ysFavList().length;
-  $("#favBar").textContent = favOnly ? "只看收藏 · " + n + " 首" : n > 0 ? "收藏 " + n + " 首" : "";
+  $("#favBar").textContent = FAVONLY ? "只看收藏 · " + n + " 首" : n > 0 ? "收藏 " + n + " 首" : "";
 }
 
 /** Stores the favourites and posts them whole; the local copy holds the change whatever happens. */
@@ -65,7 +65,7 @@ export function ysFavToggle(f: string, star: HTMLElement | null): void {
   const at = list.indexOf(f);
   if (at >= 0) list.splice(at, 1);
   else list.unshift(f);
-  favCache = list;
+  FAV_CACHE = list;
   if (star) {
     star.textContent = at >= 0 ? "☆" : "★";
     star.classList.toggle("on", at < 0);
@@ -87,8 +87,8 @@ export function mergeFavs(account: FavList, local: FavList): FavList {
  * failed read the account is never overwritten by this browser's copy.
  */
 export async function ysFavLoad(): Promise<void> {
-  if (favSyncing) return;
-  favSyncing = true;
+  if (FAV_SYNCING) return;
+  FAV_SYNCING = true;
   try {
     const r = await fetch("/ys/fav", { credentials: "same-origin" });
     if (!r.ok) throw new Error("HTTP " + r.status);
@@ -97,28 +97,28 @@ export async function ysFavLoad(): Promise<void> {
     if (body && typeof body === "object" && body.error) throw new Error(String(body.error));
     const account = names(body?.list);
     const merged = mergeFavs(account, ysFavLocal());
-    favCache = merged;
+    FAV_CACHE = merged;
     lsSet(FAV_KEY, JSON.stringify(merged));
     ysFavPaint();
     renderWorks();
     if (merged.length > account.length) await ysFavSave();
   } catch {
-    favCache = null;
+    FAV_CACHE = null;
   } finally {
-    favSyncing = false;
+    FAV_SYNCING = false;
   }
 }
 
 export function ysFavOnly(on: boolean): void {
-  favOnly = !!on;
-  $("#favOnly").classList.toggle("on", favOnly);
+  FAVONLY = !!on;
+  $("#favOnly").classList.toggle("on", FAVONLY);
   ysFavPaint();
   renderWorks();
 }
 
 /** Wires the favourites-only button, paints the local count and starts the sync. */
 export function wireFavs(): void {
-  $("#favOnly").addEventListener("click", () => ysFavOnly(!favOnly));
+  $("#favOnly").addEventListener("click", () => ysFavOnly(!FAVONLY));
   ysFavPaint();
   void ysFavLoad();
 }

@@ -11,14 +11,14 @@ import { favOnlyOn, ysFavHas, ysFavToggle } from "./favs";
 import { openPlayer } from "./player-host";
 import { selPaint } from "./select";
 
-export { wireSelection } from "./select";
+export { wireSel } from "./select";
 
 export const EMPTY_TEXT = "还没有作品。去「创作」页聊一首出来。";
 export const LOAD_FAIL = "作品列表读不出来：";
 const SEP = "\u3000";
 
 /** The row markup of the last paint; "" at load and after a failure text. */
-let worksSig = "";
+let _WORKS_SIG = "";
 /** What each container was last given, so a paint is skipped only where it still stands. */
 const painted = new WeakMap<Element, string>();
 
@@ -76,8 +76,8 @@ function put(box: Element, markup: string): void {
 export function renderWorks(): void {
   const markup = state.WORKS.length ? worksHTML() : `<div class="meta">${EMPTY_TEXT}</div>`;
   const boxes = containers();
-  if (markup === worksSig && boxes.every((b) => painted.get(b) === markup)) return;
-  worksSig = markup;
+  if (markup === _WORKS_SIG && boxes.every((b) => painted.get(b) === markup)) return;
+  _WORKS_SIG = markup;
   for (const box of boxes) {
     put(box, markup);
     wireRows(box);
@@ -139,7 +139,7 @@ function wireRows(box: HTMLElement): void {
 function showLoadFailure(err: unknown): void {
   const msg = err instanceof Error ? err.message : String(err);
   const text = `<div class="meta">${LOAD_FAIL}${esc(msg)}</div>`;
-  worksSig = "";
+  _WORKS_SIG = "";
   for (const box of containers()) put(box, text);
 }
 

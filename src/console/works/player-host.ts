@@ -23,7 +23,7 @@ export type PlayerWork = Pick<WorkItem, "f"> & Partial<WorkItem>;
  * cached player page: the `v` of the main script's own address (the service writes the revision
  * there), else the load time.
  */
-export const CONSOLE_REV: string = (() => {
+export const APP_REV: string = (() => {
   try {
     for (const s of Array.from(document.scripts)) {
       if (!s.src.includes("app.js")) continue;
@@ -59,7 +59,7 @@ export function playerSrc(f: string, pub: boolean): string {
   return (
     ysPlayerPage() +
     "?embed=1&v=" +
-    encodeURIComponent(CONSOLE_REV) +
+    encodeURIComponent(APP_REV) +
     "&f=" +
     encodeURIComponent(f) +
     (pub ? "&pub=1" : "")
@@ -243,13 +243,14 @@ declare global {
     playPrev: typeof playPrev;
     playNext: typeof playNext;
     openLrcPage: typeof openLrcPage;
+    playerOpen: typeof playerOpen;
     __ysNow: unknown;
   }
 }
 
 /** Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on the window. */
 export function wirePlayer(): void {
-  expose({ openPlayer, closePlayer, foldPlayer, playPrev, playNext, openLrcPage });
+  expose({ openPlayer, closePlayer, foldPlayer, playPrev, playNext, openLrcPage, playerOpen });
   document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
   document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
   ysPlayerSwitchPaint();

@@ -74,7 +74,7 @@ function exposeWorksState(): void {
 }
 
 /** Wires every selection control of the page, once at load, and puts the works list on the window. */
-export function wireSelection(): void {
+export function wireSel(): void {
   exposeWorksState();
   const on = (attr: string, fn: () => void) => {
     for (const el of $$(`[${attr}]`)) el.addEventListener("click", fn);
