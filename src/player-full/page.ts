@@ -44,10 +44,32 @@ export function ysLog(text: string): void {
   }
 }
 
+/** The text member `k` of a thrown value; errors of another frame are no instances of ours. */
+function member(v: unknown, k: "message" | "stack"): string | undefined {
+  try {
+    const m = v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined;
+    return typeof m === "string" ? m : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A failure reason as log text: its message when it has one, else the reason itself. */
+export function reasonText(r: unknown): string {
+  const m = member(r, "message");
+  if (m !== undefined) return m;
+  try {
+    return String(r);
+  } catch {
+    // an object without any way to become text
+    return Object.prototype.toString.call(r);
+  }
+}
+
 /** Uncaught errors and unhandled asynchronous failures go to the log. */
 export function logErrors(): void {
   window.addEventListener("error", (ev) => {
-    const stack = ev.error instanceof Error ? (ev.error.stack ?? "") : "";
+    const stack = member(ev.error, "stack") ?? "";
     ysLog(
       "JS-ERROR " +
         (ev.message ?? "") +
@@ -59,10 +81,7 @@ export function logErrors(): void {
         stack.slice(0, 300),
     );
   });
-  window.addEventListener("unhandledrejection", (ev) => {
-    const r = ev.reason;
-    ysLog("PROMISE-REJECT " + (r instanceof Error ? r.message : String(r)));
-  });
+  window.addEventListener("unhandledrejection", (ev) => ysLog("PROMISE-REJECT " + reasonText(ev.reason)));
 }
 
 /**

@@ -1,9 +1,22 @@
 // The appearance panel's status line, shared by every feature of the panel and the transport.
 
-/** Writes one line into the panel's status line, red when `bad`; nothing when the line is missing. */
+/** How long the status line stays up on its own while the panel is closed. */
+export const PEEK_MS = 4000;
+
+let peekTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Writes one line into the panel's status line, red when `bad`; nothing when the line is missing.
+ * While the panel is closed the line would be written unseen, so it then shows on its own for
+ * PEEK_MS (a newer line restarts the time).
+ */
 export function p3dSetStat(text: string, bad = false): void {
   const el = document.getElementById("setStat");
   if (!el) return;
   el.textContent = text;
   el.classList.toggle("bad", bad);
+  if (document.getElementById("setWrap")?.classList.contains("open")) return;
+  el.classList.add("peek");
+  clearTimeout(peekTimer);
+  peekTimer = setTimeout(() => el.classList.remove("peek"), PEEK_MS);
 }

@@ -96,6 +96,12 @@ export function wireBack(embed: boolean): void {
       ev.preventDefault();
       askParent("ys:closePlayer", "closePlayer");
     });
+    // without its link target the arrow is no link any more: the keys a button answers to
+    back.addEventListener("keydown", (ev) => {
+      if (ev.key !== "Enter" && ev.key !== " ") return;
+      ev.preventDefault();
+      back.click();
+    });
     return;
   }
   back.addEventListener("click", (ev) => {

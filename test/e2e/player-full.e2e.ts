@@ -3,6 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { PEEK_MS } from "../../src/player-full/panel";
 import { expect, type Service, test, waitForLog } from "./fixtures";
 import { writeWork } from "./works-fixture";
 
@@ -393,6 +394,17 @@ test.describe("the console's frame", () => {
     expect(page.url()).toBe(svc.url + "/__host.html");
   });
 
+  test("the close control answers the keys of a button", async ({ page, svc }) => {
+    const frame = await host(page, svc, lyricWork(svc, { lrc: TIMED }), true);
+    for (const key of ["Enter", " "]) {
+      await frame.locator("#back").focus();
+      await page.keyboard.press(key);
+    }
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { calls: string[] }).calls))
+      .toEqual(["closePlayer", "closePlayer"]);
+  });
+
   test("without the functions the console gets window messages for its own origin", async ({ page, svc }) => {
     const frame = await host(page, svc, lyricWork(svc, { lrc: TIMED }), false);
     await frame.locator("#back").click();
@@ -404,19 +416,27 @@ test.describe("the console's frame", () => {
   });
 
   test("on its own, previous and next say the console must do it", async ({ page, svc }) => {
+    await page.clock.install();
     await open(page, lyricWork(svc, { lrc: TIMED }));
     await expect(page.locator("#back")).toHaveText("←");
     await expect(page.locator("#back")).toHaveAttribute("href", "./");
+    const stat = page.locator("#setStat");
+    await expect(stat).toBeHidden();
     for (const id of ["#prev", "#next"]) {
       await page.evaluate(() => {
         document.getElementById("setStat")!.textContent = "";
       });
       await page.locator(id).click();
-      await expect(page.locator("#setStat")).toHaveText(
-        "切歌要由控制台来（这个页面是单独打开的，拿不到作品列表）",
-      );
-      await expect(page.locator("#setStat")).toHaveClass(/\bbad\b/);
+      // the panel is closed, so its status line shows the text on its own for a few seconds
+      await expect(stat).toBeVisible();
+      await expect(stat).toHaveText("切歌要由控制台来（这个页面是单独打开的，拿不到作品列表）");
+      await expect(stat).toHaveClass(/\bbad\b/);
+      await page.clock.runFor(PEEK_MS - 1000);
+      await expect(stat).toBeVisible();
     }
+    // the second press restarted the time
+    await page.clock.runFor(1500);
+    await expect(stat).toBeHidden();
     await waitForLog(svc, /prev\/next 请求 ys:prev → 父页面不可达/);
     await waitForLog(svc, /prev\/next 请求 ys:next → 父页面不可达/);
   });

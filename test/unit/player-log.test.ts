@@ -1,6 +1,7 @@
 // The full player's log lines: the prefix and the cap per page load.
-import { afterEach, expect, test, vi } from "vitest";
-import { LOG_CAP, ysLog } from "../../src/player-full/page";
+import { runInNewContext } from "node:vm";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { LOG_CAP, reasonText, ysLog } from "../../src/player-full/page";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -14,4 +15,20 @@ test("lines carry the build tag and stop after the cap", () => {
   expect(bodies[0]).toBe(JSON.stringify({ m: "[player/media-0702b] 行 1" }));
   expect(bodies.at(-1)).toBe(JSON.stringify({ m: "[player/media-0702b] 行 81" }));
   expect(bodies).not.toContain(JSON.stringify({ m: "[player/media-0702b] 行 82" }));
+});
+
+describe("a failure reason as log text", () => {
+  const cases: Array<[string, unknown, string]> = [
+    ["an error", new Error("没接住"), "没接住"],
+    ["an error of another frame", runInNewContext('new Error("别的窗口")'), "别的窗口"],
+    ["a record with a message", { message: "超时", code: 7 }, "超时"],
+    ["an error without message", new Error(""), ""],
+    ["a text", "坏了", "坏了"],
+    ["a number", 404, "404"],
+    ["nothing", undefined, "undefined"],
+    ["null", null, "null"],
+    ["a record without message", { code: 7 }, "[object Object]"],
+    ["an object that cannot become text", Object.create(null), "[object Object]"],
+  ];
+  for (const [name, r, want] of cases) test(name, () => expect(reasonText(r)).toBe(want));
 });
