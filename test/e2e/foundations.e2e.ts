@@ -114,6 +114,31 @@ test("trace lines and both error listeners reach the service's log", async ({ pa
   await waitForLog(svc, /v13-播放页带歌词 ❌ 未处理的 Promise: 没人接$/);
 });
 
+test.describe("an error's place in its trace line", () => {
+  const cases = [
+    {
+      name: "script and line given",
+      init: { message: "甲", filename: "http://x/app.js", lineno: 7 },
+      want: "甲 @http://x/app.js:7",
+    },
+    {
+      name: "only the script given",
+      init: { message: "乙", filename: "http://x/app.js" },
+      want: "乙 @http://x/app.js:",
+    },
+    { name: "no place given", init: { message: "丙" }, want: "丙 @:" },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, svc }) => {
+      await page.goto("/");
+      await page.evaluate((init) => window.dispatchEvent(new ErrorEvent("error", init)), c.init);
+      const line = new RegExp("v13-播放页带歌词 ❌ 出错 " + c.init.message + " ");
+      const lines = await waitForLog(svc, line);
+      expect(lines.filter((l) => line.test(l)).map((l) => l.replace(/^.*❌ 出错 /, ""))).toEqual([c.want]);
+    });
+  }
+});
+
 test("a missing element is replaced by a detached stand-in", async ({ page }) => {
   await page.goto("/");
   const kinds = await page.evaluate(() => {

@@ -206,6 +206,66 @@ test("the access dialog opens at once and fills once the options arrive", async 
   expect(await locked(page)).toBe(false);
 });
 
+test.describe("the settings overlay's access card", () => {
+  /**
+   * Start-up's options carry one local-network candidate that names only its address; every later
+   * options request fails, so the copy buttons work from what start-up got.
+   */
+  async function open(page: Page, svc: Service) {
+    let later = false;
+    await page.route("**/ys/meta", async (route) => {
+      if (later) return route.abort();
+      const res = await route.fetch();
+      const meta = { ...(await res.json()), lanList: [{ ip: "10.1.2.3", ok: true, name: "eth9" }] };
+      await route.fulfill({ response: res, json: meta });
+    });
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: svc.url });
+    await page.goto("/");
+    await started(svc);
+    later = true;
+    await page.locator("#btnSet").click();
+    await expect(page.locator("#accessCard")).toBeVisible();
+  }
+  const port = (svc: Service) => new URL(svc.url).port;
+
+  test("shows the rows and the tag, with the public copy off", async ({ page, svc }) => {
+    await open(page, svc);
+    const grid = page.locator("#accessGridSettings");
+    await expect(grid).toContainText("本机地址（你自己用，作品历史都在）");
+    await expect(grid).toContainText(`http://10.1.2.3:${port(svc)}`);
+    await expect(page.locator("#tunTag")).toHaveText("未开");
+    await expect(page.locator("#btnCopyPub")).toBeDisabled();
+  });
+
+  const cases = [
+    { button: "#btnCopyLocal", copied: (svc: Service) => `http://127.0.0.1:${port(svc)}` },
+    { button: "#btnCopyLan", copied: (svc: Service) => `http://10.1.2.3:${port(svc)}` },
+    { button: "#btnCopyPort", copied: (svc: Service) => svc.publicUrl },
+  ];
+  for (const c of cases) {
+    test(`${c.button} copies its address`, async ({ page, svc }) => {
+      await open(page, svc);
+      const btn = page.locator(c.button);
+      const label = await btn.textContent();
+      await btn.click();
+      await expect(btn).toHaveText("已复制");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(c.copied(svc));
+      await expect(btn).toHaveText(label!);
+    });
+  }
+
+  test("the refresh is busy while the settings load", async ({ page, svc }) => {
+    await open(page, svc);
+    await svc.fault({ path: "/ys/settings", delayMs: 1500, times: 1 });
+    const btn = page.locator("#btnRefreshAddr");
+    await btn.click();
+    await expect(btn).toHaveText("刷新中…");
+    await expect(btn).toBeDisabled();
+    await expect(btn).toHaveText("刷新地址");
+    await expect(btn).toBeEnabled();
+  });
+});
+
 test.describe("the account button", () => {
   const cases = [
     { name: "a host without a nickname has none", me: { u: "", nick: "", public: false }, shown: false },

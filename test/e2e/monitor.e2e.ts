@@ -341,6 +341,54 @@ test.describe("service control", () => {
     expect((await svc.hook("engine", {})).state).toBe("up");
   });
 
+  test.describe("a refused or failing stop", () => {
+    const cases = [
+      {
+        name: "stop service refused",
+        button: "#btnStop",
+        label: "停止服务",
+        fault: { method: "POST", path: "/ys/service", status: 500, json: { error: "不行" } },
+        alert: "停止失败：不行",
+      },
+      {
+        name: "stop job request fails",
+        button: "#btnStopJob",
+        label: "停止当前任务",
+        fault: { method: "POST", path: "/ys/stopjob", status: 502, raw: "" },
+        alert: "停止失败：HTTP 502",
+      },
+      {
+        name: "stop job answered without ok",
+        button: "#btnStopJob",
+        label: "停止当前任务",
+        fault: { method: "POST", path: "/ys/stopjob", status: 200, json: {} },
+        notice: "停止请求已发出",
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, svc }) => {
+        await svc.hook("engine", { speed: 0.05 });
+        await svc.hook("job", { title: "还在跑" });
+        await page.goto("/");
+        await waitForLog(svc, /✅ 启动完成/);
+        await expect(page.locator("#progTag")).toHaveText("生成中");
+        await svc.fault(c.fault);
+        const alerts: string[] = [];
+        page.on("dialog", (d) => {
+          if (d.type() === "alert") alerts.push(d.message());
+          void d.accept();
+        });
+        const btn = page.locator(c.button);
+        await btn.click();
+        if (c.alert) await expect.poll(() => alerts).toEqual([c.alert]);
+        if (c.notice) await expect(page.locator("#ysToast")).toHaveText(c.notice);
+        await expect(btn).toBeEnabled();
+        await expect(btn).toHaveText(c.label);
+        await expect(page.locator("#ysErr")).toHaveCount(0);
+      });
+    }
+  });
+
   test("stop job with no job running gives only the notice", async ({ page, svc }) => {
     await page.goto("/");
     await waitForLog(svc, /✅ 启动完成/);

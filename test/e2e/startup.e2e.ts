@@ -121,6 +121,16 @@ test.describe("a failing step is absorbed and start-up goes on", () => {
         await expect(page.locator("#worksFull")).toContainText("作品列表读不出来：HTTP 500");
       },
     },
+    { name: "conversation", path: "/ys/chatlog", check: async () => {} },
+    { name: "public song manager", path: "/ys/pub/status", check: async () => {} },
+    {
+      name: "first status poll",
+      path: "/ys/status",
+      check: async (page: Page) => {
+        // the 3-second poll still starts after it
+        await page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/status");
+      },
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page, svc }) => {
@@ -135,6 +145,23 @@ test.describe("a failing step is absorbed and start-up goes on", () => {
       await expect(page.locator("#ysErr")).toHaveCount(0);
     });
   }
+});
+
+test("with the service out of reach every step falls back and start-up still ends", async ({ page, svc }) => {
+  // only the trace lines get through, so the log tells how far start-up came
+  await page.route("**/ys/**", (r) =>
+    new URL(r.request().url()).pathname === "/ys/log" ? r.continue() : r.abort(),
+  );
+  const seen = recordRequests(page);
+  await page.goto("/");
+  await started(svc);
+  await expect(page.locator("#dirHint")).toContainText("读取设置失败：");
+  await expect(page.locator("#tplBar")).toBeHidden();
+  await expect(page.locator("#worksFull")).toContainText("作品列表读不出来：");
+  await expect(page.locator("#svcText")).toHaveText("后台没应答，重试 1/3");
+  await expect(page.locator("#ysErr")).toHaveCount(0);
+  const polls = seen.filter((p) => p === "/ys/status").length;
+  await expect.poll(() => seen.filter((p) => p === "/ys/status").length).toBeGreaterThan(polls);
 });
 
 test("a step that throws ends start-up with the red banner", async ({ page, svc }) => {

@@ -38,6 +38,21 @@ describe("charTimes with timing", () => {
   for (const [name, k, i, want] of cases) it(name, () => expect(round(charTimes(ly, i, k))).toEqual(want));
 });
 
+describe("charTimes: timing rows count the lines the full dialect keeps", () => {
+  // rows of the timing: 0 "一二三", 1 "[ar:悦笙] 尾" read there as "尾", 2 "四五"
+  const kar: KarTiming = {
+    l: [[10, 10.5, 11], [15], [20, 20.4]],
+    base: [10, 15, 20],
+  };
+  const cases: Array<[string, string, number, number[]]> = [
+    ["a title tag alone takes no row", "[ti:夜]\n[0:10]一二三\n[0:20]四五", 1, [10, 10.5, 11]],
+    ["metadata tags alone take no row", "[ti:夜]\n[ar:悦笙][al:集]\n[0:10]一二三", 2, [10, 10.5, 11]],
+    ["later lines follow", "[ti:夜]\n[0:10]一二三\n[ar:悦笙] 尾\n[0:20]四五", 3, [20, 20.4]],
+  ];
+  for (const [name, text, i, want] of cases)
+    it(name, () => expect(round(charTimes(parseLrc(text), i, kar))).toEqual(want));
+});
+
 describe("charTimes by weights", () => {
   it("falls back to weights for a row of another length, a row of nulls and no timing", () => {
     const ly = parseLrc("[0:10]一二\n[0:12]下");

@@ -60,12 +60,17 @@ export interface AccessRow {
 
 const LAN_FIRST = "局域网地址（手机连同一个 WiFi 时用这个）";
 
+/** A candidate's address: its own, else built from its IP and the page port. */
+export function lanUrl(c: LanCandidate, port: number): string {
+  return c.url || "http://" + (c.ip || "") + ":" + port;
+}
+
 export function accessRows(s: AccessRecord): AccessRow[] {
   const rows: AccessRow[] = [
     { title: "本机地址（你自己用，作品历史都在）", value: "http://127.0.0.1:" + s.port },
   ];
   s.lanList.forEach((c, i) => {
-    const url = c.url || "http://" + (c.ip || "") + ":" + s.port;
+    const url = lanUrl(c, s.port);
     rows.push({
       title: i === 0 ? LAN_FIRST : "局域网地址（备用网卡）",
       value: url,
@@ -227,12 +232,16 @@ export function wireAccess(): void {
     flash(b, "已复制");
   });
   on("btnCopyLan", async (b) => {
-    let url = accessState().lanList[0]?.url || "";
+    const first = () => {
+      const s = accessState();
+      return s.lanList.length ? lanUrl(s.lanList[0], s.port) : "";
+    };
+    let url = first();
     try {
       const m = await freshMeta();
       if (Array.isArray(m?.lanList) && m.lanList.length) {
         state.META = m;
-        url = m.lanList[0].url || "http://" + (m.lanList[0].ip || "") + ":" + accessState().port;
+        url = first();
       }
     } catch {
       /* the list known before is used */

@@ -18,7 +18,8 @@ export function trace(text: string): void {
 
 export function installErrorListeners(): void {
   window.addEventListener("error", (ev) => {
-    trace("❌ 出错 " + (ev.message || "") + " @" + (ev.filename || "") + ":" + (ev.lineno ?? ""));
+    // line numbers start at 1: a 0 is the platform saying it has none
+    trace("❌ 出错 " + (ev.message || "") + " @" + (ev.filename || "") + ":" + (ev.lineno || ""));
   });
   window.addEventListener("unhandledrejection", (ev) => {
     const r: any = ev.reason;
