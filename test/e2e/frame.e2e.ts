@@ -70,16 +70,19 @@ test.describe("dialogs and the scroll lock", () => {
   test("opening focuses the close button and scrolls the body to its top", async ({ page, svc }) => {
     await page.goto("/");
     await started(svc);
-    await page.evaluate(() => {
+    const scrolled = await page.evaluate(() => {
       const body = document.getElementById("wkBody")!;
       body.innerHTML = '<div style="height:3000px"></div>';
       window.wkModalOpen(true);
       body.scrollTop = 500;
+      const was = body.scrollTop;
       window.wkModalOpen(false);
       window.wkModalOpen(true);
+      return was;
     });
+    expect(scrolled).toBe(500);
     await expect(page.locator("#wkClose")).toBeFocused();
-    expect(await page.locator("#wkModal .modalBox").evaluate((b) => b.scrollTop)).toBe(0);
+    expect(await page.locator("#wkBody").evaluate((b) => b.scrollTop)).toBe(0);
   });
 });
 
