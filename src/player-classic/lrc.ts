@@ -4,10 +4,15 @@
 // time "[m:ss.xx]" or a range "[m:ss.xx-m:ss.xx]" with a hyphen only), and every other non-blank
 // line, metadata tags included, stays as an untimed line so that line i here is the i-th
 // non-blank line of the file (the console's re-sing dialog counts lines the same way).
+//
+// The character timing counts lines by the full lyric dialect instead, which drops lines made of
+// metadata tags alone: each line here carries the number of its timing row.
 import type { KarTiming, LyricLine, RepaintRecord } from "../types";
 
-/** A lyric line of this page, with its cache of character start times. */
+/** A lyric line of this page, with its timing row and its cache of character start times. */
 export interface ClassicLine extends LyricLine {
+  /** Its row in the character timing; -1 when the timing counts no line for it. */
+  r: number;
   c?: number[] | null;
 }
 
@@ -17,8 +22,30 @@ const SINGLE_TAG = new RegExp("^\\[" + TIME + "\\]");
 
 const secOf = (m: string, s: string): number => Number(m) * 60 + Number(s);
 
+const TAG = /^\[([^\]]{1,32})\]\s*/;
+const META = /^[A-Za-z#]{1,10}:/;
+
+/** A trimmed text made of metadata tags alone, such as "[ti:夜][ar:悦笙]". */
+function metaOnly(part: string): boolean {
+  let rest = part;
+  while (rest) {
+    const m = TAG.exec(rest);
+    if (!m || !META.test(m[1].trim())) return false;
+    rest = rest.slice(m[0].length);
+  }
+  return true;
+}
+
+/**
+ * How many lines the timing counts for one line of this page: a carriage return inside it ends a
+ * line there, and a line of metadata tags alone is not counted.
+ */
+function timingLines(line: string): number {
+  return line.split("\r").filter((p) => p.trim() && !metaOnly(p.trim())).length;
+}
+
 /** One trimmed, non-blank line of text. */
-function parseLine(line: string): ClassicLine {
+function parseLine(line: string): LyricLine {
   const r = RANGE_TAG.exec(line);
   if (r) return { t: secOf(r[1], r[2]), e: secOf(r[3], r[4]), s: line.slice(r[0].length).trim() || "·" };
   const m = SINGLE_TAG.exec(line);
@@ -32,9 +59,13 @@ function parseLine(line: string): ClassicLine {
  */
 export function parseLrc(text: unknown): ClassicLine[] {
   const lines: ClassicLine[] = [];
+  let row = 0;
   for (const raw of String(text ?? "").split("\n")) {
     const line = raw.trim();
-    if (line) lines.push(parseLine(line));
+    if (!line) continue;
+    const kept = timingLines(line);
+    lines.push({ ...parseLine(line), r: kept ? row : -1 });
+    row += kept;
   }
   fillEnds(lines);
   return lines;
@@ -134,14 +165,14 @@ function timesByWeight(lines: LyricLine[], i: number, chars: string[]): number[]
  * The start times of line i's characters: null without line i, empty for a line without
  * characters; from the timing row when it matches the line, else estimated by weights.
  */
-export function charTimes(lines: LyricLine[], i: number, kar: KarTiming | null): number[] | null {
+export function charTimes(lines: ClassicLine[], i: number, kar: KarTiming | null): number[] | null {
   const ln = lines[i];
   if (!ln) return null;
   const chars = lineChars(ln);
   if (!chars.length) return [];
-  const row = kar?.l?.[i];
+  const row = ln.r >= 0 ? kar?.l?.[ln.r] : undefined;
   if (Array.isArray(row) && row.length === chars.length) {
-    const t = timesFromRow(ln, row, kar?.base?.[i]);
+    const t = timesFromRow(ln, row, kar?.base?.[ln.r]);
     if (t) return t;
   }
   return timesByWeight(lines, i, chars);

@@ -5,7 +5,7 @@ import type { Frame, Page } from "@playwright/test";
 import config from "../../playwright.config";
 import type { PlayerState, RepaintRecord } from "../../src/types";
 import { expect, type Service, test } from "./fixtures";
-import { type WorkSpec, writeWorks } from "./works-fixture";
+import { makeKar, type WorkSpec, writeWorks } from "./works-fixture";
 
 // Songs start by themselves here; the refusal roads stub play() instead.
 test.use({
@@ -92,6 +92,7 @@ test.describe("starting", () => {
 
   for (const viewport of [
     { width: 390, height: 844 },
+    { width: 844, height: 390 },
     { width: 1280, height: 800 },
   ])
     test(`the self-check at ${viewport.width}x${viewport.height}: nothing overflows, no errors`, async ({
@@ -121,6 +122,16 @@ test.describe("starting", () => {
       }
       expect(rep.lyrics.y + rep.lyrics.h).toBeLessThanOrEqual(rep.actRow.y);
       expect(rep.title.y + rep.title.h).toBeLessThanOrEqual(rep.actRow.y);
+      // the lyric head's button stays clear of the corner buttons
+      const pill = (await page.locator("#lrcPage").boundingBox())!;
+      for (const corner of [rep.floats.back, rep.floats.shut]) {
+        const apart =
+          pill.x >= corner.x + corner.w ||
+          pill.x + pill.width <= corner.x ||
+          pill.y >= corner.y + corner.h ||
+          pill.y + pill.height <= corner.y;
+        expect(apart).toBe(true);
+      }
     });
 
   test("no works: the title says so, and nothing plays", async ({ page }) => {
@@ -364,6 +375,38 @@ test.describe("answers about another work", () => {
   });
 });
 
+test.describe("answers about another work: the timing", () => {
+  test("a late timing of the previous work is not used for the current one", async ({ page, svc }) => {
+    // the same lines in both works; the previous work's late timing starts every character at 5 s
+    works(svc, [
+      { title: "晚风里的告白", lines: ["第一句歌词", "第二句"], kar: false },
+      { title: "夏夜", lines: ["第一句歌词", "第二句"] },
+    ]);
+    await svc.fault({
+      path: "/ys/lrc/kar",
+      delayMs: 1200,
+      times: 1,
+      status: 200,
+      json: { l: [[5, 5, 5, 5, 5]] },
+    });
+    const asked = page.waitForRequest((r) => r.url().includes("/ys/lrc/kar?f=" + enc(A)));
+    const late = page.waitForResponse((r) => r.url().includes("/ys/lrc/kar?f=" + enc(A)));
+    await page.goto("/play.html?f=" + enc(A));
+    await asked;
+    await page.evaluate((f) => window.YSPLAYER.loadTrack(f, { silent: true }), B);
+    await curIs(page, B);
+    await late;
+    await page.evaluate(() => {
+      (document.getElementById("au") as HTMLAudioElement).currentTime = 5.3;
+    });
+    const on = page.locator("#lyrScroll .ly.on");
+    await expect(on).toHaveText("第一句歌词");
+    const fills = () =>
+      on.locator(".c").evaluateAll((cs) => cs.map((x) => (x as HTMLElement).style.getPropertyValue("--p")));
+    await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
+  });
+});
+
 test.describe("lyrics", () => {
   test("the current line fills character by character from the timing", async ({ page, svc }) => {
     // two lines at 5 s and 15 s; the timing starts character k of a line 0.2 s after the one before
@@ -385,6 +428,59 @@ test.describe("lyrics", () => {
     });
     await expect(on).toHaveText("第二句");
   });
+
+  // The timing counts the lines the full lyric dialect keeps, which drops lines of metadata tags
+  // alone; the re-sing record counts every non-blank line, as the console's dialog does.
+  const headed = [
+    { name: "a lyric without metadata", lrc: "", rows: [], first: 0 },
+    { name: "a lyric headed by title and artist tags", lrc: "[ti:歌]\n[ar:悦笙]\n", rows: [], first: 2 },
+    // the timing holds a row for "前奏", the text that line has in the full dialect
+    {
+      name: "a tag line with text before the lines",
+      lrc: "[ar:悦笙] 前奏\n",
+      rows: [[null, null]],
+      first: 1,
+    },
+  ];
+  for (const c of headed)
+    test(`${c.name}: the fill follows the timing row and the record numbers the line`, async ({
+      page,
+      svc,
+    }) => {
+      const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+      // the lines at 5 s and 15 s, under the head, with the timing rows for the head first
+      const lrc = c.lrc + "[00:05.00]第一句歌词\n[00:15.00]第二句\n";
+      const kar = makeKar(["第一句歌词", "第二句"], 30);
+      await svc.fault({ path: "/ys/lrc", status: 200, raw: lrc });
+      await svc.fault({
+        path: "/ys/lrc/kar",
+        status: 200,
+        json: { ...kar, l: [...c.rows, ...kar.l], base: [...c.rows.map(() => null), ...kar.base] },
+      });
+      await page.goto("/play.html?f=" + enc(f));
+      await expect(page.locator("#lyrScroll .ly").nth(c.first)).toHaveText("第一句歌词");
+      await expect(page.locator("#lyrScroll .lyFix")).toHaveCount(2);
+      await page.evaluate(() => {
+        const au = document.getElementById("au") as HTMLAudioElement;
+        au.pause();
+        au.currentTime = 5.3;
+      });
+      const on = page.locator("#lyrScroll .ly.on");
+      await expect(on).toHaveText("第一句歌词");
+      const fills = () =>
+        on.locator(".c").evaluateAll((cs) => cs.map((x) => (x as HTMLElement).style.getPropertyValue("--p")));
+      await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
+      await page.evaluate(() => {
+        window.__got = [];
+        addEventListener("message", (e) => window.__got.push(e.data));
+      });
+      await page.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
+      await on.locator(".lyFix").click();
+      await page.waitForFunction(() => window.__got.length > 0);
+      expect(await page.evaluate(() => window.__got)).toEqual([
+        { type: "ys:repaintLine", f, i: c.first, text: "第一句歌词", t0: 4.4, t1: 15.4, dur: 30 },
+      ]);
+    });
 
   test("a tap on a line seeks to it", async ({ page, svc }) => {
     const [f] = works(svc, [{ title: "歌", sec: 20, lines: ["一", "二", "三"] }]);
