@@ -1,8 +1,10 @@
 // The host's settings record: stored members over their defaults, the members the service works
 // out itself (choices, save folder figures), the checks a patch must pass, and the save folder that
 // new works are written to. Earlier save folders are remembered so their works stay listed.
+
 import { accessSync, constants, rmSync, statfsSync, statSync, writeFileSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
+import { MP3_BITRATES, OUTPUT_FORMATS, SINGING_LANGUAGES } from "../src/lib/output-options";
 import type { KeyLabel, SettingsRecord } from "../src/types";
 import { Refusal, refuse } from "./http";
 import { workNames } from "./library";
@@ -11,22 +13,9 @@ import type { Studio } from "./studio";
 import { gpuRecords } from "./sys";
 import { resolveWork } from "./works";
 
-export const FMTS: KeyLabel[] = [
-  ["mp3", "MP3 · 有损压缩（省空间，方便分享）"],
-  ["wav16", "WAV · 16 bit 48kHz（标准无损）"],
-  ["wav24", "WAV · 24 bit 48kHz（母带级）"],
-  ["wav32", "WAV · 32 bit 浮点 48kHz（最高质量，文件最大）"],
-];
-export const BRS = [128, 192, 256, 320];
-export const LANGS: KeyLabel[] = [
-  ["auto", "自动判断（跟歌词走）"],
-  ["zh", "中文"],
-  ["yue", "粤语"],
-  ["en", "英文"],
-  ["ja", "日语"],
-  ["ko", "韩语"],
-  ["instrumental", "纯音乐（不唱）"],
-];
+export const FMTS = OUTPUT_FORMATS;
+export const BRS = MP3_BITRATES;
+export const LANGS = SINGING_LANGUAGES;
 
 /** Values of the stored members before anyone changed them. */
 export const SETTINGS_DEFAULTS: SettingsRecord = {

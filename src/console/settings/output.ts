@@ -1,18 +1,14 @@
 // The output card's tables and figures: format labels, the size estimate and the texts of the two
 // info grids. No page state: everything comes in as arguments.
+import { MP3_BITRATES, OUTPUT_FORMATS, SINGING_LANGUAGES } from "../../lib/output-options";
 import type { KeyLabel, SettingsRecord } from "../../types";
 
 /** Bytes a second of the WAV formats at 48000 samples a second, two channels. */
 export const FMT_BPS: Record<string, number> = { wav16: 192000, wav24: 288000, wav32: 384000 };
 
-export const FMT_FALLBACK: KeyLabel[] = [
-  ["mp3", "MP3 · 有损压缩（省空间，方便分享）"],
-  ["wav16", "WAV · 16 bit 48kHz（标准无损）"],
-  ["wav24", "WAV · 24 bit 48kHz（母带级）"],
-  ["wav32", "WAV · 32 bit 浮点 48kHz（最高质量，文件最大）"],
-];
+export const FMT_FALLBACK: KeyLabel[] = OUTPUT_FORMATS;
 
-export const BR_FALLBACK = [128, 192, 256, 320];
+export const BR_FALLBACK = MP3_BITRATES;
 
 /** The record used while the service's record cannot be read. */
 export const FMT_DEFAULT: SettingsRecord = {
@@ -21,15 +17,7 @@ export const FMT_DEFAULT: SettingsRecord = {
   brs: BR_FALLBACK,
   fmts: FMT_FALLBACK,
   lang: "auto",
-  langs: [
-    ["auto", "自动判断（跟歌词走）"],
-    ["zh", "中文"],
-    ["yue", "粤语"],
-    ["en", "英文"],
-    ["ja", "日语"],
-    ["ko", "韩语"],
-    ["instrumental", "纯音乐（不唱）"],
-  ],
+  langs: SINGING_LANGUAGES,
   outDir: "",
   defaultDir: "",
   count: 0,
