@@ -29,8 +29,21 @@ function cpuLoad(cores: number): number {
   return Math.min(100, Math.round(((os.loadavg()[0] || 0) / Math.max(1, cores)) * 1000) / 10);
 }
 
+/** Bytes a browser test put in place of the host's available memory; null reads the host. */
+let availOverride: number | null = null;
+
+/** Test hooks only: every reader of the available memory (status, memory figures, song start) sees `bytes`. */
+export function setAvailOverride(bytes: number | null): void {
+  availOverride = bytes;
+}
+
 /** MemAvailable and swap from /proc/meminfo, which counts reclaimable caches as available. */
 function memInfo(): { avail: number; swapTotal: number; swapFree: number } {
+  const host = hostMemInfo();
+  return availOverride === null ? host : { ...host, avail: availOverride };
+}
+
+function hostMemInfo(): { avail: number; swapTotal: number; swapFree: number } {
   try {
     const txt = readFileSync("/proc/meminfo", "utf8");
     const kb = (k: string) => Number(new RegExp("^" + k + ":\\s+(\\d+)", "m").exec(txt)?.[1] || 0) * 1024;

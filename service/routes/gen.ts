@@ -6,11 +6,11 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CancelAnswer, GenAnswer, MemRecord } from "../../src/types";
 import { cancelJob, engineOf, submitJob } from "../engine/engine";
-import { type GenFiles, checkGenRequest } from "../gen-request";
+import { checkGenRequest, type GenFiles } from "../gen-request";
 import { bodyRecord, instanceOf, refuse, requireHostSameSite } from "../http";
 import { saveDir, storedSettings, workDirOf } from "../settings";
 import type { Studio } from "../studio";
-import { availMemBytes } from "../sys";
+import { availMemBytes, setAvailOverride } from "../sys";
 import { isSafeName } from "../works";
 import { accountOf } from "./startup";
 
@@ -18,44 +18,26 @@ import { accountOf } from "./startup";
 export const ENGINE_NEED_MB = 6000;
 
 const gib = (mb: number) => (mb / 1024).toFixed(1);
+const NEED_GIB = Math.round(ENGINE_NEED_MB / 1024);
 
-interface MemState {
-  /** Available MiB a test put in place of the host's figure; null reads the host. */
-  override: number | null;
-  last: MemRecord["last"] | null;
-}
+/** The last clean of each studio. */
+const lastCleans = new WeakMap<Studio, NonNullable<MemRecord["last"]>>();
 
-const memStates = new WeakMap<Studio, MemState>();
-
-function memState(studio: Studio): MemState {
-  let m = memStates.get(studio);
-  if (!m) {
-    const fresh: MemState = { override: null, last: null };
-    memStates.set(studio, fresh);
-    studio.onReset.push(() => Object.assign(fresh, { override: null, last: null }));
-    m = fresh;
-  }
-  return m;
-}
-
-function availMB(studio: Studio): number {
-  const o = memState(studio).override;
-  return o ?? Math.round(availMemBytes() / 1048576);
-}
+const availMB = () => Math.round(availMemBytes() / 1048576);
 
 export function memRecord(studio: Studio): MemRecord {
-  const mb = availMB(studio);
+  const mb = availMB();
   const rec: MemRecord = { availMB: mb, needMB: ENGINE_NEED_MB, cleaning: false };
   if (mb < ENGINE_NEED_MB)
-    rec.advice = `可用内存 ${gib(mb)} G，不到引擎加载模型要的 ${gib(ENGINE_NEED_MB)} G：先把别的应用从后台关掉再做歌`;
-  const last = memState(studio).last;
+    rec.advice = `可用内存 ${gib(mb)} G，不到引擎加载模型要的 ${NEED_GIB} G：先把别的应用从后台关掉再做歌`;
+  const last = lastCleans.get(studio);
   if (last) rec.last = { ...last };
   return rec;
 }
 
 /** The advice that comes with a start refused for memory. */
 export function memHint(mb: number): string {
-  return `可用内存只剩 ${gib(mb)} G，引擎加载模型要 ${gib(ENGINE_NEED_MB)} G 左右：现在开始很可能在加载时被系统杀掉。先清理一下内存再开工，或者选「照样做」。`;
+  return `可用内存只剩 ${gib(mb)} G，引擎加载模型要 ${NEED_GIB} G 左右：现在开始很可能在加载时被系统杀掉。先清理一下内存再开工，或者选「照样做」。`;
 }
 
 /** The pages send the song request and the cancel through their interface, on both instances. */
@@ -90,7 +72,7 @@ export function genRoutes(app: FastifyInstance, studio: Studio): void {
     const user = jobUser(req);
     const request = checkGenRequest(req.body, genFiles(studio));
     if (!request.force) {
-      const mb = availMB(studio);
+      const mb = availMB();
       if (mb < ENGINE_NEED_MB) return { needFree: true, hint: memHint(mb) };
     }
     const settings = storedSettings(studio);
@@ -116,21 +98,24 @@ export function genRoutes(app: FastifyInstance, studio: Studio): void {
     if (what === undefined) return memRecord(studio);
     if (what !== "clean") refuse(400, "do 只能是 clean");
     requireHostSameSite(req);
-    const beforeMB = availMB(studio);
-    const afterMB = availMB(studio);
-    memState(studio).last = { at: Math.floor(Date.now() / 1000), beforeMB, afterMB };
+    const beforeMB = availMB();
+    const afterMB = availMB();
+    lastCleans.set(studio, { at: Math.floor(Date.now() / 1000), beforeMB, afterMB });
     return { ok: true, ...memRecord(studio) };
   });
 
+  studio.onReset.push(() => {
+    lastCleans.delete(studio);
+    setAvailOverride(null);
+  });
   if (!studio.cfg.test) return;
 
-  // the host's available memory as the song request and the memory figures see it; null: the host's
+  // the host's available memory as every reader sees it (status, figures, song start); null: the host's
   app.post("/__test/mem", async (req) => {
-    const b = bodyRecord(req);
-    const v = b.availMB;
+    const v = bodyRecord(req).availMB;
     if (v !== null && (typeof v !== "number" || !Number.isFinite(v) || v < 0))
       refuse(400, "availMB must be a number of MiB or null");
-    memState(studio).override = v === null ? null : Math.round(v);
+    setAvailOverride(v === null ? null : Math.round(v * 1048576));
     return memRecord(studio);
   });
 }

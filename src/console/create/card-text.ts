@@ -3,7 +3,7 @@
 import { isSectionTag } from "../../lib/lyric-lines";
 import type { AgentStep, MemRecord, PlanRecord, SettingsRecord } from "../../types";
 import { fmtLabel } from "../settings/output";
-import { okLang, okTimesig } from "./make-song";
+import { okLang, okTimesig } from "./plan-fields";
 import { durSec } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));

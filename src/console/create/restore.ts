@@ -5,6 +5,8 @@ import type { ChatLog } from "../../types";
 import { expose } from "../globals";
 import { jget } from "../shell/request";
 import { state } from "../state";
+import { jobBubbleSync, songCard, startWith } from "./job-bubble";
+import { makeSong } from "./make-song";
 import { planFallback } from "./planner";
 
 /**
@@ -42,12 +44,20 @@ export function planCardFromHistory(): void {}
 export function greetAfterMeta(_restored: number): void {}
 
 /**
- * The acceptance namespace. Until song making, the cards, the player and the chat turn exist it
- * offers the local planner and the read-only state that exists.
+ * The acceptance namespace: the local planner, the song start, the held start, the job bubble and
+ * the song card, and the read-only state. Not built yet: the cards, the player and the chat turn
+ * are not offered.
  */
 export function exposeYS(): void {
   const ys = {
     planFallback,
+    makeSong,
+    startWith,
+    songCard,
+    jobBubbleSync,
+    get JOBB() {
+      return state.JOBB;
+    },
     get CHAT() {
       return state.CHAT;
     },
@@ -63,6 +73,15 @@ export function exposeYS(): void {
 
 declare global {
   interface Window {
-    YS?: { readonly CHAT: unknown; readonly LAST_PLAN: unknown; readonly LAST_STATUS: unknown };
+    YS?: {
+      readonly CHAT: unknown;
+      readonly LAST_PLAN: unknown;
+      readonly LAST_STATUS: unknown;
+      readonly JOBB: HTMLElement | null;
+      makeSong: typeof makeSong;
+      startWith: typeof startWith;
+      songCard: typeof songCard;
+      jobBubbleSync: typeof jobBubbleSync;
+    };
   }
 }

@@ -6,8 +6,8 @@ import { jget } from "../shell/request";
 import { state } from "../state";
 import { type Action, renderActions } from "./actions";
 import { bubble, focusInput } from "./chat";
-import { badgeView, cleanCounted, cleanDoneText, cleanNoResultText } from "./mem";
 import { makeSong } from "./make-song";
+import { badgeView, cleanCounted, cleanDoneText, cleanNoResultText } from "./mem";
 
 export { renderActions } from "./actions";
 export { memWarn } from "./mem";
