@@ -11,7 +11,7 @@ export function $<T extends HTMLElement = HTMLElement>(sel: string, root?: Paren
 }
 
 export function $$<T extends Element = HTMLElement>(sel: string, root?: ParentNode): T[] {
-  return Array.from((root || document).querySelectorAll<T>(sel as any));
+  return Array.from((root || document).querySelectorAll(sel) as NodeListOf<T>);
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;

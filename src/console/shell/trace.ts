@@ -22,7 +22,8 @@ export function installErrorListeners(): void {
     trace("❌ 出错 " + (ev.message || "") + " @" + (ev.filename || "") + ":" + (ev.lineno || ""));
   });
   window.addEventListener("unhandledrejection", (ev) => {
-    const r: any = ev.reason;
-    trace("❌ 未处理的 Promise: " + (r && r.message ? r.message : String(r)));
+    const r: unknown = ev.reason;
+    const msg = (r as { message?: unknown } | null)?.message;
+    trace("❌ 未处理的 Promise: " + (msg ? String(msg) : String(r)));
   });
 }
