@@ -2,7 +2,7 @@
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Service } from "./fixtures";
+import { test as base, expect, type Fault, type Service } from "./fixtures";
 
 const test = base.extend<{ model: FakeModel }>({
   model: async ({ svc }, use) => {
@@ -49,7 +49,11 @@ async function say(page: Page, line: string): Promise<void> {
   await page.click("#send");
 }
 
-const bubbles = (page: Page) => page.locator("#chat .msg.ai:not(.cardmsg):not(.suggrow) > .bub");
+/** The advisor's plain bubbles: no cards, chips, action rows, job bubbles or song cards. */
+const bubbles = (page: Page) =>
+  page.locator(
+    "#chat .msg.ai:not(.cardmsg):not(.suggrow):not(.actrow):not(.jobmsg):not(.songcard):not(.wide) > .bub",
+  );
 const lastBubble = (page: Page) => bubbles(page).last();
 
 type Spy = Window & { __agentGot?: ChatRequest; __pwned?: number };
@@ -71,6 +75,7 @@ test("a turn on the plain road sends the conversation, lyrics and requirements",
   const sent = page.waitForRequest((r) => r.url().endsWith("/ys/chat"));
   await say(page, line);
   const body = (await sent).postDataJSON();
+  expect(Object.keys(body).sort()).toEqual(["lyrics", "messages", "spec"]);
   expect(body.messages.at(-1)).toEqual({ role: "user", text: line });
   expect(body.messages[0].role).toBe("system");
   expect(body.messages[0].text).toContain("用户刚贴了一份**全新的歌词**（《夜雨》）");
@@ -141,14 +146,19 @@ test("the approval shortcut starts the shown plan once, without asking the advis
   model.answer(said({ reply: "就这版？\n[方案]\n标题：夜雨\n[/方案]", plans: [PLAN] }));
   await openCreate(page);
   const asked = chatRequests(page);
+  const started: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/ys/gen") started.push(r);
+  });
   await say(page, "来首古风");
   await expect(page.locator("#chat .plan")).toHaveCount(1);
   await say(page, "好的👍");
-  await expect(lastBubble(page)).toHaveText(
+  // the song's own messages follow the shortcut's bubble
+  await expect(bubbles(page).filter({ hasText: /^按上一版开始做/ })).toHaveText(
     "按上一版开始做：《夜雨》· 古风 · 忧伤 · 温柔女声 · d小调 · 72 BPM · 180 秒。想改哪一处先说一句，我改完再做。",
   );
   await say(page, "OK!");
-  await expect(lastBubble(page)).toHaveText(
+  await expect(bubbles(page).filter({ hasText: /^这一版刚才/ })).toHaveText(
     "这一版刚才已经开始做了，不会再重复开一单。想改哪一处先说一句，我改完再做；真要再做一遍，点卡片上的按钮。",
   );
   expect(asked).toHaveLength(1);
@@ -161,6 +171,7 @@ test("the approval shortcut starts the shown plan once, without asking the advis
       "（按上一版方案开始生成，没有再问顾问）",
       "OK!",
     ]);
+  expect(started.map((r) => r.postDataJSON().title)).toEqual(["夜雨"]);
 });
 
 test("an approval word after plans without a plan block goes to the advisor", async ({ page, model }) => {
@@ -224,6 +235,49 @@ test.describe("when the advisor cannot be reached", () => {
   });
 });
 
+test.describe("faults of the plain chat", () => {
+  const cases: [string, Fault, RegExp | null][] = [
+    [
+      "a failing status with a page of markup",
+      { method: "POST", path: "/ys/chat", status: 502, raw: "<b>bad gateway</b>", times: 1 },
+      /^顾问没连上：<b>bad gateway<\/b>$/,
+    ],
+    [
+      "an answer that is not JSON counts as an empty reply",
+      { method: "POST", path: "/ys/chat", status: 200, raw: "oops", times: 1 },
+      null,
+    ],
+    [
+      "a reply with members of the wrong kind",
+      {
+        method: "POST",
+        path: "/ys/chat",
+        status: 200,
+        json: { reply: 7, plans: "三版", suggestions: [1, "再慢点"], steps: {} },
+        times: 1,
+      },
+      null,
+    ],
+  ];
+  for (const [name, fault, err] of cases)
+    test(name + ": the turn still ends with a card", async ({ page, svc }) => {
+      await openCreate(page);
+      await svc.fault(fault);
+      await say(page, "来一首欢快的城市民谣");
+      await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
+      if (err) await expect(page.locator("#chat .msg.err > .bub")).toHaveText(err);
+      else await expect(page.locator("#chat .msg.err")).toHaveCount(0);
+      await expect(page.locator("#send")).toBeEnabled();
+    });
+
+  test("401 moves the console to the login page", async ({ page, svc }) => {
+    await openCreate(page);
+    await svc.fault({ method: "POST", path: "/ys/chat", status: 401, json: { error: "要登录" }, times: 1 });
+    await say(page, "来首歌");
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
 test("the agent road answers when the agent client is on the page; its failure falls to the plain chat", async ({
   page,
   model,
@@ -250,6 +304,30 @@ test("the agent road answers when the agent client is on the page; its failure f
   await say(page, "再来");
   await expect(lastBubble(page)).toHaveText("普通聊天答的");
   expect(asked).toHaveLength(1);
+});
+
+test("both roads failing: the agent, then the plain chat, then the reason and a locally planned card", async ({
+  page,
+  svc,
+}) => {
+  await page.addInitScript(() => {
+    window.ysAgentChat = async (req) => {
+      (window as Spy).__agentGot = req;
+      throw new Error("agent down");
+    };
+  });
+  await openCreate(page);
+  const asked = chatRequests(page);
+  await say(page, "来一首欢快的城市民谣");
+  await expect(page.locator("#chat .msg.err > .bub")).toHaveText(/^顾问没连上：还没设置顾问模型：/);
+  await expect(page.locator("#chat .plan.synth .go")).toHaveText("🎵 直接做一首");
+  expect(await page.evaluate(() => (window as Spy).__agentGot?.messages.at(-1)?.text)).toBe(
+    "来一首欢快的城市民谣",
+  );
+  expect(asked.map((r) => r.postDataJSON().messages.at(-1).text)).toEqual(["来一首欢快的城市民谣"]);
+  await expect
+    .poll(async () => (await chatlog(svc)).map((i) => i.text))
+    .toEqual(["来一首欢快的城市民谣", "（顾问这会儿没连上，我先按你的话配了一版）"]);
 });
 
 test("markup in a reply is shown as text", async ({ page, model }) => {
@@ -307,9 +385,14 @@ test.describe("full auto", () => {
     model.answer(said({ plans: [{ ...PLAN, title: "晚风", lyrics: "  晚风轻轻吹\n吹过小河边  " }] }));
     await openCreate(page);
     await page.fill("#input", "海边的夏天");
+    const sent = page.waitForRequest((r) => r.url().endsWith("/ys/advise/auto"));
+    const started = page.waitForRequest((r) => r.url().endsWith("/ys/gen"));
     await page.click("#autoSong");
+    expect((await sent).postDataJSON()).toEqual({ theme: "海边的夏天", count: 1 });
+    expect((await started).postDataJSON().title).toBe("晚风");
     await expect(page.locator("#chat .msg.me > .bub").last()).toHaveText("海边的夏天");
-    await expect(lastBubble(page)).toHaveText(
+    // the song's own messages follow the plan's bubble
+    await expect(bubbles(page).filter({ hasText: /^我直接定了这首/ })).toHaveText(
       "我直接定了这首：晚风\n古风 · 忧伤 · 温柔女声 · d小调 · 72 BPM · 180 秒\n\n晚风轻轻吹\n吹过小河边",
     );
     await expect(page.locator("#chat .plan .planHead b")).toHaveText("方案 · 晚风");
@@ -320,6 +403,22 @@ test.describe("full auto", () => {
       .poll(async () => (await chatlog(svc)).map((i) => [i.text, i.plan?.title]))
       .toEqual([["全自动：晚风", "晚风"]]);
     expect(model.requests[0].body.messages?.at(-1)).toEqual({ role: "user", content: "题材：海边的夏天" });
+  });
+
+  test("a request that never ends gives up after its time limit and gives the button back", async ({
+    page,
+    svc,
+  }) => {
+    await page.clock.install();
+    await openCreate(page);
+    await svc.fault({ method: "POST", path: "/ys/advise/auto", delayMs: 30_000, times: 1 });
+    await page.click("#autoSong");
+    await expect(page.locator("#autoSong")).toHaveText("顾问在写…");
+    await expect(page.locator("#autoSong")).toBeDisabled();
+    await page.clock.fastForward(241_000);
+    await expect(page.locator("#chat .msg.err > .bub")).toHaveText("全自动失败：等了 240 秒顾问还没回话");
+    await expect(page.locator("#autoSong")).toHaveText("✦ 全自动");
+    await expect(page.locator("#autoSong")).toBeEnabled();
   });
 
   const failing: [string, FakeModelAnswer | null, string][] = [
