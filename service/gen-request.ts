@@ -7,8 +7,11 @@ import { isSafeName } from "./works";
 export const TASKS: readonly GenTask[] = ["cover", "timbre", "repaint", "resing"];
 /** Tasks that follow a reference audio. */
 const NEEDS_REF: readonly GenTask[] = ["cover", "timbre", "repaint", "resing"];
-/** Tasks that work on an existing work's own audio. */
-const NEEDS_SRC: readonly GenTask[] = ["repaint", "resing"];
+/**
+ * Tasks that cannot go without an existing work's own audio. A repaint may name one (the re-sing
+ * dialogs) or only follow its reference (the song start with a reference song).
+ */
+const NEEDS_SRC: readonly GenTask[] = ["resing"];
 export const DUR_MIN = 10;
 export const DUR_MAX = 600;
 export const BPM_MIN = 40;

@@ -23,6 +23,12 @@ import { type RenderOutput, renderer } from "./render";
 export const START_SEC = 8;
 export const RESTART_SEC = 10;
 const TICK_MS = 100;
+/**
+ * Real milliseconds, whatever the speed, between the end of a job and the start of one that was
+ * already waiting: the pages poll at 500 ms, and without this pause they would never see the end
+ * (no song card, no notice) and would take the next job for the same one.
+ */
+export const HANDOVER_MS = 1500;
 
 export type EngineState = "up" | "starting" | "down";
 
@@ -44,6 +50,8 @@ export interface Engine {
   renderEst: number;
   loop: ReturnType<typeof setInterval> | null;
   upTimer: ReturnType<typeof setTimeout> | null;
+  /** Starts the next job once the hand-over after the last one is over. */
+  handTimer: ReturnType<typeof setTimeout> | null;
   /** The instances that serve this engine's routes. */
   instances: Set<Instance>;
 }
@@ -65,6 +73,7 @@ export function engineOf(studio: Studio): Engine {
       renderEst: 0,
       loop: null,
       upTimer: null,
+      handTimer: null,
       instances: new Set(),
     };
     engines.set(studio, e);
@@ -101,11 +110,27 @@ function settle(eng: Engine): void {
   pump(eng);
 }
 
+/** Milliseconds a job that waited while the last one ran still waits for the hand-over. */
+function handoverLeft(eng: Engine, job: Job, now: number): number {
+  const last = eng.last;
+  if (!last || job.queuedAt >= last.endedAt) return 0;
+  return Math.max(0, last.endedAt + HANDOVER_MS - now);
+}
+
 /** Starts the next waiting job when the engine is up and idle, and keeps the clock running. */
 function pump(eng: Engine): void {
   if (eng.state === "up" && !runningJob(eng)) {
     const next = eng.jobs.find((j) => j.state === "queued");
-    if (next) {
+    const wait = next ? handoverLeft(eng, next, Date.now()) : 0;
+    if (next && wait > 0) {
+      if (!eng.handTimer) {
+        eng.handTimer = setTimeout(() => {
+          eng.handTimer = null;
+          pump(eng);
+        }, wait);
+        eng.handTimer.unref?.();
+      }
+    } else if (next) {
       eng.jobs = [next, ...eng.jobs.filter((j) => j !== next)];
       beginJob(next, ctxOf(eng));
     }
@@ -239,7 +264,7 @@ export function stopRunningJob(eng: Engine): boolean {
 
 /**
  * Cancels the running job when it is `user`'s own. Unlike a stop, the engine stays up and the next
- * waiting job starts at once. False when no job of the user runs.
+ * waiting job starts after the hand-over. False when no job of the user runs.
  */
 export function cancelJob(eng: Engine, user: string): boolean {
   const job = runningJob(eng);
@@ -300,6 +325,7 @@ export function resetEngine(eng: Engine): void {
   for (const j of eng.jobs) endJob(j, ctx, "stopped", { text: "reset", zh: "重置" });
   if (eng.loop) clearInterval(eng.loop);
   if (eng.upTimer) clearTimeout(eng.upTimer);
+  if (eng.handTimer) clearTimeout(eng.handTimer);
   Object.assign(eng, {
     speed: eng.studio.cfg.engineSpeed,
     state: "up",
@@ -311,5 +337,6 @@ export function resetEngine(eng: Engine): void {
     renderEst: 0,
     loop: null,
     upTimer: null,
+    handTimer: null,
   });
 }

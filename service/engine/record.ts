@@ -8,7 +8,7 @@ import type {
   StatusRecord,
   SubStepRecord,
 } from "../../src/types";
-import { ctxOf, type Engine, queueWait, runningJob, waitingJobs } from "./engine";
+import { ctxOf, type Engine, HANDOVER_MS, queueWait, runningJob, waitingJobs } from "./engine";
 import { freshStages, type Job, jobPct, secondsLeft, trackProgress } from "./job";
 import { MODELS, STAGES } from "./plan";
 
@@ -16,11 +16,21 @@ import { MODELS, STAGES } from "./plan";
 export const SUBS_SENT = 300;
 
 /**
- * The job a caller follows: its own running job, else its own first waiting job, else whatever
- * runs or waits, else the job that ended last.
+ * The job a caller follows. Between two jobs (nothing runs yet), the one that just ended, when it
+ * was the caller's own or the caller has no job of their own: so its end is seen before the next
+ * one runs. Else its own running job, else its own first waiting job, else whatever runs or waits,
+ * else the job that ended last.
  */
-export function followedJob(eng: Engine, user: string): Job | null {
+export function followedJob(eng: Engine, user: string, now = Date.now()): Job | null {
   const run = runningJob(eng);
+  const last = eng.last;
+  if (
+    !run &&
+    last &&
+    now - last.endedAt < HANDOVER_MS &&
+    (last.user === user || !eng.jobs.some((j) => j.user === user))
+  )
+    return last;
   if (run && run.user === user) return run;
   const waiting = waitingJobs(eng);
   return waiting.find((j) => j.user === user) || run || waiting[0] || eng.last;

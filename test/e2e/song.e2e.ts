@@ -72,6 +72,8 @@ test("a plan card starts two versions, the bubble follows them and a song card e
   svc,
 }) => {
   const go = await planCard(page, svc);
+  // slow enough for the bubble to be seen running, then quick to the end
+  await svc.hook("engine", { speed: 2 });
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/gen");
   await go.click();
   expect((await sent).postDataJSON()).toEqual({
@@ -107,6 +109,7 @@ test("a plan card starts two versions, the bubble follows them and a song card e
   await expect(bub.locator(".jobRow .jobNo")).toHaveText(["第 1/2 首", "第 2/2 首"]);
   await expect(bub.locator(".jobCancel")).toHaveText("取消这一首");
 
+  await svc.hook("engine", { speed: 400 });
   await expect(songCard(page)).toBeVisible({ timeout: 25_000 });
   await expect(bub).toHaveCount(0);
   const card = songCard(page);
@@ -120,6 +123,19 @@ test("a plan card starts two versions, the bubble follows them and a song card e
   await card.locator(".scPlay").nth(1).click();
   await expect(page.locator("#playerModal")).toBeVisible();
   await expect(page.locator("#pmFrame")).toHaveAttribute("src", /f=%E5%A4%9C%E9%9B%A8%20\(2\)\.wav/);
+});
+
+test("long titles wrap in the song card, so its versions stay told apart", async ({ page, svc }) => {
+  await svc.hook("engine", { speed: 2 });
+  await openCreate(page);
+  await svc.hook("job", { title: "一首名字非常非常长的歌长到一行放不下也要看得出第几版", dur: 10 });
+  await expect(jobBubble(page)).toBeVisible();
+  await svc.hook("engine", { speed: 400 });
+  const titles = songCard(page).locator(".scMain b");
+  await expect(titles).toHaveCount(2, { timeout: 25_000 });
+  await expect(titles.nth(1)).toHaveText(/ \(2\)$/);
+  for (const t of await titles.all())
+    expect(await t.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 test("a body carries the plan's option indices only when the plan has them", async ({ page, svc }) => {
@@ -164,6 +180,25 @@ test("a job behind a running one is queued by the service with its place and wai
     /^前面还有 1 首在排队(，大约等 \d+:\d\d)?。轮到你这首会自动开始，到时候进度条会自己动起来，不用守着。$/,
   );
   await expect(go).toBeEnabled();
+});
+
+test("a song queued behind the running one: each ends with its own card", async ({ page, svc }) => {
+  await svc.hook("engine", { speed: 2 });
+  await svc.hook("job", { title: "前一首", dur: 20 });
+  const go = await planCard(page, svc);
+  await expect(jobBubble(page)).toBeVisible();
+  await go.click();
+  await expect(lastBubble(page)).toHaveText(/^前面还有 1 首在排队/);
+  // each job quick to its end, yet running long enough for the page to see it
+  await svc.hook("engine", { speed: 400 });
+  await expect(jobBubble(page)).toHaveCount(0, { timeout: 25_000 });
+  await svc.hook("engine", { speed: 2 });
+  await expect(songCard(page)).toHaveCount(1);
+  await expect(jobBubble(page)).toBeVisible();
+  await svc.hook("engine", { speed: 400 });
+  await expect(songCard(page)).toHaveCount(2, { timeout: 25_000 });
+  await expect(songCard(page).locator(".scMain b")).toHaveText(["前一首", "前一首 (2)", "夜雨", "夜雨 (2)"]);
+  await expect(jobBubble(page)).toHaveCount(0);
 });
 
 test("a refusal shows the service's reason and gives the button back", async ({ page, svc }) => {

@@ -118,6 +118,11 @@ describe("accepted in its normal form", () => {
       { task: "cover" },
     ],
     [
+      "a repaint of an uploaded reference, without a source work",
+      plan({ task: "repaint", ref: "ref-1.mp3", rStart: 0, rEnd: 60 }),
+      { task: "repaint", ref: "ref-1.mp3", rStart: 0, rEnd: 60 },
+    ],
+    [
       "a repaint to the song's end",
       plan({ task: "repaint", ref: "晚风.wav", src: "晚风.wav", rStart: 12, rEnd: -1 }),
       { rStart: 12, rEnd: -1 },

@@ -1,6 +1,8 @@
 // The song request, the cancel and the memory figures through the stand-in's HTTP interface.
-import { afterEach, describe, expect, test } from "vitest";
-import { engineOf, resetEngine } from "../../service/engine/engine";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { type Engine, engineOf, HANDOVER_MS, resetEngine } from "../../service/engine/engine";
+import type { Job } from "../../service/engine/job";
+import { followedJob } from "../../service/engine/record";
 import type { ProgressRecord } from "../../src/types";
 import { serviceForTest } from "./service-app";
 
@@ -88,11 +90,18 @@ describe("POST /ys/cancel", () => {
     await post("/ys/gen", song({ dur: 120 }));
     await post("/ys/gen", song({ title: "下一首" }));
     expect((await post("/ys/cancel")).json()).toEqual({ ok: true });
-    const p = await progress();
-    expect(p).toMatchObject({ running: true });
-    expect(p.info?.title).toBe("下一首");
+    // the caller sees the end before the next job runs
+    expect(await progress()).toMatchObject({ running: false, stage: "已取消" });
     expect(engineOf(svc.studio).last?.endText).toBe("已取消");
     expect(engineOf(svc.studio).state).toBe("up");
+    await vi.waitFor(
+      async () => {
+        const p = await progress();
+        expect(p).toMatchObject({ running: true });
+        expect(p.info?.title).toBe("下一首");
+      },
+      { timeout: 4000 },
+    );
   });
 
   test("another account's job is not the caller's to cancel", async () => {
@@ -101,6 +110,42 @@ describe("POST /ys/cancel", () => {
     expect((await post("/ys/cancel")).json()).toEqual({ ok: false });
     expect((await progress()).running).toBe(true);
     expect((await post("/ys/cancel", {}, {})).statusCode).toBe(403);
+  });
+});
+
+describe("between two jobs", () => {
+  test("a finished job is seen ended before the waiting one runs", async () => {
+    svc = serviceForTest();
+    await post("/__test/engine", { speed: 400 });
+    const a = (await post("/ys/gen", song({ dur: 10 }))).json();
+    const b = (await post("/ys/gen", song({ title: "下一首", dur: 10 }))).json();
+    expect(b.queued).toBe(true);
+    const seen = { timeout: 4000, interval: 10 };
+    await vi.waitFor(
+      async () => expect(await progress()).toMatchObject({ jobid: a.jobid, stage: "已完成" }),
+      seen,
+    );
+    expect(await progress()).toMatchObject({ running: false, pct: 100 });
+    await vi.waitFor(
+      async () => expect(await progress()).toMatchObject({ jobid: b.jobid, running: true }),
+      seen,
+    );
+  });
+
+  const NOW = 1_000_000;
+  const job = (user: string, state: Job["state"], endedAt = 0) => ({ user, state, endedAt }) as Job;
+  // the caller is the host (""); 小王 another account
+  const cases: [string, Job, Job, "ended" | "other"][] = [
+    ["the caller's own, the next waiting", job("", "done", NOW - 100), job("", "queued"), "ended"],
+    ["another's, the caller has no job", job("小王", "done", NOW - 100), job("小王", "queued"), "ended"],
+    ["another's, the caller's own waits", job("小王", "done", NOW - 100), job("", "queued"), "other"],
+    ["a cancelled one of the caller's", job("", "cancelled", NOW - 100), job("小王", "queued"), "ended"],
+    ["the hand-over is over", job("", "done", NOW - HANDOVER_MS), job("", "queued"), "other"],
+    ["the next one already runs", job("", "done", NOW - 100), job("", "running"), "other"],
+  ];
+  test.each(cases)("followed just after a job ended: %s", (_name, last, other, want) => {
+    const eng = { last, jobs: [other] } as unknown as Engine;
+    expect(followedJob(eng, "", NOW)).toBe(want === "ended" ? last : other);
   });
 });
 
