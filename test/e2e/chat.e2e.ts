@@ -174,6 +174,24 @@ test("the approval shortcut starts the shown plan once, without asking the advis
   expect(started.map((r) => r.postDataJSON().title)).toEqual(["夜雨"]);
 });
 
+test("an approval shortcut whose start was refused can be approved again", async ({ page, model, svc }) => {
+  model.answer(said({ reply: "就这版？\n[方案]\n标题：夜雨\n[/方案]", plans: [PLAN] }));
+  await openCreate(page);
+  const started: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/ys/gen") started.push(r);
+  });
+  await say(page, "来首古风");
+  await expect(page.locator("#chat .plan")).toHaveCount(1);
+  await svc.fault({ method: "POST", path: "/ys/gen", status: 500, json: { error: "引擎没起来" }, times: 1 });
+  await say(page, "好的");
+  await expect(bubbles(page).filter({ hasText: /^启动失败：/ })).toHaveText("启动失败：引擎没起来");
+  // nothing is on its way, so the next approval starts the plan instead of saying it already has
+  await say(page, "开始吧");
+  await expect.poll(() => started.length).toBe(2);
+  await expect(bubbles(page).filter({ hasText: /^这一版刚才/ })).toHaveCount(0);
+});
+
 test("an approval word after plans without a plan block goes to the advisor", async ({ page, model }) => {
   model.answer(
     said({ reply: "这版怎么样", plans: [PLAN] }),

@@ -73,19 +73,20 @@ function planToStart(plan: unknown): PlanRecord | null {
  * Starts a plan as a song of two versions and tells the service's answer in the chat. Without a
  * plan the current one (or a local one for the last words) is used. Only the pressed button is
  * held while the request is out: it stays busy after a start and comes back otherwise. Nothing
- * happens while a turn waits for the advisor.
+ * happens while a turn waits for the advisor. True when the service took the song (started or
+ * queued), false when nothing was started.
  */
 export async function makeSong(
   plan?: PlanRecord | null,
   button?: HTMLElement | null,
   force = false,
-): Promise<void> {
-  if (state.BUSY) return;
+): Promise<boolean> {
+  if (state.BUSY) return false;
   const p = planToStart(plan);
   if (!p) {
     bubble("ai", NO_TEXT_HINT);
     focusInput();
-    return;
+    return false;
   }
   const warn = memWarn();
   if (warn) bubble("ai", "⚠ " + warn + WARN_TAIL);
@@ -108,14 +109,14 @@ export async function makeSong(
   } catch (e) {
     release("🎵 直接做一首");
     bubble("ai", "启动失败：" + msgOf(e), "err");
-    return;
+    return false;
   }
   const a: GenAnswer = isRecord(answer) ? answer : {};
   if (a.queued === true) {
     release("🎵 确认并生成歌曲");
     bubble("ai", queuedText(a));
     void tick();
-    return;
+    return true;
   }
   if (a.needFree === true) {
     release("🎵 确认并生成歌曲");
@@ -131,8 +132,9 @@ export async function makeSong(
       },
       { label: "⚠ 不管它，照样做这一版", kind: "pri", run: (b) => void makeSong(p, b, true) },
     ]);
-    return;
+    return false;
   }
   bubble("ai", startedText(p));
   void tick();
+  return true;
 }

@@ -69,7 +69,14 @@ function approvalShortcut(line: string): boolean {
   bubble("ai", "按上一版开始做" + (brief ? "：" + brief : "") + "。想改哪一处先说一句，我改完再做。");
   saveChat([{ role: "assistant", text: SHORTCUT_NOTE }]);
   renderActionsFor(false);
-  makeSong(plan).catch((e) => console.warn("开始生成失败", e));
+  // a start that did not happen (refused, short of memory) leaves the plan startable again
+  makeSong(plan).then(
+    (started) => started || startedByShortcut.delete(plan),
+    (e) => {
+      startedByShortcut.delete(plan);
+      console.warn("开始生成失败", e);
+    },
+  );
   return true;
 }
 
