@@ -8,11 +8,11 @@ import { measure } from "./measure";
 import { curMode } from "./modes";
 import { nextTrack, openPl, prevTrack } from "./playlist";
 import { shOpen } from "./share";
-import { vizLive, vizToggle } from "./spectrum";
 import { state } from "./state";
 import { loadTrack, togglePlay } from "./track";
 import { seekFraction } from "./transport";
 import { audio, duration } from "./util";
+import { vizLive, vizToggle } from "./viz";
 
 export function playerState(): PlayerState {
   const au = audio();

@@ -6,10 +6,10 @@ import { stepLySz } from "./lyrics";
 import { curMode } from "./modes";
 import { nextTrack, openPl, plOpen, prevTrack } from "./playlist";
 import { dlOpen, dlShown, shOpen, shShown } from "./share";
-import { vizToggle } from "./spectrum";
 import { state } from "./state";
 import { togglePlay } from "./track";
 import { seekBy } from "./transport";
+import { vizToggle } from "./viz";
 import { effectiveVolume, setVol, toggleMute } from "./volume";
 
 /** Keys typed into a field of any kind stay with the field. */

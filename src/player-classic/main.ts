@@ -13,12 +13,12 @@ import { wireMode } from "./modes";
 import { startFirst, wireDrawer, wireSteps } from "./playlist";
 import { wirePractice } from "./practice";
 import { qualityFirst, wireDlShare, wireFavs } from "./share";
-import { readVizSwitch, vizOn, wireViz } from "./spectrum";
 import { readSwitches, state } from "./state";
 import { wireAudio } from "./track";
 import { wireSeek } from "./transport";
 import { maybeId } from "./util";
 import { wireVideo } from "./video/state";
+import { readVizSwitch, vizOn, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 
 function drawIcons(): void {

@@ -1,9 +1,9 @@
 // The layout self-check: boxes and states of the page as one record, for the geom report.
 import { fsOn } from "./fullscreen";
 import { plOpen } from "./playlist";
-import { vizMeasure } from "./spectrum";
 import { state } from "./state";
 import { audio, maybeId } from "./util";
+import { vizMeasure } from "./viz";
 
 type Box = { x: number; y: number; w: number; h: number } | null;
 

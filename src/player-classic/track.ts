@@ -5,10 +5,10 @@ import { coverArrived, coverFailed, paintArt, trackSwap } from "./disc";
 import { loadLyrics, paintChars, paintLyric, startLyricLoop } from "./lyrics";
 import { paintPlaylist } from "./playlist";
 import { paintLike, probeQuality } from "./share";
-import { vizReset } from "./spectrum";
 import { state } from "./state";
 import { onEnded, paintBar, paintPlay } from "./transport";
 import { audio, baseName, byId, duration, esc, fmt, maybeId, toast } from "./util";
+import { vizReset } from "./viz";
 
 const BRAND = "悦笙音乐";
 const enc = encodeURIComponent;

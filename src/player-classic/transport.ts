@@ -3,9 +3,9 @@ import { applyArm } from "./arm";
 import { setIcon } from "./icons";
 import { curMode } from "./modes";
 import { nextTrack } from "./playlist";
-import { vizArm, vizIdle } from "./spectrum";
 import { audio, byId, duration, fmt, maybeId } from "./util";
 import { VID } from "./video/state";
+import { vizArm, vizIdle } from "./viz";
 
 /** One disc turn takes 12 s of playback, so the disc stands still while paused and jumps with a seek. */
 export function discTurn(): void {
