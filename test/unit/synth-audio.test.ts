@@ -15,7 +15,8 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
     ["rock in 6/8", { timesig: "6/8", style: "流行摇滚", bpm: 120, dur: 17 }],
     ["a duet at a fast tempo", { voice: "男女对唱", bpm: 180, dur: 11 }],
     ["an instrumental", { voice: "纯音乐", lyrics: "" }],
-    ["no lyrics: the voice hums", { lyrics: "", dur: 15 }],
+    ["no lyrics: the engine writes its own", { lyrics: "", dur: 15 }],
+    ["only section tags: the voice hums", { lyrics: "[verse]\n[chorus]", dur: 15 }],
     ["a slow song whose lyrics cannot all fit", { bpm: 40, dur: 20 }],
   ])("%s", async (_name, over) => {
     tmp = tempDir();

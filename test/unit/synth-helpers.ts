@@ -52,6 +52,18 @@ export function rms(w: Wav, ch: number, t0: number, t1: number): number {
 
 export const dB = (x: number) => 20 * Math.log10(x);
 
+/** Lines of a lyric text as "[m:ss.xx]text". */
+export function parseLrc(text: string): { t: number; s: string }[] {
+  return text
+    .split("\n")
+    .filter((l) => l)
+    .map((l) => {
+      const m = /^\[(\d+):(\d{2})\.(\d{2})\](.*)$/.exec(l);
+      if (!m) throw new Error(`not a timed line: ${l}`);
+      return { t: Number(m[1]) * 60 + Number(m[2]) + Number(m[3]) / 100, s: m[4] };
+    });
+}
+
 /** The works a works list would show: plain names of audio files. */
 export function listedWorks(dir: string): string[] {
   return readdirSync(dir)

@@ -4,22 +4,10 @@ import { afterEach, describe, expect, test } from "vitest";
 import { renderVersions } from "../../service/engine/synth/render";
 import { lyricLines } from "../../src/lib/lyric-lines";
 import type { GenRequest, KarTiming } from "../../src/types";
-import { readWav, rms, songReq, tempDir } from "./synth-helpers";
+import { parseLrc, readWav, rms, songReq, tempDir } from "./synth-helpers";
 
 let tmp: ReturnType<typeof tempDir>;
 afterEach(() => tmp?.done());
-
-/** Lines of a lyric text as "[m:ss.xx]text". */
-function parseLrc(text: string): { t: number; s: string }[] {
-  return text
-    .split("\n")
-    .filter((l) => l)
-    .map((l) => {
-      const m = /^\[(\d+):(\d{2})\.(\d{2})\](.*)$/.exec(l);
-      if (!m) throw new Error(`not a timed line: ${l}`);
-      return { t: Number(m[1]) * 60 + Number(m[2]) + Number(m[3]) / 100, s: m[4] };
-    });
-}
 
 const MIXED =
   "[verse]\n晚风吹过旧街口\n路灯把影子拉长\nI love you, more than words\n你说的那句再见，还在耳边轻轻响\n";
@@ -91,7 +79,7 @@ describe("the lyric text and the character timing follow what is sung", () => {
   test.each([
     ["the voice 纯音乐", { voice: "纯音乐" }],
     ["the language instrumental", { lang: "instrumental" }],
-    ["no lyrics (the voice hums)", { lyrics: "" }],
+    ["only section tags (the voice hums)", { lyrics: "[verse]\n[chorus]" }],
   ])("without words to sing there is no lyric file: %s", async (_name, over) => {
     tmp = tempDir();
     const [v] = await renderVersions(songReq(over) as GenRequest, { outDir: tmp.dir, seed: 4 });

@@ -15,6 +15,7 @@ import { hashText, makeRng } from "./rng";
 import { type Schedule, scheduleSong } from "./schedule";
 import { SR } from "./tables";
 import { HEADER_BYTES, openWav, wavBytes } from "./wav";
+import { versionLyrics } from "./words";
 
 export interface RenderOptions {
   /** The works folder. */
@@ -106,11 +107,14 @@ function sourceOf(dir: string, src: string | undefined): { req: WorkRequest | nu
   return { req, sec: sec > 0 ? sec : Number(req?.duration) || 0 };
 }
 
-/** The request as stored with the work: what was asked, with the frame the engine settled on. */
-function storedRequest(req: GenRequest, f: SongFrame, seed: number): WorkRequest {
+/**
+ * The request as stored with the work: what was asked, with the frame and the words the engine
+ * settled on (its own when the request had none), so the work shows what is sung.
+ */
+function storedRequest(req: GenRequest, f: SongFrame, lyrics: string, seed: number): WorkRequest {
   const r: WorkRequest = {
     caption: req.caption,
-    lyrics: req.lyrics ?? "",
+    lyrics,
     bpm: f.bpm,
     keyscale: f.keyName,
     timesignature: f.unit === 4 ? f.beats : `${f.beats}/${f.unit}`,
@@ -201,8 +205,10 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
   const title = titleOf(req);
   const plans = Array.from({ length: n }, (_, k) => {
     const seed = (first + k) >>> 0;
-    const frame = songFrame(req, src.req, src.sec, makeRng(seed));
-    return { seed, frame, sched: scheduleSong(frame, req.lyrics ?? "", seed) };
+    const rng = makeRng(seed);
+    const frame = songFrame(req, src.req, src.sec, rng);
+    const lyrics = versionLyrics(req, frame, rng);
+    return { seed, frame, lyrics, sched: scheduleSong(frame, lyrics, seed) };
   });
   const total = plans.reduce((sum, p) => sum + Math.round(p.frame.dur * SR), 0);
   let doneBefore = 0;
@@ -226,7 +232,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       if (opts.signal?.aborted) throw aborted();
     };
     const record = (took: number): WorkRecord => ({
-      req: storedRequest(req, p.frame, p.seed),
+      req: storedRequest(req, p.frame, p.lyrics, p.seed),
       job: { took: Math.round(took * 10) / 10 },
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);

@@ -240,16 +240,29 @@ function drumBar(t0: number, g: Grid, feel: Feel, rng: Rng, out: Hit[]): void {
     out.push({ t: t0 + k * slot, kind: HAT, vel: k % sub === 0 ? 0.55 : 0.35 });
 }
 
+/** Whole bars of a song; a part bar at its end holds no phrase. */
+const wholeBars = (frame: SongFrame, g: Grid) => Math.max(1, Math.floor(frame.dur / g.bar + 1e-9));
+
+/** Bars a phrase of `count` notes needs at least: its notes and a breath, in whole bars. */
+const minBars = (count: number, g: Grid) => Math.max(1, Math.ceil((count + 1) / (g.pulses * g.sub)));
+
+/** How many sung lines of `count` notes each the song has room for (the layout's own count). */
+export function lineRoom(frame: SongFrame, count: number): number {
+  const g = gridOf(frame);
+  const total = wholeBars(frame, g);
+  return layoutSong(new Array(total).fill(minBars(count, g)), total, 0).phrases.length;
+}
+
 /** The whole schedule of one version. */
 export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Schedule {
   const rng = makeRng(seed);
   const g = gridOf(frame);
-  const totalBars = Math.max(1, Math.floor(frame.dur / g.bar + 1e-9));
+  const totalBars = wholeBars(frame, g);
   const s: Scale = { tonic: frame.tonic, steps: frame.minor ? MINOR : MAJOR };
   const prog = rng.pick(frame.minor ? PROGS_MINOR : PROGS_MAJOR);
   const phrases = phrasesOf(frame, lyrics, totalBars, rng);
   const perBar = g.pulses * g.sub;
-  const mins = phrases.map((p) => Math.max(1, Math.ceil((p.count + 1) / perBar)));
+  const mins = phrases.map((p) => minBars(p.count, g));
   const introWant = frame.introSec > 0 ? Math.max(1, Math.round(frame.introSec / g.bar)) : 0;
   const lay = layoutSong(mins, totalBars, introWant);
   const lastBar = Math.ceil(frame.dur / g.bar - 1e-9);
