@@ -9,27 +9,38 @@ const run = (cmd, args) => {
   execFileSync(cmd, args, { cwd: root, stdio: "inherit" });
 };
 
-function ensureBrowser() {
-  if (findChromium()) return;
+const hasFfmpeg = () => {
+  try {
+    execFileSync(process.env.YS_FFMPEG || "ffmpeg", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The browser tests need Chromium with Chinese fonts; the MP3 tests need ffmpeg. */
+function ensureSystemPackages() {
+  if (findChromium() && hasFfmpeg()) return;
   const pkgs = ["chromium", "fonts-noto-cjk", "ffmpeg"];
   if (process.getuid?.() === 0) {
     run("apt-get", ["update"]);
     run("apt-get", ["install", "-y", ...pkgs]);
-    if (findChromium()) return;
+    if (findChromium() && hasFfmpeg()) return;
   }
   console.error(
-    `No Chromium found for the browser tests. Install it with:\n  sudo apt-get install -y ${pkgs.join(" ")}\nor set YS_CHROMIUM to a Chromium executable.`,
+    `The tests need Chromium and ffmpeg. Install them with:\n  sudo apt-get install -y ${pkgs.join(" ")}\n` +
+      "or set YS_CHROMIUM to a Chromium executable and YS_FFMPEG to ffmpeg.",
   );
   process.exit(1);
 }
 
 try {
   ensureDeps();
+  ensureSystemPackages();
   run("npx", ["tsc", "--noEmit", "-p", "."]);
   run("npx", ["biome", "check", "."]);
   run("npx", ["vitest", "run"]);
   run(process.execPath, ["scripts/build.mjs"]);
-  ensureBrowser();
   run("npx", ["playwright", "test"]);
 } catch (e) {
   process.exit(typeof e.status === "number" ? e.status : 1);
