@@ -1,6 +1,7 @@
 // The advisor's model store: OpenAI-compatible chat endpoints, at most one of them current. A stored
 // key never leaves the service except towards its own entry's address.
 import { refuse } from "../http";
+import { seal, unseal } from "../secrets";
 import { type Db, kvGet, kvSet } from "../store/db";
 
 export interface ModelRow {
@@ -58,7 +59,8 @@ function sameOrigin(a: string, b: string): boolean {
 }
 
 export function modelById(db: Db, id: number): ModelRow | null {
-  return (db.prepare("SELECT * FROM models WHERE id = ?").get(id) as ModelRow | undefined) ?? null;
+  const row = db.prepare("SELECT * FROM models WHERE id = ?").get(id) as ModelRow | undefined;
+  return row ? { ...row, key: unseal(db, row.key) } : null;
 }
 
 /** The current entry, or null when none is chosen (or it was removed). */
@@ -91,13 +93,13 @@ export function saveModel(db: Db, m: ModelInput): number {
       kind,
       url,
       model,
-      key || (sameOrigin(old.url, url) ? old.key : ""),
+      seal(db, key || (sameOrigin(old.url, url) ? old.key : "")),
       m.id,
     );
     return m.id;
   }
   const r = db
     .prepare("INSERT INTO models (name, kind, url, model, key) VALUES (?, ?, ?, ?, ?)")
-    .run(name, kind, url, model, key);
+    .run(name, kind, url, model, seal(db, key));
   return Number(r.lastInsertRowid);
 }

@@ -1,6 +1,6 @@
 // The SQLite store. Each area adds its tables as a numbered migration; the schema version lives in
 // the database, so an existing data folder is brought up to date at start.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
@@ -25,7 +25,10 @@ export const MIGRATIONS: string[] = [
 
 export function openStore(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "studio.db"));
+  const file = join(dataDir, "studio.db");
+  const db = new Database(file);
+  // the store holds the service's settings and sealed keys: the service's user only
+  chmodSync(file, 0o600);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);
