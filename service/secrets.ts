@@ -38,7 +38,7 @@ export function seal(db: Db, plain: string): string {
 
 /** The secret; a value stored before sealing existed is taken as it is, a damaged one as none. */
 export function unseal(db: Db, stored: string): string {
-  if (!stored || !stored.startsWith(PREFIX)) return stored || "";
+  if (!stored?.startsWith(PREFIX)) return stored || "";
   try {
     const raw = Buffer.from(stored.slice(PREFIX.length), "base64");
     const d = createDecipheriv("aes-256-gcm", sealingKey(dirOf(db)), raw.subarray(0, 12));
