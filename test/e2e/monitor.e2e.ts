@@ -190,6 +190,41 @@ test.describe("the progress poll", () => {
     expect(after.map((r) => r.t - t0 <= 500)).toEqual([true]);
   });
 
+  /** Loads the console paused with a slow job running and the poll at its busy pace. */
+  async function busyPaused(page: Page, svc: Service): Promise<void> {
+    await svc.hook("engine", { speed: 0.02 });
+    await svc.hook("job", { title: "慢慢来" });
+    await loadPaused(page, svc);
+    for (let i = 0; i < 8; i++) await step(page, 500);
+    await expect(page.locator("#progTag")).toHaveText("生成中");
+  }
+  const outstanding = (page: Page) =>
+    page.evaluate(() => window.__req.filter((e) => /log_i=/.test(e.url)).map((e) => e.done));
+
+  test("a turn starts on time while earlier turns are still out", async ({ page, svc }) => {
+    await busyPaused(page, svc);
+    const before = (await outstanding(page)).length;
+    await svc.fault({ path: "/ys/progress", delayMs: 4000 });
+    for (let i = 0; i < 4; i++) await page.clock.runFor(500);
+    const sent = (await requests(page, /log_i=/)).slice(before);
+    expect(gaps(sent.map((r) => r.t))).toEqual([500, 500, 500]);
+    expect((await outstanding(page)).slice(before)).toEqual([false, false, false, false]);
+  });
+
+  test("a turn whose answer does not come is given up after 6 s", async ({ page, svc }) => {
+    await busyPaused(page, svc);
+    const before = (await outstanding(page)).length;
+    await svc.fault({ path: "/ys/progress", delayMs: 20000 });
+    await page.clock.runFor(500);
+    const sentAt = (await requests(page, /log_i=/))[before].t;
+    await page.clock.runFor(sentAt + 5900 - (await page.evaluate(() => Date.now())));
+    expect((await outstanding(page))[before]).toBe(false);
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await outstanding(page))[before]).toBe(true);
+    const first = await page.evaluate((i) => window.__req.filter((e) => /log_i=/.test(e.url))[i], before);
+    expect(first.status).toBe(0);
+  });
+
   test("sends the log cursor it took, which only rises", async ({ page, svc }) => {
     await svc.hook("engine", { speed: 0.5 });
     await svc.hook("job", { title: "有日志" });

@@ -14,7 +14,7 @@ import {
   svcNetOk,
 } from "../../src/console/shell/light";
 import { absorbCursor } from "../../src/console/shell/log-cursor";
-import { noticeText, progressDue } from "../../src/console/shell/progress";
+import { noticeText, progressBusy, progressDue } from "../../src/console/shell/progress";
 import { queueLine } from "../../src/console/shell/progress-card";
 import { ENGINE_LATE_MSG, waitForEngine } from "../../src/console/shell/service-control";
 import { foldSteps, memUpdate } from "../../src/console/shell/status";
@@ -286,6 +286,21 @@ describe("the progress cadence", () => {
   });
   test("the first firing after load is due", () => {
     expect(progressDue(Date.now(), 0, false)).toBe(true);
+  });
+  test.each<[string, StatusRecord | null, boolean, boolean]>([
+    ["no status yet, no job bubble", null, false, false],
+    ["the last status says running", { gen: { running: true } }, false, true],
+    ["the last status says the job ended", { gen: { running: false } }, false, false],
+    ["the job ended but the chat still shows its bubble", { gen: { running: false } }, true, true],
+    ["a job bubble before any status", null, true, true],
+  ])("busy: %s", (_name, last, bubble, busy) => {
+    const was = { LAST_STATUS: state.LAST_STATUS, JOBB: state.JOBB };
+    try {
+      Object.assign(state, { LAST_STATUS: last, JOBB: bubble ? document.createElement("div") : null });
+      expect(progressBusy()).toBe(busy);
+    } finally {
+      Object.assign(state, was);
+    }
   });
 });
 
