@@ -56,18 +56,18 @@ export function autoSystemPrompt(count: number): string {
 }
 
 /** The current song's lyrics and requirements as one system message, or none. */
-function songContext(lyrics: string, spec: string): ModelMessage[] {
+function songContext(lyrics: string, wishes: string): ModelMessage[] {
   const parts: string[] = [];
   if (lyrics.trim()) parts.push("【当前这首歌的歌词】\n" + lyrics.trim());
-  if (spec.trim()) parts.push("【用户附的曲谱/编曲/人声要求，要照着做】\n" + spec.trim());
+  if (wishes.trim()) parts.push("【用户附的曲谱/编曲/人声要求，要照着做】\n" + wishes.trim());
   return parts.length ? [{ role: "system", content: parts.join("\n\n") }] : [];
 }
 
 /** The messages of one chat turn for the model. */
-export function chatMessages(messages: ChatMessage[], lyrics: string, spec: string): ModelMessage[] {
+export function chatMessages(messages: ChatMessage[], lyrics: string, wishes: string): ModelMessage[] {
   return [
     { role: "system", content: chatSystemPrompt() },
-    ...songContext(lyrics, spec),
+    ...songContext(lyrics, wishes),
     ...messages.map((m) => ({ role: m.role, content: m.text })),
   ];
 }

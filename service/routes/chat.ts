@@ -71,10 +71,10 @@ export function chatRoutes(app: FastifyInstance, studio: Studio): void {
     const b = bodyRecord(req);
     const messages = cleanMessages(b.messages);
     const lyrics = textMember(b.lyrics, "lyrics");
-    const spec = textMember(b.spec, "spec");
+    const wishes = textMember(b.spec, "spec");
     const m = modelOrRefuse(studio);
     const content = await ask(studio, m, (e) =>
-      askModel(e, chatMessages(messages, lyrics, spec), limitsOf(studio).chat),
+      askModel(e, chatMessages(messages, lyrics, wishes), limitsOf(studio).chat),
     );
     return parseChatReply(content);
   });
