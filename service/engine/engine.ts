@@ -110,10 +110,14 @@ function settle(eng: Engine): void {
   pump(eng);
 }
 
-/** Milliseconds a job that waited while the last one ran still waits for the hand-over. */
+/**
+ * Milliseconds a job that waited while the last one ran still waits for the hand-over. A job queued
+ * in the very millisecond the last one ended counts as having waited: requests that close together
+ * came in before the end far more often than after it.
+ */
 function handoverLeft(eng: Engine, job: Job, now: number): number {
   const last = eng.last;
-  if (!last || job.queuedAt >= last.endedAt) return 0;
+  if (!last || job.queuedAt > last.endedAt) return 0;
   return Math.max(0, last.endedAt + HANDOVER_MS - now);
 }
 
