@@ -2,7 +2,7 @@
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Fault, type Service } from "./fixtures";
+import { test as base, expect, type Fault, holdClock, type Service } from "./fixtures";
 
 const test = base.extend<{ model: FakeModel }>({
   model: async ({ svc }, use) => {
@@ -238,6 +238,7 @@ test.describe("when the advisor cannot be reached", () => {
   test("a request that never ends gives up after the time limit", async ({ page, svc }) => {
     await page.clock.install();
     await openCreate(page);
+    await holdClock(page);
     await svc.fault({ method: "POST", path: "/ys/chat", delayMs: 30_000, times: 1 });
     await say(page, "来首歌");
     await expect(page.locator("#chat .think > .bub")).toHaveText("顾问在想…");

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
 export interface Fault {
   method?: string;
@@ -120,4 +120,20 @@ export async function waitForLog(svc: Service, re: RegExp): Promise<string[]> {
     })
     .toBe(true);
   return lines;
+}
+
+/**
+ * Stops the page's installed fake clock where it stands: from here on, time moves only by
+ * `runFor` and `fastForward`, however slowly the test itself runs.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // the clock still runs while the pause is asked for: aim a little ahead, further if it passed
+  for (const lead of [200, 1000, 5000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + lead);
+      return;
+    } catch (e) {
+      if (!/to the past/.test(String(e)) || lead === 5000) throw e;
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // The console's request functions, notice, banner and error trace, in the real page.
-import { expect, test, waitForLog } from "./fixtures";
+import { expect, holdClock, test, waitForLog } from "./fixtures";
 
 test.describe("request failures", () => {
   const cases = [
@@ -77,6 +77,7 @@ test.describe("request failures", () => {
 test("the notice shows for 2.4 s after the latest call", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");
+  await holdClock(page);
   await page.evaluate(() => window.toast("第一条"));
   await page.clock.runFor(1000);
   await page.evaluate(() => window.toast("第二条"));

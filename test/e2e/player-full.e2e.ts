@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PEEK_MS } from "../../src/player-full/panel";
-import { expect, type Service, test, waitForLog } from "./fixtures";
+import { expect, holdClock, type Service, test, waitForLog } from "./fixtures";
 import { writeWork } from "./works-fixture";
 
 interface LyricWork {
@@ -418,6 +418,7 @@ test.describe("the console's frame", () => {
   test("on its own, previous and next say the console must do it", async ({ page, svc }) => {
     await page.clock.install();
     await open(page, lyricWork(svc, { lrc: TIMED }));
+    await holdClock(page);
     await expect(page.locator("#back")).toHaveText("←");
     await expect(page.locator("#back")).toHaveAttribute("href", "./");
     const stat = page.locator("#setStat");
