@@ -5,7 +5,7 @@
 import { accessSync, constants, rmSync, statfsSync, statSync, writeFileSync } from "node:fs";
 import { isAbsolute, join, resolve } from "node:path";
 import { MP3_BITRATES, OUTPUT_FORMATS, SINGING_LANGUAGES } from "../src/lib/output-options";
-import type { KeyLabel, SettingsRecord } from "../src/types";
+import type { SettingsRecord } from "../src/types";
 import { Refusal, refuse } from "./http";
 import { workNames } from "./library";
 import type { Db } from "./store/db";
@@ -298,11 +298,15 @@ export function saveSettings(studio: Studio, patch: Record<string, unknown>): Se
     storeMembers(studio.db, clean);
     const next = clean.outDir as string | undefined;
     if (next !== undefined && next !== before) {
+      // strictly later than any folder left before, so two changes in one millisecond keep their order
+      const latest = studio.db.prepare("SELECT MAX(left_at) AS t FROM work_dirs").get() as {
+        t: number | null;
+      };
       studio.db
         .prepare(
           "INSERT INTO work_dirs (dir, left_at) VALUES (?, ?) ON CONFLICT(dir) DO UPDATE SET left_at = excluded.left_at",
         )
-        .run(before, Date.now());
+        .run(before, Math.max(Date.now(), (latest.t ?? 0) + 1));
       studio.db.prepare("DELETE FROM work_dirs WHERE dir = ?").run(next);
     }
   })();

@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildApp } from "../../service/app";
 import { NO_DESKTOP, NO_DIALOG } from "../../service/desktop";
 import { saveDir, workDirOf, worksDirs } from "../../service/settings";
@@ -182,6 +182,19 @@ describe("the save folder", () => {
     const back = (await post({ outDir: "" })).json();
     expect(back.outDir).toBe(dflt);
     expect(worksDirs(svc.studio)).toEqual([dflt, third, other]);
+  });
+
+  test("two changes in the same millisecond keep the folder left last first", async () => {
+    const [a, b] = [tempDir(), tempDir()];
+    const now = vi.spyOn(Date, "now").mockReturnValue(Date.now());
+    try {
+      await post({ outDir: a });
+      await post({ outDir: b });
+      await post({ outDir: "" });
+    } finally {
+      now.mockRestore();
+    }
+    expect(worksDirs(svc.studio)).toEqual([svc.studio.dirs.out, b, a]);
   });
 
   test("a chosen folder that disappeared sends new works to the default folder", async () => {
