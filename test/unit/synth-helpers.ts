@@ -3,7 +3,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
+import { expect } from "vitest";
 import { AUDIO_EXTS, isSafeName } from "../../service/works";
+import type { KarTiming } from "../../src/types";
 
 export interface Wav {
   riff: string;
@@ -90,3 +92,40 @@ export const songReq = (over: Record<string, unknown> = {}) => ({
   tracks: 1,
   ...over,
 });
+
+/**
+ * Checks the character timing against the lyric lines and the vocal stem: one entry per character,
+ * blanks and punctuation untimed, times in order within the song, and the voice starting a note at
+ * every timed character (quiet just before, sounding just after). Gives the number of characters.
+ */
+export function expectTimedToNotes(
+  lines: { t: number; s: string }[],
+  kar: KarTiming,
+  voc: Wav,
+  dur: number,
+): number {
+  expect(kar.l.length).toBe(lines.length);
+  expect(kar.base).toEqual(lines.map((l) => l.t));
+  let chars = 0;
+  let prevEnd = 0;
+  for (const [i, line] of lines.entries()) {
+    const row = kar.l[i]!;
+    const cps = Array.from(line.s);
+    expect(row.length).toBe(cps.length);
+    chars += row.length;
+    for (const [k, t] of row.entries()) {
+      expect(t === null).toBe(!/[\p{L}\p{N}]/u.test(cps[k]));
+      if (t === null) continue;
+      expect(t).toBeGreaterThanOrEqual(line.t);
+      expect(t).toBeGreaterThanOrEqual(prevEnd);
+      expect(t).toBeLessThan(dur);
+      prevEnd = t;
+      const before = rms(voc, 0, t - 0.03, t - 0.003);
+      const after = rms(voc, 0, t + 0.02, t + 0.07);
+      expect(after).toBeGreaterThan(0.003);
+      expect(after).toBeGreaterThan(3 * before);
+    }
+    expect(line.t).toBeGreaterThanOrEqual(i ? lines[i - 1].t : 0);
+  }
+  return chars;
+}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { renderVersions } from "../../service/engine/synth/render";
 import { lyricLines } from "../../src/lib/lyric-lines";
 import type { GenRequest, KarTiming } from "../../src/types";
-import { parseLrc, readWav, rms, songReq, tempDir } from "./synth-helpers";
+import { expectTimedToNotes, parseLrc, readWav, songReq, tempDir } from "./synth-helpers";
 
 let tmp: ReturnType<typeof tempDir>;
 afterEach(() => tmp?.done());
@@ -32,32 +32,7 @@ describe("the lyric text and the character timing follow what is sung", () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.map((l) => l.s)).toEqual(rule.slice(0, lines.length));
     expect(v.lrc).toBe(lines.length);
-    expect(kar.l.length).toBe(lines.length);
-    expect(kar.base).toEqual(lines.map((l) => l.t));
-    let chars = 0;
-    let prevEnd = 0;
-    for (const [i, line] of lines.entries()) {
-      const row = kar.l[i]!;
-      const cps = Array.from(line.s);
-      expect(row.length).toBe(cps.length);
-      chars += row.length;
-      for (const [k, t] of row.entries()) {
-        // blanks and punctuation carry no time; every letter does
-        expect(t === null).toBe(!/[\p{L}\p{N}]/u.test(cps[k]));
-        if (t === null) continue;
-        expect(t).toBeGreaterThanOrEqual(line.t);
-        expect(t).toBeGreaterThanOrEqual(prevEnd);
-        expect(t).toBeLessThan(req.dur!);
-        prevEnd = t;
-        // the voice starts a note right there: quiet just before, sounding just after
-        const before = rms(voc, 0, t - 0.03, t - 0.003);
-        const after = rms(voc, 0, t + 0.02, t + 0.07);
-        expect(after).toBeGreaterThan(0.003);
-        expect(after).toBeGreaterThan(3 * before);
-      }
-      expect(line.t).toBeGreaterThanOrEqual(i ? lines[i - 1].t : 0);
-    }
-    expect(kar.chars).toBe(chars);
+    expect(kar.chars).toBe(expectTimedToNotes(lines, kar, voc, req.dur!));
   });
 
   test("letters of one syllable share its note; the words of a Latin line get their own notes", async () => {

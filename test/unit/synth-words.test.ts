@@ -8,7 +8,7 @@ import { lineRoom } from "../../service/engine/synth/schedule";
 import { moodOf, versionLyrics, writeLyrics } from "../../service/engine/synth/words";
 import { isSectionTag, LYRIC_HI, lyricLines } from "../../src/lib/lyric-lines";
 import type { GenRequest, KarTiming, WorkRecord } from "../../src/types";
-import { parseLrc, readWav, rms, songReq, tempDir } from "./synth-helpers";
+import { expectTimedToNotes, parseLrc, readWav, songReq, tempDir } from "./synth-helpers";
 
 const dirs: ReturnType<typeof tempDir>[] = [];
 afterEach(() => {
@@ -134,27 +134,7 @@ describe("a sung song without words sings the engine's own", () => {
     expect(v.lrc).toBe(lrc.length);
     expect(v.lrcfile).toBe(v.file.replace(/\.wav$/, ".lrc"));
     if (req.timesig === "4/4") expect(lrc.length).toBeGreaterThanOrEqual(lineRoom(frame, 8));
-    expect(kar.l.length).toBe(lrc.length);
-    expect(kar.base).toEqual(lrc.map((l) => l.t));
-    let prevEnd = 0;
-    for (const [i, line] of lrc.entries()) {
-      const row = kar.l[i]!;
-      const cps = Array.from(line.s);
-      expect(row.length).toBe(cps.length);
-      for (const [k, t] of row.entries()) {
-        expect(t === null).toBe(!/[\p{L}\p{N}]/u.test(cps[k]));
-        if (t === null) continue;
-        expect(t).toBeGreaterThanOrEqual(line.t);
-        expect(t).toBeGreaterThanOrEqual(prevEnd);
-        expect(t).toBeLessThan(req.dur!);
-        prevEnd = t;
-        // the voice starts a note right there
-        const before = rms(voc, 0, t - 0.03, t - 0.003);
-        const after = rms(voc, 0, t + 0.02, t + 0.07);
-        expect(after).toBeGreaterThan(0.003);
-        expect(after).toBeGreaterThan(3 * before);
-      }
-    }
+    expectTimedToNotes(lrc, kar, voc, req.dur!);
   });
 
   test("an instrumental still gets no lyric file and no words", async () => {

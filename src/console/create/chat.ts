@@ -52,15 +52,15 @@ export function bubble(role: string, t: unknown, kind?: string): HTMLElement {
 
 /** The user's bubble; a requirements part is folded under the lyrics. */
 export function bubbleMe(t: unknown): HTMLElement {
-  const { lyrics, spec } = splitSpec(t);
-  if (!spec) return bubble("me", t);
+  const { lyrics, spec: wishes } = splitSpec(t);
+  if (!wishes) return bubble("me", t);
   const body =
     '<div class="meText">' +
     esc(lyrics || "（附了曲谱/编曲要求，但没有歌词）") +
     '</div><details class="specFold"><summary><span>🎼 还附了曲谱/编曲/人声要求 · ' +
-    nonBlankLines(spec) +
+    nonBlankLines(wishes) +
     ' 行</span><span class="foldArrow" aria-hidden="true">▶</span></summary><div class="specBox">' +
-    esc(spec) +
+    esc(wishes) +
     "</div></details>";
   return appendMessage(chatMessage("me", "我", body, "withSpec"));
 }
