@@ -56,6 +56,21 @@ async function toTheEnd(p: Host): Promise<void> {
   });
 }
 
+/** Pauses the audio and puts it at `t` seconds. */
+async function pausedAt(p: Host, t: number): Promise<void> {
+  await p.evaluate((at) => {
+    const au = document.getElementById("au") as HTMLAudioElement;
+    au.pause();
+    au.currentTime = at;
+  }, t);
+}
+
+/** The sung share of each character of the current lyric line. */
+const lineFills = (p: Host) =>
+  p
+    .locator("#lyrScroll .ly.on .c")
+    .evaluateAll((cs) => cs.map((c) => (c as HTMLElement).style.getPropertyValue("--p")));
+
 /** The console with the classic page chosen and that work open in its player frame. */
 async function openInConsole(page: Page, f: string): Promise<Frame> {
   await page.addInitScript(() => localStorage.setItem("ysp_player", "classic"));
@@ -401,9 +416,7 @@ test.describe("answers about another work: the timing", () => {
     });
     const on = page.locator("#lyrScroll .ly.on");
     await expect(on).toHaveText("第一句歌词");
-    const fills = () =>
-      on.locator(".c").evaluateAll((cs) => cs.map((x) => (x as HTMLElement).style.getPropertyValue("--p")));
-    await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
+    await expect.poll(() => lineFills(page)).toEqual(["100%", "50%", "0%", "0%", "0%"]);
   });
 });
 
@@ -413,16 +426,10 @@ test.describe("lyrics", () => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     await page.goto("/play.html?f=" + enc(f));
     await expect(page.locator("#lyrScroll .ly")).toHaveText(["第一句歌词", "第二句"]);
-    await page.evaluate(() => {
-      const au = document.getElementById("au") as HTMLAudioElement;
-      au.pause();
-      au.currentTime = 5.3;
-    });
+    await pausedAt(page, 5.3);
     const on = page.locator("#lyrScroll .ly.on");
     await expect(on).toHaveText("第一句歌词");
-    const fills = () =>
-      on.locator(".c").evaluateAll((cs) => cs.map((c) => (c as HTMLElement).style.getPropertyValue("--p")));
-    await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
+    await expect.poll(() => lineFills(page)).toEqual(["100%", "50%", "0%", "0%", "0%"]);
     await page.evaluate(() => {
       (document.getElementById("au") as HTMLAudioElement).currentTime = 15.1;
     });
@@ -460,16 +467,10 @@ test.describe("lyrics", () => {
       await page.goto("/play.html?f=" + enc(f));
       await expect(page.locator("#lyrScroll .ly").nth(c.first)).toHaveText("第一句歌词");
       await expect(page.locator("#lyrScroll .lyFix")).toHaveCount(2);
-      await page.evaluate(() => {
-        const au = document.getElementById("au") as HTMLAudioElement;
-        au.pause();
-        au.currentTime = 5.3;
-      });
+      await pausedAt(page, 5.3);
       const on = page.locator("#lyrScroll .ly.on");
       await expect(on).toHaveText("第一句歌词");
-      const fills = () =>
-        on.locator(".c").evaluateAll((cs) => cs.map((x) => (x as HTMLElement).style.getPropertyValue("--p")));
-      await expect.poll(fills).toEqual(["100%", "50%", "0%", "0%", "0%"]);
+      await expect.poll(() => lineFills(page)).toEqual(["100%", "50%", "0%", "0%", "0%"]);
       await page.evaluate(() => {
         window.__got = [];
         addEventListener("message", (e) => window.__got.push(e.data));
@@ -561,11 +562,7 @@ test.describe("lyrics", () => {
     const [f] = works(svc, [{ title: "长歌", sec: 20 }]);
     await page.goto("/play.html?f=" + enc(f));
     await page.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
-    await page.evaluate(() => {
-      const au = document.getElementById("au") as HTMLAudioElement;
-      au.pause();
-      au.currentTime = 1;
-    });
+    await pausedAt(page, 1);
     await page.focus("#seek");
     await page.keyboard.press("ArrowRight");
     expect((await state(page)).t).toBeCloseTo(6, 1);
