@@ -94,16 +94,16 @@ export function splitSpec(message: unknown): SpecSplit {
   }
   if (b < 0) return { lyrics: all.trim(), spec: "" };
   const lyrics = lines.slice(0, b).join("\n").trim();
-  let spec = lines
+  let wishes = lines
     .slice(b + 1)
     .join("\n")
     .trim();
-  if (b > 0 && !spec) {
+  if (b > 0 && !wishes) {
     const line = lines[b];
-    if (heading && line.includes("#")) spec = line.slice(line.indexOf(heading)).trim();
-    else if (keyLine) spec = line.trim();
+    if (heading && line.includes("#")) wishes = line.slice(line.indexOf(heading)).trim();
+    else if (keyLine) wishes = line.trim();
   }
-  return { lyrics, spec };
+  return { lyrics, spec: wishes };
 }
 
 /** Sorts a message's lines into description and lyrics; in doubt a message counts as description. */

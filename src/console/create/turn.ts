@@ -45,14 +45,14 @@ const startedByShortcut = new WeakSet<PlanRecord>();
 /** Step 3 and 4: a new song replaces the current song's lyrics and requirements. */
 function takeSong(line: string): boolean {
   const newSong = isNewSong(line);
-  const spec = splitSpec(line).spec.trim();
+  const wishes = splitSpec(line).spec.trim();
   if (newSong) {
     state.LAST_PLAN = null;
     state.LAST_OPTS = null;
     state.PENDING = null;
     state.CUR_LYRICS = lyricBodyOf(line);
-    state.CUR_SPEC = spec;
-  } else if (spec && !state.CUR_SPEC) state.CUR_SPEC = spec;
+    state.CUR_SPEC = wishes;
+  } else if (wishes && !state.CUR_SPEC) state.CUR_SPEC = wishes;
   return newSong;
 }
 
