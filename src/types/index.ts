@@ -2,6 +2,7 @@
 
 export type * from "./account";
 export type * from "./chat";
+export * from "./contract";
 export type * from "./gen";
 export type * from "./lyrics";
 export type * from "./meta";
