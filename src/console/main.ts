@@ -1,45 +1,70 @@
-// The console's main script: the load-time order, then start-up. The page's markup is parsed
-// before this runs; the settings panel script runs after it.
-import { wireComposer } from "./create/chat";
+// The console's main script: the load-time order, the wiring of the features to each other, then
+// start-up. The page's markup is parsed before this runs; the settings panel script runs after it.
+import { on } from "./base/events";
+import { exposeFoundations } from "./base/foundations";
+import { provide } from "./base/links";
+import { installErrorListeners } from "./base/trace";
+import { expose } from "./base/window";
+import { bubble, chatTabShown } from "./create/chat";
+import { wireComposer } from "./create/composer";
+import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
 import { wireRef } from "./create/ref";
 import { exposeResing } from "./create/resing";
 import { exposeYS } from "./create/restore";
+import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
-import { expose, exposeFoundations } from "./globals";
 import { installAccessPainter, wireAccessModal } from "./settings/access";
 import { meLoad, wireAccountButton } from "./settings/account";
-import { hidePubMgrOnPublicInstance, initPubState, pubWireMgmt } from "./settings/public";
-import { startDisplayLoops } from "./shell/dials";
+import { exposeCfg } from "./settings/cfg";
+import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
 import {
-  installEscChain,
-  reloadIfStale,
-  setModalOpen,
-  startAdapterRefresh,
-  startRevCheck,
-  wireDialogs,
-  wireTabs,
-  wkModalOpen,
-} from "./shell/frame";
+  hidePubMgrOnPublicInstance,
+  initPubState,
+  pubRefreshDue,
+  pubTabShown,
+  pubWireMgmt,
+} from "./settings/public";
+import { startDisplayLoops } from "./shell/dials";
+import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell/frame";
 import { wireLog } from "./shell/log-tab";
 import { startProgressPoll } from "./shell/progress";
 import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-control";
-import { init } from "./shell/startup";
-import { installErrorListeners } from "./shell/trace";
+import { tick } from "./shell/status";
+import { init } from "./startup";
+import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
 import { wireFavs } from "./works/favs";
-import { wireSel } from "./works/list";
-import { wirePlayer } from "./works/player-host";
+import { loadWorks, renderWorks, worksTabShown } from "./works/list";
+import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-panel";
+import { wireSel } from "./works/sel-controls";
 import { wireWorkTools } from "./works/tools";
+
+/** Where one feature's news or need reaches another. */
+function wireFeatures(): void {
+  provide({ loadWorks, refreshStatus: tick, openPlayer: (w) => openPlayer(w) });
+  on("tab", chatTabShown);
+  on("tab", worksTabShown);
+  on("tab", pubTabShown);
+  on("status", pubRefreshDue);
+  on("memory", memBadgePaint);
+  on("jobEnded", () => void loadWorks().catch(() => {}));
+  on("notice", (text) => bubble("ai", text));
+  on("progress", jobBubbleSync);
+  on("progressFailed", jobStaleCheck);
+}
 
 installErrorListeners();
 exposeFoundations();
+exposeCfg();
 applyQuerySwitches();
 expose({ wkModalOpen, setModalOpen });
+wireFeatures();
 
 wireTabs();
-wireDialogs();
-installEscChain();
+wireWorkDialog();
+wireSettingsOverlay();
+installEscChain([playerEscape, wkEscape, setEscape]);
 startRevCheck();
 reloadIfStale();
 
@@ -47,7 +72,7 @@ wireSel();
 wireAccountButton();
 void meLoad();
 wireWorkTools();
-wireFavs();
+wireFavs(renderWorks);
 initPubState();
 pubWireMgmt();
 wirePlayer();

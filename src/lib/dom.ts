@@ -94,3 +94,8 @@ export function every(ms: number, fn: () => void): () => void {
   const t = setInterval(fn, ms);
   return () => clearInterval(t);
 }
+
+/** The element exists and is not hidden. */
+export function shown(el: HTMLElement | null | undefined): boolean {
+  return !!el && !el.hidden;
+}

@@ -6,6 +6,7 @@ vi.mock("../../src/console/create/make-song", async (orig) => ({
   makeSong: vi.fn(async () => {}),
 }));
 
+import { state } from "../../src/console/base/state";
 import {
   fmtNowOf,
   langLabel,
@@ -19,7 +20,6 @@ import { renderPlan, renderReceipt } from "../../src/console/create/cards";
 import { makeSong, okLang, okTimesig } from "../../src/console/create/make-song";
 import { chooseOption, renderConfirmCard, renderPlanOptions } from "../../src/console/create/option-cards";
 import { renderSteps } from "../../src/console/create/steps";
-import { state } from "../../src/console/state";
 import type { PlanRecord, SettingsRecord } from "../../src/types";
 
 beforeEach(() => {

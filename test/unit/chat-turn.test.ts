@@ -3,21 +3,21 @@
 // and what the chat log keeps.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
-vi.mock("../../src/console/shell/request", async (orig) => ({
-  ...(await orig<typeof import("../../src/console/shell/request")>()),
+vi.mock("../../src/console/base/request", async (orig) => ({
+  ...(await orig<typeof import("../../src/console/base/request")>()),
   jpost: vi.fn(),
 }));
 vi.mock("../../src/console/create/make-song", async (orig) => ({
   ...(await orig<typeof import("../../src/console/create/make-song")>()),
   makeSong: vi.fn(async () => {}),
+  renderActionsFor: vi.fn(() => null),
 }));
-vi.mock("../../src/console/create/song", () => ({ renderActionsFor: vi.fn(() => null) }));
 
+import { jpost } from "../../src/console/base/request";
+import { type ChatEntry, state } from "../../src/console/base/state";
 import { CURRENT_PLAN_LINE, EARLIER_LINE } from "../../src/console/create/history";
-import { renderActionsFor } from "../../src/console/create/song";
+import { renderActionsFor } from "../../src/console/create/make-song";
 import { send } from "../../src/console/create/turn";
-import { jpost } from "../../src/console/shell/request";
-import { type ChatEntry, state } from "../../src/console/state";
 import type { ChatLogItem, ChatReply, ChatRequest, PlanRecord } from "../../src/types";
 
 /** What the plain chat answers next: a reply, or a failure with this message. */

@@ -3,7 +3,7 @@
 // small document with the requests and the song start replaced.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
-vi.mock("../../src/console/shell/request", () => ({
+vi.mock("../../src/console/base/request", () => ({
   jget: vi.fn(),
   jpost: vi.fn(async () => ({ ok: true })),
   needLoginNow: vi.fn(),
@@ -14,14 +14,14 @@ vi.mock("../../src/console/create/make-song", async (orig) => ({
 }));
 vi.mock("../../src/console/create/song-card", () => ({ songCard: vi.fn(async () => {}) }));
 
+import { jget, jpost } from "../../src/console/base/request";
+import { state } from "../../src/console/base/state";
 import { renderActions } from "../../src/console/create/actions";
 import { jobBubbleSync, jobStaleCheck, startWith } from "../../src/console/create/job-bubble";
 import { cardEntries, cardFigure, cardHead, isFinished } from "../../src/console/create/job-text";
 import { makeSong } from "../../src/console/create/make-song";
 import { memBadgePaint, memBarInit, memClean } from "../../src/console/create/song";
 import { songCard } from "../../src/console/create/song-card";
-import { jget, jpost } from "../../src/console/shell/request";
-import { state } from "../../src/console/state";
 import type { MemRecord, ProgressRecord, WorkItem } from "../../src/types";
 
 const chat = () => document.getElementById("chat") as HTMLElement;

@@ -3,6 +3,7 @@
 // status answer's step fields, the coarse progress, the start wait, the progress cadence, the log
 // cursor and the queue sentence.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { state } from "../../src/console/base/state";
 import { paintCoarse } from "../../src/console/shell/coarse";
 import {
   lightOf,
@@ -18,7 +19,6 @@ import { noticeText, progressBusy, progressDue } from "../../src/console/shell/p
 import { queueLine } from "../../src/console/shell/progress-card";
 import { ENGINE_LATE_MSG, waitForEngine } from "../../src/console/shell/service-control";
 import { foldSteps, memUpdate } from "../../src/console/shell/status";
-import { state } from "../../src/console/state";
 import type { ProgressRecord, StatusRecord } from "../../src/types";
 
 const fresh = (): SvcState => ({ netFail: 0, downFail: 0, engine: null, engineAt: 0, last: "" });

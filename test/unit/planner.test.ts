@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { state } from "../../src/console/base/state";
 import { FB, STYLE_HINT } from "../../src/console/create/options";
 import {
   applySpecToPlan,
@@ -14,7 +15,6 @@ import {
   planFallback,
 } from "../../src/console/create/planner";
 import { MOOD_HINT, VOICE_HINT } from "../../src/console/create/text";
-import { state } from "../../src/console/state";
 import type { MetaRecord, PlanRecord } from "../../src/types";
 
 /** An options record like the service's: FB's lists in another order, with two extra styles. */

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-// One turn of each poll with the service's answers scripted: what the status poll starts beside its
-// painting (works reload, public list refresh, revision check, the failure line), and what a
-// progress turn hands on (notices, the job bubble, the failure count).
+// One turn of each poll with the service's answers scripted: what the status poll announces beside
+// its painting (job end, the answer the public list refresh follows), its revision check and failure
+// line, and what a progress turn announces (notices, the answer for the job bubble, failures).
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ProgressRecord, StatusRecord } from "../../src/types";
 
 const answers: Array<unknown> = [];
 const asked: string[] = [];
-vi.mock("../../src/console/shell/request", () => ({
+vi.mock("../../src/console/base/request", () => ({
   jget: vi.fn(async (url: string) => {
     asked.push(url);
     const a = answers.shift();
@@ -16,52 +16,35 @@ vi.mock("../../src/console/shell/request", () => ({
   }),
   jpost: vi.fn(),
 }));
-const pub = { visible: false, loads: [] as boolean[] };
-vi.mock("../../src/console/settings/public", () => ({
-  pubMgrVisible: () => pub.visible,
-  pubLoad: async (quiet: boolean) => {
-    pub.loads.push(quiet);
-  },
-}));
-const works = { loads: 0 };
-vi.mock("../../src/console/works/list", () => ({
-  loadWorks: async () => {
-    works.loads++;
-  },
-}));
-const bubbles: string[] = [];
-vi.mock("../../src/console/create/chat", () => ({
-  bubble: (_role: string, t: string) => {
-    bubbles.push(t);
-  },
-}));
-const jobb = { synced: 0, stale: 0 };
-vi.mock("../../src/console/create/job-bubble", () => ({
-  jobBubbleSync: () => {
-    jobb.synced++;
-  },
-  jobStaleCheck: () => {
-    jobb.stale++;
-  },
-}));
 const card = { fail: false };
 vi.mock("../../src/console/shell/progress-card", () => ({
   paintDetail: () => {
     if (card.fail) throw new Error("画不出来");
   },
 }));
-vi.mock("../../src/console/create/song", () => ({ memBadgePaint: () => {} }));
 
 const { tick } = await import("../../src/console/shell/status");
 const { progressTurn } = await import("../../src/console/shell/progress");
-const { state } = await import("../../src/console/state");
+const { state } = await import("../../src/console/base/state");
+const { on } = await import("../../src/console/base/events");
+const { pubRefreshDue } = await import("../../src/console/settings/public");
+
+// what the other features would do with the polls' events
+const works = { loads: 0 };
+const bubbles: string[] = [];
+const jobb = { synced: 0, stale: 0 };
+on("jobEnded", () => works.loads++);
+on("status", pubRefreshDue);
+on("notice", (t) => bubbles.push(t));
+on("progress", () => jobb.synced++);
+on("progressFailed", () => jobb.stale++);
 
 let logged: string[];
 beforeEach(() => {
   answers.length = 0;
   asked.length = 0;
   bubbles.length = 0;
-  Object.assign(pub, { visible: false, loads: [] });
+  document.body.innerHTML = '<div id="pubMgr" hidden><div id="pubMgrList">旧</div></div>';
   Object.assign(works, { loads: 0 });
   Object.assign(jobb, { synced: 0, stale: 0 });
   card.fail = false;
@@ -113,15 +96,18 @@ describe("the status poll", () => {
   });
 
   test("refreshes the public list quietly, at most every 15 s, only while its manager shows", async () => {
+    const pubAsks = () => asked.filter((u) => u === "/ys/pub/status").length;
     await run(running(false));
-    expect(pub.loads).toEqual([]);
-    pub.visible = true;
+    expect(pubAsks()).toBe(0);
+    (document.getElementById("pubMgr") as HTMLElement).hidden = false;
     await run(running(false));
     vi.setSystemTime(110000);
     await run(running(false));
     vi.setSystemTime(116000);
     await run(running(false));
-    expect(pub.loads).toEqual([true, true]);
+    expect(pubAsks()).toBe(2);
+    // quiet: the list keeps what it shows while the new one loads
+    expect(document.getElementById("pubMgrList")?.textContent).toBe("旧");
   });
 
   test("asks for the options on every fifth answered poll and reloads on another revision", async () => {

@@ -24,7 +24,7 @@ function answer(status: number, body: string) {
   );
 }
 
-const { jget, jpost, LOGIN_MSG } = await import("../../src/console/shell/request");
+const { jget, jpost, LOGIN_MSG } = await import("../../src/console/base/request");
 
 describe("jpost failures", () => {
   test.each([

@@ -3,10 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { WorkItem } from "../../src/types";
 
-vi.mock("../../src/console/shell/status", () => ({ tick: vi.fn(async () => {}), svcNetOk: () => {} }));
-vi.mock("../../src/console/globals", () => ({ expose: (names: object) => Object.assign(window, names) }));
-
-const { state } = await import("../../src/console/state");
+const { state } = await import("../../src/console/base/state");
 const { delWork, bulkConfirmText, singleConfirmText } = await import("../../src/console/works/delete");
 const { mergeFavs } = await import("../../src/console/works/favs");
 const { workMeta } = await import("../../src/console/works/list");

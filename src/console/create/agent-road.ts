@@ -1,5 +1,7 @@
 // Where the advisor agent plugs into a turn. The agent client is a script of its own that meets the
 // console only through window functions; when it has put none there, the turn takes the plain road.
+
+import { isRecord } from "../../lib/values";
 import type { AgentStep, ChatReply, ChatRequest } from "../../types";
 import { chatEl } from "./chat";
 
@@ -22,9 +24,6 @@ declare global {
     ysAgentLiveBubble?: (container?: HTMLElement | null, hooks?: AgentHooks) => AgentLiveBubble;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
 
 /**
  * Asks the agent road with a live step bubble; null when the agent client is not on the page,

@@ -2,7 +2,7 @@
 // bounded in time, generously, so a request that never ends cannot lock the composer; the service's
 // own limit for the model is shorter, so its explanation normally arrives first.
 import type { AutoReply, ChatReply, ChatRequest } from "../../types";
-import { jpost } from "../shell/request";
+import { jpost } from "../base/request";
 
 /** Longest wait for one plain chat answer. */
 export const CHAT_LIMIT_MS = 180_000;

@@ -1,11 +1,12 @@
 // Full auto: the advisor writes the whole song from a theme (or picks one) and it starts at once.
+
+import { isRecord } from "../../lib/values";
 import type { PlanRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import { askAuto } from "./ask";
 import { isSet } from "./card-text";
-import { isRecord, renderPlan } from "./cards";
-import { bubble, bubbleMe, inputEl, saveChat } from "./chat";
-import { resetInput } from "./composer";
+import { renderPlan } from "./cards";
+import { bubble, bubbleMe, inputEl, resetInput, saveChat } from "./chat";
 import { makeSong } from "./make-song";
 
 export const AUTO_LABEL = "✦ 全自动";

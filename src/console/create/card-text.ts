@@ -1,8 +1,8 @@
 // The texts the plan, option and confirm cards and the step list show, worked out from a plan or a
 // step. Pure functions: no markup, no page state beyond what comes in.
 import { isSectionTag } from "../../lib/lyric-lines";
+import { fmtLabel } from "../../lib/output-labels";
 import type { AgentStep, MemRecord, PlanRecord, SettingsRecord } from "../../types";
-import { fmtLabel } from "../settings/output";
 import { okLang, okTimesig } from "./plan-fields";
 import { durSec } from "./text";
 

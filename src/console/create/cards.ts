@@ -1,8 +1,9 @@
 // The plan card and its receipt form. Only the newest plan card can start anything: showing a new
 // one marks every earlier one as replaced. Every text from a plan is escaped once, here.
 import { esc } from "../../lib/esc";
+import { isRecord } from "../../lib/values";
 import type { PlanRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import {
   fmtNowOf,
   isSet,
@@ -19,9 +20,6 @@ import { refBarHtml, refWire } from "./ref";
 import { durSec } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
-
 /** A folded block, closed at first; `bodyHtml` is ready markup. */
 export function fold(summaryHtml: string, bodyHtml: string, cls = ""): string {
   return (

@@ -1,14 +1,13 @@
 // The conversation of the create tab: its container, the bubbles every part of the console writes
 // into, the scrolling of the chat, the stored chat log and the composer's small helpers.
+import { $ } from "../../lib/dom";
 import { esc } from "../../lib/esc";
 import type { ChatLogItem } from "../../types";
-import { jpost } from "../shell/request";
-import { state } from "../state";
+import { jpost } from "../base/request";
+import { state } from "../base/state";
 import { withinTime } from "./ask";
 import { nonBlankLines } from "./card-text";
 import { splitSpec } from "./text";
-
-export { wireComposer } from "./composer";
 
 export const chatEl = (): HTMLElement | null => document.getElementById("chat");
 export const inputEl = (): HTMLTextAreaElement | null =>
@@ -121,4 +120,19 @@ export function focusInput(): void {
     /* a composer that cannot take the focus changes nothing */
   }
   scrollChat();
+}
+
+/** A click on the create tab: the chat jumps to its newest line and the input takes the focus. */
+export function chatTabShown(name: string): void {
+  if (name !== "create") return;
+  setTimeout(() => {
+    jumpLatest();
+    $("#input").focus();
+  }, 60);
+}
+
+/** Empties the input and gives it back its resting height. */
+export function resetInput(el: HTMLTextAreaElement): void {
+  el.value = "";
+  el.style.height = "";
 }

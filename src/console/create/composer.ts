@@ -1,10 +1,10 @@
 // The composer: the send and full-auto buttons, Enter to send, the input that grows with its text,
 // and the create tab's functions that other scripts reach on the window.
-import { expose } from "../globals";
+import { expose } from "../base/window";
 import { autoSong } from "./auto";
 import { fmtNow, renderPlan, renderReceipt, supersedePlans } from "./cards";
 import { chooseOption, renderConfirmCard, renderPlanOptions } from "./option-cards";
-import { renderSteps, renderSuggestions } from "./steps";
+import { onSuggestion, renderSteps, renderSuggestions } from "./steps";
 import { send } from "./turn";
 
 /** The composer's own growth stops here. */
@@ -15,12 +15,6 @@ export function growInput(el: HTMLTextAreaElement): void {
   el.style.height = "";
   const borders = el.offsetHeight - el.clientHeight;
   el.style.height = Math.min(el.scrollHeight + Math.max(0, borders), INPUT_MAX_PX) + "px";
-}
-
-/** Empties the input and gives it back its resting height. */
-export function resetInput(el: HTMLTextAreaElement): void {
-  el.value = "";
-  el.style.height = "";
 }
 
 const cardNames = {
@@ -62,5 +56,6 @@ export function wireComposer(): void {
     void send();
   });
   input?.addEventListener("input", () => growInput(input));
+  onSuggestion((text) => void send(text));
   expose(cardNames);
 }

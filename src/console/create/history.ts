@@ -1,13 +1,13 @@
 // What the advisor is told: the approval words, the new-song test, the switch notes, the one-line
 // summaries of plans and the messages built from the conversation. Pure functions: what they read
 // comes in as parameters whose defaults are the page-wide state at the moment of the call.
+
+import { isRecord } from "../../lib/values";
 import type { ChatMessage, PlanRecord } from "../../types";
-import { type ChatEntry, state } from "../state";
+import { type ChatEntry, state } from "../base/state";
 import { durSec, lyricBodyOf } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
 /** Absent, blank text and 0 count as not set. */
 const isSet = (v: unknown): boolean => v != null && v !== 0 && v !== false && text(v).trim() !== "";
 

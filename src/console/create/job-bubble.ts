@@ -2,8 +2,8 @@
 // the engine's sub-step, a bar, one row per version and a cancel button. When the job ends it gives
 // way to the song card or the notice of why it stopped, and a plan held meanwhile goes on.
 import type { PlanRecord, ProgressRecord } from "../../types";
-import { jpost } from "../shell/request";
-import { state } from "../state";
+import { jpost } from "../base/request";
+import { state } from "../base/state";
 import { renderActions } from "./actions";
 import { appendMessage, bubble, chatEl, chatMessage, scrollChat } from "./chat";
 import { planBriefOf } from "./history";
@@ -21,9 +21,8 @@ import {
   subText,
   versionCount,
 } from "./job-text";
-import { makeSong } from "./make-song";
+import { makeSong, renderActionsFor } from "./make-song";
 import { planFallback } from "./planner";
-import { renderActionsFor } from "./song";
 import { songCard } from "./song-card";
 
 export { songCard } from "./song-card";

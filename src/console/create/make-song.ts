@@ -2,16 +2,15 @@
 // (started, queued, short of memory, refused). The plan's readings live in plan-fields.
 import { fmtClock } from "../../lib/format";
 import type { GenAnswer, PlanRecord } from "../../types";
-import { jpost } from "../shell/request";
-import { tick } from "../shell/status";
-import { state } from "../state";
-import { renderActions } from "./actions";
+import { links } from "../base/links";
+import { jpost } from "../base/request";
+import { state } from "../base/state";
+import { type Action, renderActions } from "./actions";
 import { bubble, focusInput, lastUserText } from "./chat";
 import { memWarn } from "./mem";
 import { bpmShown, genBody, trimmed } from "./plan-fields";
 import { planFallback } from "./planner";
 import { refPayload } from "./ref";
-import { renderActionsFor } from "./song";
 
 export {
   bpmOf,
@@ -115,7 +114,7 @@ export async function makeSong(
   if (a.queued === true) {
     release("🎵 确认并生成歌曲");
     bubble("ai", queuedText(a));
-    void tick();
+    void links.refreshStatus();
     return true;
   }
   if (a.needFree === true) {
@@ -135,6 +134,18 @@ export async function makeSong(
     return false;
   }
   bubble("ai", startedText(p));
-  void tick();
+  void links.refreshStatus();
   return true;
+}
+
+/**
+ * The row after a turn: without a plan card a button that starts a song, then always the one that
+ * puts the cursor into the composer, so the chat always offers a start.
+ */
+export function renderActionsFor(hasCard: boolean): HTMLElement | null {
+  const list: Action[] = [];
+  if (!hasCard)
+    list.push({ label: "🎵 直接做一首（我定）", kind: "pri", run: (b) => void makeSong(null, b, false) });
+  list.push({ label: "✏️ 说一句改哪儿", kind: "sec", run: () => focusInput() });
+  return renderActions(list);
 }

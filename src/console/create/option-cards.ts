@@ -1,8 +1,9 @@
 // The option row (up to three versions with the badges 甲 乙 丙) and the confirm card that a choice
 // leads to. Choosing starts nothing; only the confirm card's button does.
 import { esc } from "../../lib/esc";
+import { isRecord } from "../../lib/values";
 import type { PlanRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import {
   confirmChips,
   confirmStyleRow,
@@ -13,7 +14,7 @@ import {
   optionFolds,
   optionTags,
 } from "./card-text";
-import { fold, isRecord, pre, vocalFold } from "./cards";
+import { fold, pre, vocalFold } from "./cards";
 import { appendMessage, bubble, chatMessage, focusInput, removeMessages } from "./chat";
 import { makeSong } from "./make-song";
 

@@ -2,7 +2,7 @@
 // metre, tempo) and the song request's own members built from them. Pure functions; the option
 // lists come in as a parameter whose default is the page's current options record.
 import type { GenRequest, MetaRecord, PlanRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import { durSec } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));

@@ -4,7 +4,7 @@
 // conversation turn. Pure functions: what they read comes in as parameters whose defaults are the
 // page-wide state (`state.META`, `state.LAST_PLAN`) at the moment of the call.
 import type { MetaRecord, PlanRecord, SpecOverride } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import { type HintRow, rowHit } from "./hint";
 import { FB, INSTRUMENTAL_STYLES, OPT_METAKEY, type OptKind, STYLE_HINT } from "./options";
 import { durSec, formatLyrics, isSectionTag, lyricBodyOf, MOOD_HINT, readUserText, VOICE_HINT } from "./text";

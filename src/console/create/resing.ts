@@ -1,6 +1,7 @@
 // The re-sing dialogs: one lyric line, or the whole song with new lyrics or another voice.
-import { expose } from "../globals";
-import { toast } from "../shell/dom";
+
+import { toast } from "../base/dom";
+import { expose } from "../base/window";
 
 /**
  * Opens the line re-sing dialog for a repaint record from a player page. Not built yet: the dialog

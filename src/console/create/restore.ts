@@ -2,9 +2,9 @@
 // and the acceptance namespace YS is put on the window.
 
 import type { ChatLog } from "../../types";
-import { expose } from "../globals";
-import { jget } from "../shell/request";
-import { state } from "../state";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { expose } from "../base/window";
 import { jobBubbleSync, songCard, startWith } from "./job-bubble";
 import { makeSong } from "./make-song";
 import { planFallback } from "./planner";

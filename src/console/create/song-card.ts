@@ -1,9 +1,8 @@
 // The card of a finished song: one preview row per version, the service's fall-back note, and the
 // way to the works tab, followed by the plan's receipt.
 import { esc } from "../../lib/esc";
-import { state } from "../state";
-import { loadWorks } from "../works/list";
-import { openPlayer } from "../works/player-host";
+import { links } from "../base/links";
+import { state } from "../base/state";
 import { renderReceipt } from "./cards";
 import { appendMessage, chatMessage, scrollChat } from "./chat";
 import { cardEntries, cardFigure, cardHead } from "./job-text";
@@ -11,7 +10,7 @@ import { cardEntries, cardFigure, cardHead } from "./job-text";
 /** Adds the song card once the works list is fresh; shows nothing when there is nothing to show. */
 export async function songCard(): Promise<void> {
   try {
-    await loadWorks();
+    await links.loadWorks();
     const st = state.LAST_STATUS;
     const out = st?.gen?.out ?? st?.out;
     const list = cardEntries(out, state.WORKS);
@@ -41,7 +40,9 @@ export async function songCard(): Promise<void> {
       '<button class="btn ghost scWorks" type="button">📂 在作品里看</button></div>';
     const msg = chatMessage("ai", "🎵", body, "songcard wide");
     msg.querySelectorAll<HTMLButtonElement>(".scPlay").forEach((b, i) => {
-      b.addEventListener("click", () => openPlayer({ f: list[i].file, n: list[i].title || list[i].file }));
+      b.addEventListener("click", () =>
+        links.openPlayer({ f: list[i].file, n: list[i].title || list[i].file }),
+      );
     });
     msg.querySelector(".scWorks")?.addEventListener("click", () => {
       document.querySelector<HTMLElement>('.tabs [data-tab="works"]')?.click();

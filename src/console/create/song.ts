@@ -1,28 +1,14 @@
 // Starting a song and the memory guard: the standard action row under the chat, and the memory
 // badge with its clean button in the composer's output bar.
 
+import { msgOf } from "../../lib/values";
 import type { MemRecord } from "../../types";
-import { jget } from "../shell/request";
-import { state } from "../state";
-import { type Action, renderActions } from "./actions";
-import { bubble, focusInput } from "./chat";
-import { makeSong } from "./make-song";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { bubble } from "./chat";
 import { badgeView, cleanCounted, cleanDoneText, cleanNoResultText } from "./mem";
 
-export { renderActions } from "./actions";
 export { memWarn } from "./mem";
-
-/**
- * The row after a turn: without a plan card a button that starts a song, then always the one that
- * puts the cursor into the composer, so the chat always offers a start.
- */
-export function renderActionsFor(hasCard: boolean): HTMLElement | null {
-  const list: Action[] = [];
-  if (!hasCard)
-    list.push({ label: "🎵 直接做一首（我定）", kind: "pri", run: (b) => void makeSong(null, b, false) });
-  list.push({ label: "✏️ 说一句改哪儿", kind: "sec", run: () => focusInput() });
-  return renderActions(list);
-}
 
 export const CLEAN_TEXT = "🧹 清理内存";
 
@@ -68,8 +54,6 @@ export const CLEAN_MAX_MS = 90_000;
 export const CLEAN_IDLE_MS = 30_000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Waits for the clean's result; true when it came. */
 async function waitForClean(answeredAt: number): Promise<boolean> {
   while (Date.now() - answeredAt < CLEAN_MAX_MS) {

@@ -1,7 +1,7 @@
 // Song templates: the bar above the composer, the lyric skeletons and the user's own templates.
 
 import type { TemplateLists } from "../../types";
-import { jget } from "../shell/request";
+import { jget } from "../base/request";
 
 /** The current template library; empty lists until it loaded. */
 export const TPL: Required<TemplateLists> = { styles: [], lyrics: [], mine: [] };

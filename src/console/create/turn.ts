@@ -1,13 +1,23 @@
 // One conversation turn: the user's line is recorded, then either the current plan starts at once
 // (the line only approves the plan the advisor has just shown) or the advisor is asked, and the
 // turn ends with something the user can act on: option cards, a plan card or a locally planned card.
+
+import { isRecord, msgOf } from "../../lib/values";
 import type { ChatLogItem, ChatReply, ChatRequest, PlanRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import { askAgent } from "./agent-road";
 import { askPlainChat } from "./ask";
-import { isRecord, renderPlan } from "./cards";
-import { bubble, bubbleMe, focusInput, inputEl, removeMessages, saveChat, stripPlanBlocks } from "./chat";
-import { resetInput } from "./composer";
+import { renderPlan } from "./cards";
+import {
+  bubble,
+  bubbleMe,
+  focusInput,
+  inputEl,
+  removeMessages,
+  resetInput,
+  saveChat,
+  stripPlanBlocks,
+} from "./chat";
 import {
   approvalOf,
   historyForAdvisor,
@@ -18,10 +28,9 @@ import {
   titleOf,
   titleSwitchNote,
 } from "./history";
-import { makeSong } from "./make-song";
+import { makeSong, renderActionsFor } from "./make-song";
 import { renderPlanOptions } from "./option-cards";
 import { applySpecToPlan, fillPlanLyrics, planFallback } from "./planner";
-import { renderActionsFor } from "./song";
 import { renderSteps, renderSuggestions } from "./steps";
 import { lyricBodyOf, splitSpec } from "./text";
 
@@ -36,7 +45,6 @@ export const EMPTY_REPLY_NOTE = "（顾问这轮没给文字，直接看下面�
 export const ALREADY_STARTED =
   "这一版刚才已经开始做了，不会再重复开一单。想改哪一处先说一句，我改完再做；真要再做一遍，点卡片上的按钮。";
 
-const msgOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const sendBtn = () => document.getElementById("send") as HTMLButtonElement | null;
 
 /** Plans the approval shortcut has started; a further approval word does not start one again. */

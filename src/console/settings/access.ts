@@ -1,10 +1,11 @@
 // The console's access addresses: loopback, local network and the public address, painted as rows
 // with copy buttons into the access dialog and the old settings overlay's access card.
 import { esc } from "../../lib/esc";
+import { msgOf } from "../../lib/values";
 import type { LanCandidate, MetaRecord, SettingsAccess } from "../../types";
-import { jget } from "../shell/request";
-import { trace } from "../shell/trace";
-import { state } from "../state";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { trace } from "../base/trace";
 import { loadCfg, setAccessPainter } from "./cfg";
 
 /** What the rows are painted from: the options record merged with the settings' access part. */
@@ -212,8 +213,6 @@ export function installAccessPainter(): void {
 async function freshMeta(): Promise<MetaRecord> {
   return jget<MetaRecord>("/ys/meta");
 }
-
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Wires the old access card's copy buttons and its refresh. */
 export function wireAccess(): void {

@@ -1,6 +1,9 @@
 // The page's own account: the avatar button at the right end of the top bar and its record ME.
+
+import { getJson } from "../../lib/request";
+import { isRecord } from "../../lib/values";
 import type { AccountRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 
 /** Builds and shows the account overlay. Not built yet: the overlay comes with the account area. */
 export function ysAccount(): void {}
@@ -48,17 +51,14 @@ export function mePaint(): void {
  */
 export async function meLoad(): Promise<void> {
   try {
-    const r = await fetch("/ys/me", { credentials: "same-origin" });
-    if (r.ok) {
-      const rec = (await r.json()) as AccountRecord;
-      if (rec && typeof rec === "object" && !Array.isArray(rec) && !("error" in rec)) {
-        state.ME = {
-          ...rec,
-          u: String(rec.u ?? ""),
-          nick: String(rec.nick ?? ""),
-          public: rec.public === true,
-        };
-      }
+    const rec = await getJson<AccountRecord | null>("/ys/me");
+    if (isRecord(rec) && !("error" in rec)) {
+      state.ME = {
+        ...rec,
+        u: String(rec.u ?? ""),
+        nick: String(rec.nick ?? ""),
+        public: rec.public === true,
+      };
     }
   } catch {
     /* the account stays as it was */

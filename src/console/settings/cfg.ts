@@ -1,11 +1,16 @@
 // The settings record CFG and the output card of the old settings overlay: the single place where
 // output format, bitrate, language and save folder are painted and saved, whichever surface the
 // user sees (the settings panel drives these controls).
+
+import { maybeId as byId, setText } from "../../lib/dom";
+import { fmtLabel } from "../../lib/output-labels";
+import { msgOf } from "../../lib/values";
 import type { SettingsRecord } from "../../types";
-import { jget, jpost } from "../shell/request";
-import { trace } from "../shell/trace";
-import { state } from "../state";
-import { loadWorks } from "../works/list";
+import { links } from "../base/links";
+import { jget, jpost } from "../base/request";
+import { state } from "../base/state";
+import { trace } from "../base/trace";
+import { expose } from "../base/window";
 import {
   aboutText,
   BR_FALLBACK,
@@ -18,12 +23,10 @@ import {
   fmtHintText,
   fmtTagText,
 } from "./output";
-import { byId, cellsMarkup, setMarkup, setOptions, setText } from "./paint";
+import { cellsMarkup, setMarkup, setOptions } from "./paint";
 
 export const READ_FAIL = "读取设置失败：";
 export const READ_FAIL_TAIL = "（下拉框用的是默认值，改动可能没生效）";
-
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The access rows' painter, run at the end of every load. The access code hands it over when it
@@ -144,7 +147,7 @@ export async function saveCfg(patch: SettingsRecord, quiet = false): Promise<Set
   }
   state.CFG = r;
   paintCfg();
-  if (!quiet) await loadWorks();
+  if (!quiet) await links.loadWorks();
   return r;
 }
 
@@ -219,4 +222,20 @@ export function ysPaintPcCfg(): void {
     [["auto", "不用 LoRA"], ...names.map((n): [string, string] => [n, n])],
     c.adapter || "auto",
   );
+}
+
+declare global {
+  interface Window {
+    loadCfg: typeof loadCfg;
+    paintCfg: typeof paintCfg;
+    saveCfg: typeof saveCfg;
+    wireCfg: typeof wireCfg;
+    ysPaintPcCfg: typeof ysPaintPcCfg;
+    fmtLabel: typeof fmtLabel;
+  }
+}
+
+/** The settings functions the settings panel script calls by name. */
+export function exposeCfg(): void {
+  expose({ loadCfg, paintCfg, saveCfg, wireCfg, ysPaintPcCfg, fmtLabel });
 }

@@ -1,14 +1,17 @@
 // The output card's tables and figures: format labels, the size estimate and the texts of the two
 // info grids. No page state: everything comes in as arguments.
-import { MP3_BITRATES, OUTPUT_FORMATS, SINGING_LANGUAGES } from "../../lib/output-options";
+import { fmtLabel } from "../../lib/output-labels";
 import type { KeyLabel, SettingsRecord } from "../../types";
+import { MP3_BITRATES, OUTPUT_FORMATS, SINGING_LANGUAGES } from "../../types";
+
+export { fmtLabel };
 
 /** Bytes a second of the WAV formats at 48000 samples a second, two channels. */
 export const FMT_BPS: Record<string, number> = { wav16: 192000, wav24: 288000, wav32: 384000 };
 
-export const FMT_FALLBACK: KeyLabel[] = OUTPUT_FORMATS;
+export const FMT_FALLBACK: KeyLabel[] = OUTPUT_FORMATS.map(([k, l]) => [k, l]);
 
-export const BR_FALLBACK = MP3_BITRATES;
+export const BR_FALLBACK: number[] = [...MP3_BITRATES];
 
 /** The record used while the service's record cannot be read. */
 export const FMT_DEFAULT: SettingsRecord = {
@@ -17,7 +20,7 @@ export const FMT_DEFAULT: SettingsRecord = {
   brs: BR_FALLBACK,
   fmts: FMT_FALLBACK,
   lang: "auto",
-  langs: SINGING_LANGUAGES,
+  langs: SINGING_LANGUAGES.map(([k, l]) => [k, l]),
   outDir: "",
   defaultDir: "",
   count: 0,
@@ -28,18 +31,6 @@ export const FMT_DEFAULT: SettingsRecord = {
 /** A fresh copy, so painting or loading never changes the table itself. */
 export function defaultRecord(): SettingsRecord {
   return structuredClone(FMT_DEFAULT);
-}
-
-const SHORT: Record<string, string> = {
-  mp3: "MP3",
-  wav16: "WAV 16bit",
-  wav24: "WAV 24bit",
-  wav32: "WAV 32bit 浮点",
-};
-
-/** Short label of a format key; any other key, even one named like an object member, is itself. */
-export function fmtLabel(fmt: string): string {
-  return Object.hasOwn(SHORT, fmt) ? SHORT[fmt] : String(fmt ?? "");
 }
 
 const UNITS = ["B", "KB", "MB", "GB", "TB"];

@@ -4,10 +4,6 @@ import { esc } from "../../lib/esc";
 
 const shownMarkup = new WeakMap<Element, string>();
 
-export function setText(el: Element | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
 /** Writes markup only when it differs from the markup this function last wrote there. */
 export function setMarkup(el: Element | null, html: string): void {
   if (!el || shownMarkup.get(el) === html) return;
@@ -29,8 +25,4 @@ export function setOptions(
 /** Grid cells: the label in bold and the value, both escaped. */
 export function cellsMarkup(cells: Array<[string, string]>): string {
   return cells.map(([k, v]) => `<div class="cfgCell"><b>${esc(k)}</b><span>${esc(v)}</span></div>`).join("");
-}
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }

@@ -1,8 +1,8 @@
 // The settings panel of the host: output, engine, advisor models, schedule, access and accounts.
 import type { ModelPreset } from "../../types";
-import { expose } from "../globals";
-import { setModalOpen } from "../shell/frame";
-import { jget } from "../shell/request";
+import { jget } from "../base/request";
+import { expose } from "../base/window";
+import { setModalOpen } from "./overlay";
 
 /** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
 export const SET_READY = "ys:setReady";

@@ -1,8 +1,11 @@
 // The public instance as the console sees it: the hiding of host-only parts, the removal of the
 // public song manager there, and the manager's load of the public port's state and songs.
+
+import { getJson } from "../../lib/request";
+import { msgOf } from "../../lib/values";
 import type { PubStatusRecord, PubWorksReply } from "../../types";
-import { jget } from "../shell/request";
-import { state } from "../state";
+import { jget } from "../base/request";
+import { state } from "../base/state";
 
 /** `nopub=1` in the address: the public song manager sends no requests at all. */
 export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
@@ -47,7 +50,20 @@ export function pubMgrVisible(): boolean {
 /** Paints the public song manager from PUBSTAT and PUBITEMS. Not built yet: the overlay does not exist. */
 export function pubPaint(): void {}
 
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** A click on the works tab reloads the public song list. */
+export function pubTabShown(name: string): void {
+  if (name === "works") void pubLoad();
+}
+
+const PUB_EVERY_MS = 15000;
+
+/** At a status answer: while the manager shows, the public song list is refreshed every 15 s. */
+export function pubRefreshDue(): void {
+  if (pubMgrVisible() && Date.now() - state.PUBAKED > PUB_EVERY_MS) {
+    state.PUBAKED = Date.now();
+    void pubLoad(true).catch(() => {});
+  }
+}
 
 /** Loads the public port's state and, when it listens, its songs; never fails towards the caller. */
 export async function pubLoad(quiet = false): Promise<void> {
@@ -103,9 +119,7 @@ function removePubMgr(): void {
 export function hidePubMgrOnPublicInstance(): void {
   const run = async () => {
     try {
-      const r = await fetch("/ys/meta", { credentials: "same-origin", cache: "no-store" });
-      if (!r.ok) return;
-      const m = (await r.json()) as { public?: unknown };
+      const m = await getJson<{ public?: unknown } | null>("/ys/meta", { cache: "no-store" });
       if (m?.public !== true) return;
     } catch {
       return;

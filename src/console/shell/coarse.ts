@@ -1,10 +1,8 @@
 // The coarse progress on the home page: bar, tag and stage line. Both polls write it; the status
 // poll puts "待机" into an empty stage line, the progress poll leaves the line as it is.
-import type { ProgressRecord } from "../../types";
 
-function setText(el: HTMLElement | null, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
-}
+import { setText } from "../../lib/dom";
+import type { ProgressRecord } from "../../types";
 
 /** `idleStage` is written when the record has no stage; null leaves the line alone then. */
 export function paintCoarse(gen: ProgressRecord, idleStage: string | null): void {

@@ -4,4 +4,6 @@
  * Starts the ring loop on the next display frame with the CPU-core dialog and its 1.2 s binder,
  * then the waveform surface and its loop. Not built yet: nothing is drawn.
  */
-export function startDisplayLoops(): void {}
+export function startDisplayLoops(): () => void {
+  return () => {};
+}

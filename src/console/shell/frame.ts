@@ -1,17 +1,11 @@
-// The page frame: tabs and pages, the work detail dialog and the old settings overlay, the Esc
-// chain, and the two ways the page reloads itself (new web files; markup older than the script).
-import { jumpLatest } from "../create/chat";
-import { loadCfg, ysPaintPcCfg } from "../settings/cfg";
-import { pubLoad } from "../settings/public";
-import { loadWorks } from "../works/list";
-import { closePlayer, playerFolded, playerOpen } from "../works/player-host";
-import { stemHush } from "../works/stems";
-import { $, $$ } from "./dom";
-import { jget } from "./request";
-import { svcNetOk } from "./status";
+// The page frame: tabs and pages, the Esc chain, and the two ways the page reloads itself (new web
+// files; markup older than the script).
 
-const byId = (id: string) => document.getElementById(id);
-const shown = (el: HTMLElement | null) => !!el && !el.hidden;
+import { maybeId as byId } from "../../lib/dom";
+import { $$ } from "../base/dom";
+import { emit } from "../base/events";
+import { jget } from "../base/request";
+import { svcNetOk } from "./status";
 
 /** Marks the tab `name` and shows its page; a name of no page hides every page and marks no tab. */
 export function showTab(name: string): void {
@@ -19,97 +13,26 @@ export function showTab(name: string): void {
   for (const p of $$(".page")) p.hidden = p.id !== "tab-" + name;
 }
 
-/** What a click on a tab starts beyond showing its page. */
-function tabActions(name: string): void {
-  if (name === "create") {
-    setTimeout(() => {
-      jumpLatest();
-      $("#input").focus();
-    }, 60);
-  } else if (name === "works") {
-    void loadWorks();
-    void pubLoad();
-  }
-}
-
 export function wireTabs(): void {
   for (const b of $$(".tabs [data-tab]")) {
     b.addEventListener("click", () => {
       const name = b.dataset.tab || "";
       showTab(name);
-      tabActions(name);
+      emit("tab", name);
     });
   }
-}
-
-/** Lifts the scroll lock unless another overlay that covers the page is still shown. */
-function unlockUnlessCovered(): void {
-  if (playerOpen() || shown(byId("setModal"))) return;
-  document.body.classList.remove("smOpen");
-}
-
-export function wkModalOpen(open: boolean): void {
-  const m = byId("wkModal");
-  if (!m) return;
-  if (open) {
-    m.hidden = false;
-    document.body.classList.add("smOpen");
-    $("#wkBody").scrollTop = 0;
-    $("#wkClose").focus();
-    return;
-  }
-  m.hidden = true;
-  try {
-    stemHush();
-  } catch {
-    /* a stem panel that cannot be silenced does not keep the dialog open */
-  }
-  unlockUnlessCovered();
-}
-
-export function setModalOpen(open: boolean): void {
-  const m = byId("setModal");
-  if (!m) return;
-  if (open) {
-    m.hidden = false;
-    document.body.classList.add("smOpen");
-    void loadCfg();
-    $(".smBody", m).scrollTop = 0;
-    $("#smClose").focus();
-    return;
-  }
-  m.hidden = true;
-  document.body.classList.remove("smOpen");
-}
-
-export function wireDialogs(): void {
-  $("#wkClose").addEventListener("click", () => wkModalOpen(false));
-  $("#wkMask").addEventListener("click", () => wkModalOpen(false));
-  $("#btnSet").addEventListener("click", () => setModalOpen(true));
-  $("#smClose").addEventListener("click", () => setModalOpen(false));
-  $("#smMask").addEventListener("click", () => setModalOpen(false));
-}
-
-/** One Escape closes the topmost of: player, folded player, work detail, old settings overlay. */
-export function escStep(): void {
-  if (playerOpen() || playerFolded()) closePlayer();
-  else if (shown(byId("wkModal"))) wkModalOpen(false);
-  else if (shown(byId("setModal"))) setModalOpen(false);
-}
-
-export function installEscChain(): void {
-  document.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape") escStep();
-  });
 }
 
 export const REV_CHECK_MS = 4000;
 const REV_LIMIT_MS = 6000;
 
-/** Every 4 s: a sign of life for the light, and a reload when the web files changed since the last answer. */
-export function startRevCheck(): void {
+/**
+ * Every 4 s: a sign of life for the light, and a reload when the web files changed since the last
+ * answer. Hands back the stopper.
+ */
+export function startRevCheck(): () => void {
   let seen: string | null = null;
-  setInterval(async () => {
+  const t = setInterval(async () => {
     try {
       const r = await jget<{ rev?: string | number | null }>("/ys/progress", { ms: REV_LIMIT_MS });
       svcNetOk();
@@ -121,6 +44,7 @@ export function startRevCheck(): void {
       /* the next turn tries again */
     }
   }, REV_CHECK_MS);
+  return () => clearInterval(t);
 }
 
 /**
@@ -137,21 +61,14 @@ export function reloadIfStale(): void {
   }
 }
 
-/** While the old settings overlay shows, its adapter choice follows the settings every 2 s. */
-export function startAdapterRefresh(): void {
-  setInterval(() => {
-    if (!shown(byId("setModal"))) return;
-    try {
-      ysPaintPcCfg();
-    } catch {
-      /* a mirror only */
-    }
-  }, 2000);
-}
-
-declare global {
-  interface Window {
-    wkModalOpen: typeof wkModalOpen;
-    setModalOpen: typeof setModalOpen;
-  }
+/**
+ * One Escape closes the topmost overlay: `steps` run in order, topmost first, until one closes
+ * something. Hands back the remover.
+ */
+export function installEscChain(steps: Array<() => boolean>): () => void {
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key === "Escape") steps.some((close) => close());
+  };
+  document.addEventListener("keydown", onKey);
+  return () => document.removeEventListener("keydown", onKey);
 }

@@ -1,7 +1,9 @@
 // The service light in the top bar: a small state machine with hysteresis. One failed status poll
 // only turns it amber; three in a row, or two answers in a row with the engine down, turn it red.
 // Every change is logged on the service.
-import { state } from "../state";
+
+import { sendLog } from "../../lib/request";
+import { state } from "../base/state";
 
 export const SVC_NET_TOL = 3;
 export const SVC_DOWN_TOL = 2;
@@ -91,14 +93,5 @@ export function ysSvcLog(text: string, force: boolean): void {
   const now = Date.now();
   if (!force && now - state.SVC_LOG_AT < SVC_LOG_GAP_MS) return;
   state.SVC_LOG_AT = now;
-  try {
-    fetch("/ys/log", {
-      method: "POST",
-      credentials: "same-origin",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ m: "[console] " + text }),
-    }).catch(() => {});
-  } catch {
-    /* dropped silently */
-  }
+  sendLog("[console] " + text);
 }

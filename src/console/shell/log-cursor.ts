@@ -1,7 +1,7 @@
 // The engine log cursor: the highest `log_i` taken for the job whose lines are held. The progress
 // poll sends it, so an answer carries only lines not yet taken.
 import type { ProgressRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 
 /**
  * Takes the cursor of a progress answer. A record without `log_key` (a status answer's progress

@@ -1,13 +1,10 @@
 // The progress card on the home page, painted from every answer of both polls.
+
+import { setText } from "../../lib/dom";
 import { fmtClock } from "../../lib/format";
 import type { ProgressRecord, StatusRecord } from "../../types";
-import { state } from "../state";
+import { state } from "../base/state";
 import { absorbCursor } from "./log-cursor";
-
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el && el.textContent !== text) el.textContent = text;
-}
 
 /** The stage line of a job waiting in the queue. */
 export function queueLine(rec: ProgressRecord): string {

@@ -1,15 +1,14 @@
 // The progress poll: every 500 ms while a job runs or the chat follows one, every 3 s otherwise,
 // never while the page is hidden. A turn does not wait for earlier turns still out; answers apply
-// in the order they arrive. Each answer is a sign of life for the light and feeds the chat's job
-// bubble and the progress card.
+// in the order they arrive. Each answer is a sign of life for the light, is announced for the chat's
+// job bubble and paints the progress card.
 import type { AgentNotice, ProgressRecord } from "../../types";
-import { bubble } from "../create/chat";
-import { jobBubbleSync, jobStaleCheck } from "../create/job-bubble";
-import { state } from "../state";
+import { emit } from "../base/events";
+import { jget } from "../base/request";
+import { state } from "../base/state";
 import { paintCoarse } from "./coarse";
 import { svcNetOk } from "./light";
 import { paintDetail } from "./progress-card";
-import { jget } from "./request";
 
 export const PROG_TIMER_MS = 500;
 export const PROG_BUSY_MS = 500;
@@ -23,13 +22,17 @@ declare global {
   }
 }
 
-let started = false;
+let stop: (() => void) | null = null;
 
-/** Starts the poll's timer once; it runs for the life of the page. */
-export function startProgressPoll(): void {
-  if (started) return;
-  started = true;
-  setInterval(progressFire, PROG_TIMER_MS);
+/** Starts the poll's timer once; hands back the stopper, after which it may start again. */
+export function startProgressPoll(): () => void {
+  if (stop) return stop;
+  const t = setInterval(progressFire, PROG_TIMER_MS);
+  stop = () => {
+    clearInterval(t);
+    stop = null;
+  };
+  return stop;
 }
 
 /** A job runs, as far as the last status knows, or the chat shows a job bubble. */
@@ -60,7 +63,7 @@ async function showNotices(): Promise<void> {
   if (typeof poll !== "function") return;
   try {
     const list = await poll();
-    for (const n of Array.isArray(list) ? list : []) bubble("ai", noticeText(n));
+    for (const n of Array.isArray(list) ? list : []) emit("notice", noticeText(n));
   } catch {
     /* notices are extras: the turn goes on */
   }
@@ -77,12 +80,12 @@ export async function progressTurn(): Promise<void> {
     state.LAST_STATUS.service = true;
     state.LIVE = rec.running ? Number(rec.elapsed) || 0 : null;
     await showNotices();
-    jobBubbleSync(rec);
+    emit("progress", rec);
     paintCoarse(rec, null);
     paintDetail(rec, state.LAST_STATUS);
     state.STATE = state.LAST_STATUS;
   } catch {
     state.PROG_FAIL++;
-    if (state.JOBB) jobStaleCheck();
+    if (state.JOBB) emit("progressFailed");
   }
 }

@@ -1,11 +1,13 @@
 // Starting and stopping the service from the top bar, and stopping the current job. Stopping the
 // service takes this page's own server away, so the page then says so instead of polling on.
+
+import { msgOf } from "../../lib/values";
 import type { ServiceAnswer, StatusRecord, StopJobAnswer } from "../../types";
-import { state } from "../state";
-import { BANNER_GREEN, showBanner, toast } from "./dom";
-import { jget, jpost } from "./request";
+import { BANNER_GREEN, showBanner, toast } from "../base/dom";
+import { jget, jpost } from "../base/request";
+import { state } from "../base/state";
+import { trace } from "../base/trace";
 import { STATUS_LIMIT_MS, tick } from "./status";
-import { trace } from "./trace";
 
 /** Turns of the wait for the engine after a start, and the pause before each. */
 export const START_WAIT_TURNS = 20;
@@ -31,7 +33,6 @@ export const STOP_CONFIRM = [
 export const STOPJOB_CONFIRM =
   "停止当前这次生成？\n\n已经做了一部分，这首歌会丢弃（引擎会重启，之后可以继续生成）。";
 
-const msgOf = (e: unknown) => ((e as Error)?.message ? String((e as Error).message) : String(e));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const btn = (id: string) => document.getElementById(id) as HTMLButtonElement | null;
 

@@ -1,16 +1,17 @@
 // The status poll: the console's slow heartbeat. Each answer drives the service light, the start and
-// stop buttons, the coarse progress, the progress card, the host figures and the memory badge; a
-// job that ended reloads the works. The light is painted before anything else, so a painting
+// stop buttons, the coarse progress, the progress card and the host figures; the public song list,
+// the memory badge and the works list listen to its events. The light is painted before anything else, so a painting
 // failure never touches it.
+
+import { msgOf } from "../../lib/values";
 import type { MetaRecord, ProgressRecord, StatusRecord, SysRecord } from "../../types";
-import { memBadgePaint } from "../create/song";
-import { pubLoad, pubMgrVisible } from "../settings/public";
-import { state } from "../state";
-import { loadWorks } from "../works/list";
+import { emit } from "../base/events";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { expose } from "../base/window";
 import { paintCoarse } from "./coarse";
 import { svcAnswered, svcNetFail, ysSvcLog } from "./light";
 import { paintDetail } from "./progress-card";
-import { jget } from "./request";
 import { paintSysSection } from "./sys-section";
 
 export { engineSeemsAlive, svcNetOk, svcPaint } from "./light";
@@ -19,7 +20,6 @@ export const STATUS_LIMIT_MS = 8000;
 const META_LIMIT_MS = 6000;
 /** Every this many answered polls compare the options' revision with start-up's. */
 const REV_EVERY = 5;
-const PUB_EVERY_MS = 15000;
 /** The memory badge shows tenths of a gigabyte: smaller moves are not repainted. */
 const MEM_STEP_MB = 50;
 
@@ -29,8 +29,6 @@ declare global {
     __YSSYS?: SysRecord;
   }
 }
-
-const msgOf = (e: unknown) => ((e as Error)?.message ? String((e as Error).message) : "");
 
 /** One status poll; a call while a request is out returns at once. */
 export async function tick(): Promise<void> {
@@ -42,7 +40,7 @@ export async function tick(): Promise<void> {
     if (!answer || typeof answer !== "object" || Array.isArray(answer)) throw new Error("答复为空");
   } catch (e) {
     state.TICKING = false;
-    svcNetFail(msgOf(e) || "unknown");
+    svcNetFail(msgOf(e, "") || "unknown");
     return;
   }
   state.TICKING = false;
@@ -120,25 +118,22 @@ function paintStatus(answer: StatusRecord): void {
     at = "粗进度";
     paintCoarse(gen, "待机");
     at = "公网歌曲";
-    if (pubMgrVisible() && Date.now() - state.PUBAKED > PUB_EVERY_MS) {
-      state.PUBAKED = Date.now();
-      void pubLoad(true).catch(() => {});
-    }
+    emit("status", answer);
     state.LIVE = gen.running ? Number(gen.elapsed) || 0 : null;
     at = "进度卡";
     foldSteps(gen, answer);
     paintDetail(gen, answer);
     const sys: SysRecord = answer.sys && typeof answer.sys === "object" ? answer.sys : {};
-    window.__YSSYS = sys;
+    expose({ __YSSYS: sys });
     at = "内存";
     memUpdate(sys);
     at = "显卡与系统";
     paintSysSection(answer);
     at = "作品";
-    if (state.LAST_RUNNING && !gen.running) void loadWorks().catch(() => {});
+    if (state.LAST_RUNNING && !gen.running) emit("jobEnded");
     state.LAST_RUNNING = gen.running === true;
   } catch (e) {
-    ysSvcLog("渲染出错（后台是好的）：" + (msgOf(e) || String(e)) + " @" + at, false);
+    ysSvcLog("渲染出错（后台是好的）：" + msgOf(e) + " @" + at, false);
   }
 }
 
@@ -150,5 +145,5 @@ export function memUpdate(sys: SysRecord): void {
   const held = state.MEMINFO;
   if (held && Math.abs((Number(held.availMB) || 0) - mb) <= MEM_STEP_MB) return;
   state.MEMINFO = { ...(held || {}), availMB: mb };
-  memBadgePaint();
+  emit("memory");
 }

@@ -1,16 +1,15 @@
 // Deleting works: the selected ones at once, or one from its detail. Failures are modal alerts; the
 // success notice is shown only for what the service reports as removed.
 import { bytes } from "../../lib/format";
+import { msgOf } from "../../lib/values";
 import type { DeleteReply, WorkItem } from "../../types";
-import { $$, toast } from "../shell/dom";
-import { jpost } from "../shell/request";
-import { tick } from "../shell/status";
-import { state } from "../state";
+import { $$, toast } from "../base/dom";
+import { links } from "../base/links";
+import { jpost } from "../base/request";
+import { state } from "../base/state";
 import { loadWorks } from "./list";
 import { closePlayer } from "./player-host";
 import { selectedWorks, selMode, selPaint, sizeSum } from "./select";
-
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Works named in a confirmation before the rest are summed up. */
 const NAMES_SHOWN = 8;
@@ -51,7 +50,7 @@ export async function delSelected(): Promise<void> {
     if (state.PLAYING && files.includes(state.PLAYING)) closePlayer();
     state.SEL.clear();
     await loadWorks();
-    await tick();
+    await links.refreshStatus();
     const failed = Array.isArray(r.failed) ? r.failed : [];
     if (failed.length) alert(failedText(failed));
     else toast("已删除 " + works.length + " 首（" + bytes(Number(r.freed) || sizeSum(works)) + "）");
@@ -90,7 +89,7 @@ export async function delWork(w: WorkItem): Promise<void> {
     else if (!done) alert("没删掉任何文件（可能已经被删了）");
     if (done && state.PLAYING === w.f) closePlayer();
     await loadWorks();
-    await tick();
+    await links.refreshStatus();
     if (done)
       toast("已删除《" + w.n + "》" + (deleted.length > 1 ? "（共 " + deleted.length + " 个文件）" : ""));
   } catch (e) {

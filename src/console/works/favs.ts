@@ -1,10 +1,11 @@
 // Favourite works: the account's list on the service, with a copy in browser storage that keeps
 // working offline and is merged into the account once per page load. The classic player page
 // reads and writes the same key and endpoint.
+
+import { getJson, postJson } from "../../lib/request";
 import { lsGet, lsSet } from "../../lib/storage";
 import type { FavList } from "../../types";
-import { $, toast } from "../shell/dom";
-import { renderWorks } from "./list";
+import { $, toast } from "../base/dom";
 
 export const FAV_KEY = "ysFav";
 
@@ -47,12 +48,7 @@ export async function ysFavSave(): Promise<void> {
   const list = ysFavList();
   lsSet(FAV_KEY, JSON.stringify(list));
   try {
-    await fetch("/ys/fav", {
-      method: "POST",
-      credentials: "same-origin",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ list }),
-    });
+    await postJson("/ys/fav", { list });
   } catch {
     /* the local copy keeps it until the next sync */
   }
@@ -90,9 +86,7 @@ export async function ysFavLoad(): Promise<void> {
   if (FAV_SYNCING) return;
   FAV_SYNCING = true;
   try {
-    const r = await fetch("/ys/fav", { credentials: "same-origin" });
-    if (!r.ok) throw new Error("HTTP " + r.status);
-    const body = (await r.json()) as { list?: unknown; error?: unknown };
+    const body = await getJson<{ list?: unknown; error?: unknown } | null>("/ys/fav");
     // a refusal answered with an OK status is a failed read too
     if (body && typeof body === "object" && body.error) throw new Error(String(body.error));
     const account = names(body?.list);
@@ -100,7 +94,7 @@ export async function ysFavLoad(): Promise<void> {
     FAV_CACHE = merged;
     lsSet(FAV_KEY, JSON.stringify(merged));
     ysFavPaint();
-    renderWorks();
+    repaintList();
     if (merged.length > account.length) await ysFavSave();
   } catch {
     FAV_CACHE = null;
@@ -113,11 +107,17 @@ export function ysFavOnly(on: boolean): void {
   FAVONLY = !!on;
   $("#favOnly").classList.toggle("on", FAVONLY);
   ysFavPaint();
-  renderWorks();
+  repaintList();
 }
 
-/** Wires the favourites-only button, paints the local count and starts the sync. */
-export function wireFavs(): void {
+let repaintList: () => void = () => {};
+
+/**
+ * Wires the favourites-only button, paints the local count and starts the sync; `repaint` redraws
+ * the works list when the favourites or the filter change.
+ */
+export function wireFavs(repaint: () => void): void {
+  repaintList = repaint;
   $("#favOnly").addEventListener("click", () => ysFavOnly(!FAVONLY));
   ysFavPaint();
   void ysFavLoad();

@@ -3,15 +3,13 @@
 import { esc } from "../../lib/esc";
 import { bytes, secs } from "../../lib/format";
 import type { WorkItem, WorksList } from "../../types";
-import { $$ } from "../shell/dom";
-import { jget } from "../shell/request";
-import { state } from "../state";
+import { $$ } from "../base/dom";
+import { jget } from "../base/request";
+import { state } from "../base/state";
 import { openWork } from "./detail";
 import { favOnlyOn, ysFavHas, ysFavToggle } from "./favs";
 import { openPlayer } from "./player-host";
 import { selPaint } from "./select";
-
-export { wireSel } from "./select";
 
 export const EMPTY_TEXT = "还没有作品。去「创作」页聊一首出来。";
 export const LOAD_FAIL = "作品列表读不出来：";
@@ -159,4 +157,9 @@ export async function loadWorks(): Promise<void> {
   } catch (e) {
     showLoadFailure(e);
   }
+}
+
+/** A click on the works tab reloads the list. */
+export function worksTabShown(name: string): void {
+  if (name === "works") void loadWorks();
 }

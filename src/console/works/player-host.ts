@@ -2,9 +2,9 @@
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
 import { lsGet, lsSet } from "../../lib/storage";
 import type { WorkItem } from "../../types";
-import { expose } from "../globals";
-import { toast } from "../shell/dom";
-import { state } from "../state";
+import { toast } from "../base/dom";
+import { state } from "../base/state";
+import { expose } from "../base/window";
 import { foldPlayer, isFolded, leaveFold } from "./fold";
 import { wirePlayerMessages } from "./player-messages";
 import { playlistSongs, ysPlCur } from "./playlists";
@@ -185,6 +185,13 @@ export function playerOpen(): boolean {
 
 export function playerFolded(): boolean {
   return isFolded();
+}
+
+/** The Escape step of the player: closes it when open or folded. */
+export function playerEscape(): boolean {
+  if (!playerOpen() && !playerFolded()) return false;
+  closePlayer();
+  return true;
 }
 
 /** The queue the neighbours step through: the chosen playlist's songs, else every work. */

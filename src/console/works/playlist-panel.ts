@@ -1,5 +1,7 @@
 // The playlist panel over the player frame, the account's playlists it shows, and the media report
 // to the Android app. The player's queue (playlists.ts) follows the chosen playlist.
+
+import { getJson } from "../../lib/request";
 import { lsGet } from "../../lib/storage";
 import type { PlaylistRecord } from "../../types";
 
@@ -14,9 +16,7 @@ export let plChoice = "";
  */
 export async function ysPlFetch(done?: () => void): Promise<void> {
   try {
-    const r = await fetch("/ys/playlists", { credentials: "same-origin" });
-    if (!r.ok) return;
-    const body = (await r.json()) as { lists?: unknown };
+    const body = await getJson<{ lists?: unknown } | null>("/ys/playlists");
     PLISTS = Array.isArray(body?.lists) ? (body.lists as PlaylistRecord[]) : [];
     if (plChoice && !PLISTS.some((p) => p?.name === plChoice)) plChoice = "";
   } catch {

@@ -1,9 +1,8 @@
 // The works selection: one set SEL painted into every list and every selection control, which are
 // found by their data attributes.
 import { bytes } from "../../lib/format";
-import { $$ } from "../shell/dom";
-import { state } from "../state";
-import { delSelected } from "./delete";
+import { $$ } from "../base/dom";
+import { state } from "../base/state";
 
 export function selCount(): number {
   return state.SEL.size;
@@ -54,43 +53,5 @@ export function selPaint(): void {
 export function selMode(on: boolean): void {
   state.SELMODE = !!on;
   if (!state.SELMODE) state.SEL.clear();
-  selPaint();
-}
-
-declare global {
-  interface Window {
-    readonly WORKS: import("../../types").WorkItem[];
-    readonly PLAYING: string | null;
-  }
-}
-
-/**
- * The works list and the playing work as window names, read live: the cover watcher, a script of
- * its own, reaches WORKS by name.
- */
-function exposeWorksState(): void {
-  for (const name of ["WORKS", "PLAYING"] as const)
-    Object.defineProperty(window, name, { configurable: true, get: () => state[name] });
-}
-
-/** Wires every selection control of the page, once at load, and puts the works list on the window. */
-export function wireSel(): void {
-  exposeWorksState();
-  const on = (attr: string, fn: () => void) => {
-    for (const el of $$(`[${attr}]`)) el.addEventListener("click", fn);
-  };
-  on("data-selbtn", () => selMode(!state.SELMODE));
-  on("data-selall", () => {
-    for (const w of state.WORKS) state.SEL.add(w.f);
-    selPaint();
-  });
-  on("data-selnone", () => {
-    state.SEL.clear();
-    selPaint();
-  });
-  on("data-selexit", () => selMode(false));
-  on("data-seldel", () => {
-    void delSelected();
-  });
   selPaint();
 }

@@ -2,25 +2,26 @@
 // the templates, the works, the public song manager and the first status poll, then the 3 s poll.
 // Each step absorbs its own failure; anything else that throws ends start-up with the red banner.
 
-import type { MetaRecord } from "../../types";
-import { clearChat, jumpLatest } from "../create/chat";
-import { greetAfterMeta, planCardFromHistory, restoreChat } from "../create/restore";
-import { memBarInit, memRefresh, renderActionsFor } from "../create/song";
-import { loadTpl } from "../create/templates";
-import { wireAccess } from "../settings/access";
-import { paintAccountBar } from "../settings/account";
-import { loadCfg, paintCfg, wireCfg, ysPaintPcCfg } from "../settings/cfg";
-import { whenSettingsPanel } from "../settings/panel";
-import { hideForPublic, pubLoad } from "../settings/public";
-import { state } from "../state";
-import { loadWorks } from "../works/list";
-import { showBanner } from "./dom";
-import { showTab } from "./frame";
-import { geomProbe } from "./geom";
-import { QS } from "./query";
-import { jget } from "./request";
-import { tick } from "./status";
-import { trace } from "./trace";
+import type { MetaRecord } from "../types";
+import { showBanner } from "./base/dom";
+import { jget } from "./base/request";
+import { state } from "./base/state";
+import { trace } from "./base/trace";
+import { clearChat, jumpLatest } from "./create/chat";
+import { renderActionsFor } from "./create/make-song";
+import { greetAfterMeta, planCardFromHistory, restoreChat } from "./create/restore";
+import { memBarInit, memRefresh } from "./create/song";
+import { loadTpl } from "./create/templates";
+import { wireAccess } from "./settings/access";
+import { paintAccountBar } from "./settings/account";
+import { loadCfg, paintCfg, wireCfg, ysPaintPcCfg } from "./settings/cfg";
+import { whenSettingsPanel } from "./settings/panel";
+import { hideForPublic, pubLoad } from "./settings/public";
+import { showTab } from "./shell/frame";
+import { geomProbe } from "./shell/geom";
+import { QS } from "./shell/query";
+import { tick } from "./shell/status";
+import { loadWorks } from "./works/list";
 
 export const STATUS_POLL_MS = 3000;
 

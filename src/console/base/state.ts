@@ -10,7 +10,7 @@ import type {
   StatusRecord,
   TrackProgress,
   WorkItem,
-} from "../types";
+} from "../../types";
 
 export const state = {
   /** Last options record; null until start-up's options request answers (start-up, access refresh). */

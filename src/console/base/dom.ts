@@ -1,18 +1,6 @@
-// Element lookups that never fail, the notice and the top banner.
+// The notice and the top banner; the lookups come from the shared ones.
 
-/**
- * First match, or a detached stand-in so one missing element never stops a script: a drawing
- * surface when the selector names a canvas, wave or ring, else a plain block element.
- */
-export function $<T extends HTMLElement = HTMLElement>(sel: string, root?: ParentNode): T {
-  const el = (root || document).querySelector(sel);
-  if (el) return el as T;
-  return document.createElement(/canvas|wave|ring/i.test(sel) ? "canvas" : "div") as unknown as T;
-}
-
-export function $$<T extends Element = HTMLElement>(sel: string, root?: ParentNode): T[] {
-  return Array.from((root || document).querySelectorAll(sel) as NodeListOf<T>);
-}
+export { $, $$ } from "../../lib/dom";
 
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 

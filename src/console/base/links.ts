@@ -1,0 +1,17 @@
+// Commands one feature offers the others, where the caller needs the answer or must wait for it.
+// main.ts fills them at load time, before any of them can be called; until then each does nothing.
+import type { WorkItem } from "../../types";
+
+export const links = {
+  /** Reloads the works list (works). */
+  loadWorks: (): Promise<void> => Promise.resolve(),
+  /** One status poll now (shell). */
+  refreshStatus: (): Promise<void> => Promise.resolve(),
+  /** Opens a work in the player frame (works). */
+  openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>): void => {},
+};
+
+/** Fills the commands; main.ts calls it once at load time. */
+export function provide(impl: Partial<typeof links>): void {
+  Object.assign(links, impl);
+}
