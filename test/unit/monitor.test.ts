@@ -20,6 +20,7 @@ import { queueLine } from "../../src/console/shell/progress-card";
 import { ENGINE_LATE_MSG, waitForEngine } from "../../src/console/shell/service-control";
 import { foldSteps, memUpdate } from "../../src/console/shell/status";
 import type { ProgressRecord, StatusRecord } from "../../src/types";
+import { STEP_MEMBERS } from "../../src/types";
 
 const fresh = (): SvcState => ({ netFail: 0, downFail: 0, engine: null, engineAt: 0, last: "" });
 
@@ -136,21 +137,7 @@ describe("folding the step fields into gen", () => {
       expect(JSON.stringify(gen)).toBe(before);
       return;
     }
-    for (const k of [
-      "steps",
-      "subs",
-      "sub",
-      "prog",
-      "queued",
-      "noProg",
-      "info",
-      "out",
-      "tracks",
-      "batchN",
-      "lm",
-      "dit",
-    ])
-      expect(k in gen).toBe(true);
+    for (const k of STEP_MEMBERS.filter((m) => m !== "step_i")) expect(k in gen).toBe(true);
     expect(gen).toMatchObject(want);
   });
 

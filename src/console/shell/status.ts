@@ -5,6 +5,7 @@
 
 import { msgOf } from "../../lib/values";
 import type { MetaRecord, ProgressRecord, StatusRecord, SysRecord } from "../../types";
+import { STEP_MEMBERS } from "../../types";
 import { emit } from "../base/events";
 import { jget } from "../base/request";
 import { state } from "../base/state";
@@ -74,20 +75,8 @@ function setHidden(id: string, hidden: boolean): void {
 
 /** The members that, when given, bring the step fields from the answer's top level into `gen`. */
 const FOLD_TRIGGERS = ["steps", "subs", "prog", "info", "out"] as const;
-const FOLDED = [
-  "steps",
-  "subs",
-  "sub",
-  "prog",
-  "queued",
-  "noProg",
-  "info",
-  "out",
-  "tracks",
-  "batchN",
-  "lm",
-  "dit",
-] as const;
+/** The step fields folded into `gen`; `step_i` is folded only when given. */
+const FOLDED = STEP_MEMBERS.filter((k) => k !== "step_i");
 
 /** Given: present with a value; an empty list counts as given. */
 const given = (v: unknown) => v !== undefined && v !== null && v !== "" && v !== 0 && v !== false;
