@@ -4,25 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import * as esbuild from "esbuild";
-
-const root = new URL("..", import.meta.url).pathname;
-
-/** Bundles the renderer into build/ (beside the project's packages) and loads it. */
-export async function loadRenderer() {
-  const outfile = join(root, "build/bench-synth.mjs");
-  await esbuild.build({
-    entryPoints: [join(root, "service/engine/synth/render.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    outfile,
-    logLevel: "warning",
-  });
-  return import(pathToFileURL(outfile).href);
-}
+import { loadTs } from "./load-ts.mjs";
 
 const LYRICS = [
   "[verse]",
@@ -40,7 +22,7 @@ const LYRICS = [
 export async function benchSynth() {
   const dir = mkdtempSync(join(tmpdir(), "ys-bench-synth-"));
   try {
-    const { renderVersions } = await loadRenderer();
+    const { renderVersions } = await loadTs("service/engine/synth/render.ts", "bench-synth.mjs");
     const req = {
       caption: "emotional pop ballad, warm piano and lush strings, in C major, 84 BPM",
       lyrics: LYRICS,

@@ -1,13 +1,16 @@
-// npm run bench: performance figures of the pages, measured in Chromium against the stand-in service
-// and printed. Figures are measurements, never pass or fail. Each benchmark is one function in
-// `benches`; it gets a fresh page on the console and a handle on the service.
+// npm run bench: performance figures of the pages, printed: what each page loads, then measurements
+// in Chromium against the stand-in service. Figures are measurements, never pass or fail. Each
+// browser benchmark is one function in `benches`; it gets a fresh page on the console and a handle on
+// the service.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { printSizes } from "./bench-sizes.mjs";
 import { findChromium } from "./find-chromium.mjs";
+import { loadTs } from "./load-ts.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -130,22 +133,8 @@ async function settle(page) {
   }
 }
 
-const OVERALL = ["running", "queued", "pct", "stage", "elapsed", "left", "dur", "fmt", "lm", "dit", "jobid"];
-const STEP_FIELDS = [
-  "steps",
-  "subs",
-  "sub",
-  "prog",
-  "step_i",
-  "queued",
-  "noProg",
-  "info",
-  "out",
-  "tracks",
-  "batchN",
-  "lm",
-  "dit",
-];
+// the status answer's members, from the contract the service and the pages share
+const { GEN_MEMBERS, STEP_MEMBERS } = await loadTs("src/types/contract.ts", "bench-contract.mjs");
 const pick = (rec, keys) => Object.fromEntries(keys.filter((k) => k in rec).map((k) => [k, rec[k]]));
 
 /**
@@ -195,8 +184,8 @@ async function monitorBench({ page, svc }) {
   const real = await svc.get("/ys/status");
   const status = {
     ...pick(real, ["service", "rev", "sys", "gpu"]),
-    ...pick(rec, STEP_FIELDS),
-    gen: pick(rec, OVERALL),
+    ...pick(rec, STEP_MEMBERS),
+    gen: pick(rec, GEN_MEMBERS),
   };
   await svc.hook("fault", { method: "GET", path: "/ys/progress", status: 200, json: { ...rec, logs: [] } });
   await svc.hook("fault", { method: "GET", path: "/ys/status", status: 200, json: status });
@@ -238,6 +227,7 @@ async function monitorBench({ page, svc }) {
 const benches = [monitorBench];
 
 await import("./build.mjs");
+printSizes();
 const svc = await startService();
 const browser = await chromium.launch({
   executablePath: findChromium() || undefined,

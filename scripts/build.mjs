@@ -1,7 +1,8 @@
-// Builds every served script into www/ (ES modules, shared chunks) and the stand-in service into
-// build/, then stamps www/rev with a hash of what is served, so pages see when their files changed.
+// Builds every served script into www/ (minified ES modules with source maps, shared chunks) and the
+// stand-in service into build/, then stamps www/rev with a hash of what is served, so pages see when
+// their files changed. The pages' metafile goes to build/pages-meta.json for the bench's sizes.
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 
@@ -26,6 +27,7 @@ const entryPoints = Object.fromEntries(
 );
 
 const pageOptions = {
+  absWorkingDir: root, // metafile paths relative to the project
   entryPoints,
   bundle: true,
   splitting: true,
@@ -33,6 +35,8 @@ const pageOptions = {
   outdir: www,
   entryNames: "[name]",
   chunkNames: "chunks/[name]-[hash]",
+  // names others reach on the window are assigned explicitly, so renaming locals is safe
+  minify: true,
   sourcemap: true,
   target: "es2022",
   charset: "utf8",
@@ -73,7 +77,14 @@ export function stampRev() {
   return rev;
 }
 
-const stampPlugin = { name: "stamp", setup: (b) => b.onEnd((r) => r.errors.length || stampRev()) };
+// esbuild wants nothing (or an object) back from onEnd
+const stampPlugin = {
+  name: "stamp",
+  setup: (b) =>
+    b.onEnd((r) => {
+      if (!r.errors.length) stampRev();
+    }),
+};
 
 if (process.argv.includes("--watch")) {
   const pctx = await esbuild.context({ ...pageOptions, plugins: [stampPlugin] });
@@ -81,6 +92,11 @@ if (process.argv.includes("--watch")) {
   await Promise.all([pctx.watch(), sctx.watch()]);
   console.log("watching src/ and service/ …");
 } else {
-  await Promise.all([esbuild.build(pageOptions), esbuild.build(serviceOptions)]);
+  const [built] = await Promise.all([
+    esbuild.build({ ...pageOptions, metafile: true }),
+    esbuild.build(serviceOptions),
+  ]);
+  mkdirSync(join(root, "build"), { recursive: true });
+  writeFileSync(join(root, "build/pages-meta.json"), JSON.stringify(built.metafile));
   console.log("built www/ and build/service.mjs, rev " + stampRev());
 }

@@ -1,4 +1,4 @@
-// npm test: install what is missing, type-check, lint, unit tests, build, browser tests.
+// npm test: install what is missing, type-check, check the layers, lint, unit tests, build, browser tests.
 import { execFileSync } from "node:child_process";
 import { ensureDeps } from "./ensure-deps.mjs";
 import { findChromium } from "./find-chromium.mjs";
@@ -37,7 +37,8 @@ function ensureSystemPackages() {
 try {
   ensureDeps();
   ensureSystemPackages();
-  run("npx", ["tsc", "--noEmit", "-p", "."]);
+  run("npm", ["run", "--silent", "typecheck"]);
+  run(process.execPath, ["scripts/layers.mjs"]);
   run("npx", ["biome", "check", "."]);
   run("npx", ["vitest", "run"]);
   run(process.execPath, ["scripts/build.mjs"]);
