@@ -1,49 +1,64 @@
-// One instance of the service (host or public) on its own listening socket.
+// One instance of the service (host or public) on its own listening socket: the rules every request
+// passes through, in order, then one plugin an area.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { isSameOrigin, Refusal, sendJson } from "./http";
+import { msgOf } from "../src/lib/values";
+import { decorate } from "./decorations";
+import { changesFromOwnPages, sendJson } from "./http";
+import { chatPlugin } from "./plugins/chat";
+import { enginePlugin } from "./plugins/engine";
+import { genPlugin } from "./plugins/gen";
+import { lyricsPlugin } from "./plugins/lyrics";
+import { pagesPlugin } from "./plugins/pages";
+import { publicPlugin } from "./plugins/public";
+import { settingsPlugin } from "./plugins/settings";
+import { shellPlugin } from "./plugins/shell";
+import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
+import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
-import { chatRoutes } from "./routes/chat";
-import { engineRoutes } from "./routes/engine";
-import { genRoutes } from "./routes/gen";
-import { lyricsRoutes } from "./routes/lyrics";
-import { pageRoutes } from "./routes/pages";
-import { settingsRoutes } from "./routes/settings";
-import { shellRoutes } from "./routes/shell";
-import { startupRoutes } from "./routes/startup";
-import { worksRoutes } from "./routes/works";
+import { Refusal } from "./refusal";
+import { AJV_OPTIONS, schemaRefusal } from "./schemas";
+import { refuseWhileStopped } from "./stopped";
 import type { Instance, Studio } from "./studio";
-import { faultHook, type TestState, testRoutes } from "./test-hooks";
 
-/** Each area registers its routes here, in the order the console grows. */
-const areas: Array<(app: FastifyInstance, studio: Studio) => void> = [
-  shellRoutes,
-  engineRoutes,
-  worksRoutes,
-  settingsRoutes,
-  lyricsRoutes,
-  startupRoutes,
-  chatRoutes,
-  genRoutes,
+/** Each area's plugin, in the order the console grows. */
+const AREAS = [
+  shellPlugin,
+  enginePlugin,
+  worksPlugin,
+  settingsPlugin,
+  lyricsPlugin,
+  chatPlugin,
+  genPlugin,
+  publicPlugin,
 ];
 
+/** The answer to an error no route turned into a refusal of its own. */
+function errorText(err: FastifyError): string {
+  const code = err.code || "";
+  if (!code.startsWith("FST_ERR_CTP_")) return err.message;
+  return code === "FST_ERR_CTP_INVALID_MEDIA_TYPE"
+    ? "请求体的类型不对，要 application/json"
+    : "请求体不是有效的 JSON";
+}
+
+/** The test hooks come with a test state, which the server makes only with YS_TEST=1. */
 export function buildApp(studio: Studio, instance: Instance, test: TestState | null): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  (app as unknown as { ysInstance: Instance }).ysInstance = instance;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaRefusal,
+  });
+  decorate(app, instance);
 
   app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
     if (err instanceof Refusal) return sendJson(reply, err.status, { error: err.message });
-    const status = (err as FastifyError).statusCode || 500;
+    const status = err.statusCode || 500;
     if (status >= 500) {
-      studio.webLog("[service] " + (err.message || String(err)));
+      studio.webLog("[service] " + msgOf(err));
       return sendJson(reply, 500, { error: "服务内部出错" });
     }
-    const code = (err as FastifyError).code || "";
-    const msg = code.startsWith("FST_ERR_CTP_")
-      ? code === "FST_ERR_CTP_INVALID_MEDIA_TYPE"
-        ? "请求体的类型不对，要 application/json"
-        : "请求体不是有效的 JSON"
-      : err.message;
-    return sendJson(reply, status, { error: msg });
+    return sendJson(reply, status, { error: errorText(err) });
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -52,22 +67,18 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
     return reply.code(404).type("text/plain; charset=utf-8").send("没有这个页面");
   });
 
-  // Changes only from the studio's own pages (no CORS is ever granted either).
-  app.addHook("preHandler", async (req, reply) => {
-    if (req.method === "GET" || req.method === "HEAD") return;
-    if (req.url.startsWith("/__test/")) return;
-    if (!isSameOrigin(req)) return sendJson(reply, 403, { error: "拒绝来自其他网站的请求" });
-  });
-
-  if (test) {
-    faultHook(app, test);
-    testRoutes(app, studio, test);
-  }
+  // before any route: scripted faults, then the public instance's sign-in, then a stopped service
+  if (test) app.addHook("onRequest", faultHook(test));
   if (instance === "public") {
     publicGate(app);
     markConsolePages(app, studio);
   }
-  for (const register of areas) register(app, studio);
-  pageRoutes(app, studio);
+  app.addHook("onRequest", refuseWhileStopped(studio));
+  // changes only from the studio's own pages (no CORS is ever granted either), before any check
+  app.addHook("preValidation", changesFromOwnPages);
+
+  if (test) app.register(testHooksPlugin, { studio, test });
+  for (const area of AREAS) app.register(area, { studio });
+  app.register(pagesPlugin, { studio });
   return app;
 }

@@ -4,7 +4,7 @@ import { execFile, spawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import type { PickDirReply } from "../src/types";
-import { Refusal, refuse } from "./http";
+import { Refusal, refuse } from "./refusal";
 
 export const NO_DESKTOP = "这台主机没有图形桌面，请直接输入文件夹路径";
 export const NO_DIALOG = "主机上没有文件夹对话框程序（zenity），请直接输入文件夹路径";

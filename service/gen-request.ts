@@ -1,8 +1,10 @@
 // What POST /ys/gen accepts: the request checked member by member, with a clear refusal for what the
 // engine cannot take, and returned in its normal form (trimmed texts, whole numbers).
-import type { GenRequest, GenTask } from "../src/types";
-import { refuse } from "./http";
-import { isSafeName } from "./works";
+import { isRecord } from "../src/lib/values";
+import { type GenRequest, type GenTask, OUTPUT_FORMAT_KEYS, SINGING_LANGUAGES } from "../src/types";
+import { refuse } from "./refusal";
+import { NOT_JSON_OBJECT } from "./schemas";
+import { isSafeName } from "./store/works";
 
 export const TASKS: readonly GenTask[] = ["cover", "timbre", "repaint", "resing"];
 /** Tasks that follow a reference audio. */
@@ -17,8 +19,9 @@ export const DUR_MAX = 600;
 export const BPM_MIN = 40;
 export const BPM_MAX = 240;
 export const TRACKS_MAX = 4;
-export const LANGS = ["zh", "yue", "en", "ja", "ko", "instrumental"];
-export const FORMATS = ["mp3", "wav16", "wav24", "wav32"];
+/** Languages a song may name; "auto" is the settings' word for leaving it to the lyrics. */
+export const LANGS: readonly string[] = SINGING_LANGUAGES.map(([k]) => k).filter((k) => k !== "auto");
+export const FORMATS: readonly string[] = OUTPUT_FORMAT_KEYS;
 /** Versions made when the request names no number. */
 export const DEFAULT_TRACKS = 2;
 
@@ -67,8 +70,8 @@ function fileName(name: string, label: string, ok: boolean): string {
 
 /** The checked request, or a refusal (400, or 403 for a file name that is not a plain name). */
 export function checkGenRequest(body: unknown, files: GenFiles): GenRequest {
-  if (!body || typeof body !== "object" || Array.isArray(body)) refuse(400, "请求体应当是 JSON 对象");
-  const b = body as Body;
+  if (!isRecord(body)) refuse(400, NOT_JSON_OBJECT);
+  const b: Body = body;
   const task = text(b, "task", "任务类型") || undefined;
   if (task !== undefined && !TASKS.includes(task as GenTask)) refuse(400, `不认识的任务类型：${task}`);
   const caption = text(b, "caption", "曲调描述") ?? "";

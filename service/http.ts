@@ -1,24 +1,15 @@
-// Request rules every route shares: refusals as {error}, same-origin changes, risky operations.
+// Request rules every route shares: answers as JSON, changes only from the studio's own pages, and
+// the guards of risky operations. A guard is an async hook, so a route lists it in `preValidation`
+// when it comes before the route's schema checks, or awaits it where the body decides.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Instance } from "./studio";
+import { refuse } from "./refusal";
 
-/** A refusal the route throws; the error handler answers it as {error} with its status. */
-export class Refusal extends Error {
-  constructor(
-    public status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export const HOST_ONLY = "这个操作只能在主机上做";
+export const UI_ONLY = "这个操作只接受控制台界面发来的请求";
+export const OTHER_SITE = "拒绝来自其他网站的请求";
 
-export function refuse(status: number, message: string): never {
-  throw new Refusal(status, message);
-}
-
-/** The instance a request came in on, fixed per listening socket by the app that serves it. */
-export function instanceOf(req: FastifyRequest): Instance {
-  return (req.server as unknown as { ysInstance: Instance }).ysInstance;
+export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
 }
 
 /**
@@ -39,25 +30,31 @@ export function isSameOrigin(req: FastifyRequest): boolean {
   return true;
 }
 
-/** Risky operations: only the console's own interface (X-YS-Ui: 1) on the host instance. */
-export function requireUi(req: FastifyRequest): void {
-  if (instanceOf(req) !== "host") refuse(403, "这个操作只能在主机上做");
-  if (req.headers["x-ys-ui"] !== "1") refuse(403, "这个操作只接受控制台界面发来的请求");
+/** Root preValidation hook: every change (not GET or HEAD) from the studio's own pages; test hooks aside. */
+export async function changesFromOwnPages(req: FastifyRequest, reply: FastifyReply) {
+  if (req.method === "GET" || req.method === "HEAD") return;
+  if (req.url.startsWith("/__test/")) return;
+  if (!isSameOrigin(req)) return sendJson(reply, 403, { error: OTHER_SITE });
 }
 
-/** GETs with side effects on the host: same origin only, never from another site. */
-export function requireHostSameSite(req: FastifyRequest): void {
-  if (instanceOf(req) !== "host") refuse(403, "这个操作只能在主机上做");
-  if (!isSameOrigin(req)) refuse(403, "拒绝来自其他网站的请求");
+/** Guard: the host instance only. */
+export async function hostOnly(req: FastifyRequest): Promise<void> {
+  if (req.server.instance !== "host") refuse(403, HOST_ONLY);
 }
 
-/** The body as a record; anything else is refused. */
-export function bodyRecord(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (!b || typeof b !== "object" || Array.isArray(b)) refuse(400, "请求体应当是 JSON 对象");
-  return b as Record<string, unknown>;
+/** Guard: sent by the console's own interface (X-YS-Ui: 1), on either instance. */
+export async function uiHeader(req: FastifyRequest): Promise<void> {
+  if (req.headers["x-ys-ui"] !== "1") refuse(403, UI_ONLY);
 }
 
-export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
+/** Guard of risky operations: the console's own interface on the host instance. */
+export async function hostUi(req: FastifyRequest): Promise<void> {
+  await hostOnly(req);
+  await uiHeader(req);
+}
+
+/** Guard of GETs with side effects on the host: same origin only, never from another site. */
+export async function hostSameSite(req: FastifyRequest): Promise<void> {
+  await hostOnly(req);
+  if (!isSameOrigin(req)) refuse(403, OTHER_SITE);
 }

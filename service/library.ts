@@ -3,10 +3,11 @@
 // companion that is a link out of it counts as absent.
 import { lstatSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
 import { basename, extname, join, sep } from "node:path";
+import { isRecord, msgOf } from "../src/lib/values";
 import type { DeleteReply, WorkDetail, WorkInfo, WorkItem, WorkRecord } from "../src/types";
+import { AUDIO_EXTS, companions, displayName, isSafeName } from "./store/works";
 import { listDir } from "./studio";
 import { wavInfo } from "./wav";
-import { AUDIO_EXTS, companions, displayName, isSafeName } from "./works";
 
 /** `p` exists and, links followed, lies inside `dir`. */
 function inside(dir: string, p: string): boolean {
@@ -91,9 +92,6 @@ function readJson(path: string | null): unknown {
     return null;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === "object" && !Array.isArray(v);
 
 const STAMP = /^\[\d+:\d+(?:\.\d+)?(?:\s*-\s*\d+:\d+(?:\.\d+)?)?\]/;
 const TAG_LINE = /^\[[^\]]*\]$/;
@@ -240,5 +238,5 @@ function errText(e: unknown): string {
   const code = (e as NodeJS.ErrnoException)?.code;
   if (code === "EACCES" || code === "EPERM") return "没有权限删除";
   if (code === "EBUSY") return "文件正被占用";
-  return (e as Error)?.message || String(e);
+  return msgOf(e);
 }

@@ -1,9 +1,10 @@
-// The options record beyond the shell's own members: the engine's option lists (the same tables the
+// The options record: the shell's own members, the engine's option lists (the same tables the
 // console's planner falls back to, so both always agree), the local-network candidates and the
 // public instance's address.
 import os from "node:os";
 import { FB } from "../src/lib/option-tables";
 import type { LanCandidate, MetaRecord } from "../src/types";
+import { currentModel, NO_MODEL } from "./advisor/models";
 import { pubSelfDel } from "./public";
 import type { Studio } from "./studio";
 
@@ -53,6 +54,19 @@ export function lanCandidates(bindHost: string, port: number): LanCandidate[] {
     }
   }
   return out.sort((x, y) => Number(!!y.ok) - Number(!!x.ok));
+}
+
+/** The options record of an instance. */
+export function metaRecord(studio: Studio, isPublic: boolean): MetaRecord {
+  const advisor = currentModel(studio.db) !== null;
+  return {
+    rev: studio.rev(),
+    port: studio.cfg.port,
+    public: isPublic,
+    advisor,
+    ...(advisor ? {} : { advisorErr: NO_MODEL }),
+    ...metaExtras(studio, isPublic),
+  };
 }
 
 /** Members that depend on the instance: the host alone learns its addresses. */

@@ -1,7 +1,8 @@
 // The 192 kbit/s MP3 copy of a work, made once with ffmpeg on first demand and kept beside it.
 import { execFile } from "node:child_process";
 import { existsSync, renameSync, rmSync } from "node:fs";
-import { refuse } from "./http";
+import { msgOf } from "../src/lib/values";
+import { refuse } from "./refusal";
 
 export const MP3_KBPS = 192;
 
@@ -62,6 +63,6 @@ export async function ensureMp3(src: string, dst: string): Promise<void> {
     await job;
   } catch (e) {
     if (e instanceof ConvertError) refuse(e.status, e.message);
-    refuse(500, "转 MP3 失败：" + ((e as Error).message || String(e)));
+    refuse(500, "转 MP3 失败：" + msgOf(e));
   }
 }

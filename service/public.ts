@@ -2,6 +2,7 @@
 // pages, marked so that they hide the host's controls from the first frame, and it answers no
 // /ys/ request until sign-in exists.
 import type { FastifyInstance } from "fastify";
+import { NEED_LOGIN } from "./accounts";
 import { sendJson } from "./http";
 import { settingsRecord } from "./settings";
 import type { Studio } from "./studio";
@@ -21,8 +22,6 @@ export function publicPortState(studio: Studio): PortState {
   }
   return s;
 }
-
-export const NEED_LOGIN = "需要登录";
 
 /**
  * Nobody can sign in on the public instance yet, so no request there has an account: every /ys/

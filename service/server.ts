@@ -1,11 +1,12 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
+import { msgOf } from "../src/lib/values";
 import { buildApp } from "./app";
 import { type Config, configFromEnv } from "./config";
 import { setRenderer } from "./engine/render";
 import { synthRender } from "./engine/synth/engine-hook";
+import { newTestState } from "./plugins/test-hooks";
 import { publicPortState } from "./public";
 import { openStudio, type Studio } from "./studio";
-import { newTestState } from "./test-hooks";
 
 export async function startService(cfg: Config): Promise<{ studio: Studio; close: () => Promise<void> }> {
   const studio = openStudio(cfg);
@@ -22,7 +23,7 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
     await pub.listen({ host: cfg.host, port: cfg.publicPort });
     portState.listening = true;
   } catch (err) {
-    portState.error = (err as Error)?.message || String(err);
+    portState.error = msgOf(err);
     console.error(`public instance could not listen on ${cfg.publicPort}: ${portState.error}`);
   }
   return {
@@ -41,7 +42,7 @@ if (isMain) {
     () =>
       console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`),
     (err) => {
-      console.error("could not start: " + (err?.message || err));
+      console.error("could not start: " + msgOf(err));
       process.exit(1);
     },
   );

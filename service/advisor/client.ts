@@ -1,7 +1,7 @@
 // One request to an OpenAI-compatible chat endpoint, bounded in time. Failures carry a message the
 // user can act on; the entry's key is sent only to the entry's own address and never appears in a
 // message.
-import type { ModelRow } from "./store";
+import type { ModelRow } from "./models";
 
 /** A failed model call: the status the service answers with and the reason in words. */
 export class AdvisorFailure extends Error {

@@ -1,11 +1,9 @@
 // Reads what chat models really return into the console's records: JSON alone, JSON in a code fence,
 // JSON among prose, a reasoning block in front, trailing commas, members missing or of the wrong
 // kind, lyrics as a list of lines, a bare plan or a bare list of plans, or no JSON at all.
+import { isRecord } from "../../src/lib/values";
 import type { ChatReply, PlanRecord, SpecOverride } from "../../src/types";
 import { optionLists } from "../meta";
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
 
 /** Drops the reasoning some models put first (closed or left open). */
 export function stripThinking(t: string): string {

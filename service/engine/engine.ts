@@ -2,6 +2,7 @@
 // be stopped and started (with a loading delay), and restarts after a job was stopped, as the real
 // engine does. Jobs move on a 100 ms clock; durations shrink with the configured speed.
 import { randomBytes } from "node:crypto";
+import { msgOf } from "../../src/lib/values";
 import type { GenRequest } from "../../src/types";
 import type { Instance, Studio } from "../studio";
 import {
@@ -178,7 +179,7 @@ function startRender(eng: Engine, job: Job): void {
       },
       (err: unknown) => {
         if (job.state !== "running") return;
-        const msg = (err as Error)?.message || String(err);
+        const msg = msgOf(err);
         endJob(job, ctxOf(eng), "failed", { text: msg, zh: msg });
         try {
           eng.studio.webLog("[engine] render failed: " + msg);

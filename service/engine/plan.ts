@@ -1,24 +1,27 @@
 // The pipeline of one generation: seven stages, and the sub-steps a job runs through them. Sub-steps
 // carry their stage's name, so the console hangs each under its stage. Base durations are seconds
 // at the engine's demo pace (speed 1); the engine divides them by its speed.
-import type { GenRequest } from "../../src/types";
+import { type GenRequest, STAGE_KEYS, type StageKey } from "../../src/types";
 
 export interface StageDef {
-  key: string;
+  key: StageKey;
   name: string;
   /** What the stage does, shown while it waits and once it is done. */
   detail: string;
 }
 
-export const STAGES: readonly StageDef[] = [
-  { key: "prep", name: "解析请求", detail: "读描述、歌词和参数" },
-  { key: "load", name: "加载模型", detail: "把语言模型和扩散模型载入显存" },
-  { key: "lm", name: "构思编曲", detail: "语言模型按描述写出整首歌的音频码" },
-  { key: "dit", name: "扩散生成", detail: "扩散模型逐步去噪，每首各算一遍" },
-  { key: "vae", name: "解码音频", detail: "把潜空间解码成波形" },
-  { key: "render", name: "合成成品", detail: "混音、对齐歌词、配封面" },
-  { key: "save", name: "保存作品", detail: "写进作品文件夹" },
-];
+const STAGE_TEXTS: Record<StageKey, Omit<StageDef, "key">> = {
+  prep: { name: "解析请求", detail: "读描述、歌词和参数" },
+  load: { name: "加载模型", detail: "把语言模型和扩散模型载入显存" },
+  lm: { name: "构思编曲", detail: "语言模型按描述写出整首歌的音频码" },
+  dit: { name: "扩散生成", detail: "扩散模型逐步去噪，每首各算一遍" },
+  vae: { name: "解码音频", detail: "把潜空间解码成波形" },
+  render: { name: "合成成品", detail: "混音、对齐歌词、配封面" },
+  save: { name: "保存作品", detail: "写进作品文件夹" },
+};
+
+/** The seven stages in the contract's order; every key has its texts. */
+export const STAGES: readonly StageDef[] = STAGE_KEYS.map((key) => ({ key, ...STAGE_TEXTS[key] }));
 
 /** Index of the stage whose render function makes the product. */
 export const RENDER_STAGE = 5;

@@ -1,12 +1,14 @@
 // The engine as the pages see it: the progress record of the followed job, and the status answer's
 // share of it. After a job ends the record keeps describing it, so the pages can tell a finished job
 // from a stopped one.
-import type {
-  EngineLogLine,
-  ProgressRecord,
-  QueueRecord,
-  StatusRecord,
-  SubStepRecord,
+import {
+  type EngineLogLine,
+  GEN_MEMBERS,
+  type ProgressRecord,
+  type QueueRecord,
+  STEP_MEMBERS,
+  type StatusRecord,
+  type SubStepRecord,
 } from "../../src/types";
 import { ctxOf, type Engine, HANDOVER_MS, queueWait, runningJob, waitingJobs } from "./engine";
 import { freshStages, type Job, jobPct, secondsLeft, trackProgress } from "./job";
@@ -121,49 +123,15 @@ function jobRecord(eng: Engine, job: Job): ProgressRecord {
   return rec;
 }
 
-/** Members of the progress record the status answer keeps in `gen`: the overall figures. */
-const GEN_MEMBERS = [
-  "running",
-  "queued",
-  "pct",
-  "stage",
-  "elapsed",
-  "left",
-  "dur",
-  "fmt",
-  "lm",
-  "dit",
-  "jobid",
-  "queuePos",
-  "queueAhead",
-  "queueTotal",
-  "queueWait",
-  "queue",
-] as const;
-
-/** The step fields, which the status answer carries at its top level. */
-const STEP_MEMBERS = [
-  "steps",
-  "subs",
-  "sub",
-  "prog",
-  "step_i",
-  "queued",
-  "noProg",
-  "info",
-  "out",
-  "tracks",
-  "batchN",
-  "lm",
-  "dit",
-] as const;
+/** The members of `rec` among `keys` that it has. */
+function present<T extends object, K extends keyof T>(rec: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const k of keys) if (k in rec) out[k] = rec[k];
+  return out;
+}
 
 /** The engine's part of the status answer: `service`, `gen` and the step fields beside it. */
 export function statusPart(eng: Engine, user = ""): StatusRecord {
   const full = progressRecord(eng, { user, cursor: null });
-  const gen: ProgressRecord = {};
-  for (const k of GEN_MEMBERS) if (k in full) (gen as Record<string, unknown>)[k] = full[k];
-  const out: StatusRecord = { service: eng.state === "up", gen };
-  for (const k of STEP_MEMBERS) if (k in full) (out as Record<string, unknown>)[k] = full[k];
-  return out;
+  return { service: eng.state === "up", gen: present(full, GEN_MEMBERS), ...present(full, STEP_MEMBERS) };
 }

@@ -61,14 +61,18 @@ export function wipe(db: Db): void {
   })();
 }
 
-export function kvGet<T>(db: Db, k: string, fallback: T): T {
-  const row = db.prepare("SELECT v FROM kv WHERE k = ?").get(k) as { v: string } | undefined;
-  if (!row) return fallback;
+/** A stored JSON text read back; an unreadable one gives the fallback. */
+export function fromJson<T>(text: string, fallback: T): T {
   try {
-    return JSON.parse(row.v) as T;
+    return JSON.parse(text) as T;
   } catch {
     return fallback;
   }
+}
+
+export function kvGet<T>(db: Db, k: string, fallback: T): T {
+  const row = db.prepare("SELECT v FROM kv WHERE k = ?").get(k) as { v: string } | undefined;
+  return row ? fromJson(row.v, fallback) : fallback;
 }
 
 export function kvSet(db: Db, k: string, v: unknown): void {

@@ -1,7 +1,6 @@
 // The stand-in's advisor endpoints against a fake OpenAI-compatible model on loopback.
 import { afterEach, describe, expect, test } from "vitest";
-import { modelById, saveModel } from "../../service/advisor/store";
-import { NO_MODEL } from "../../service/routes/chat";
+import { modelById, NO_MODEL, saveModel } from "../../service/advisor/models";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
 import { serviceForTest } from "./service-app";
 

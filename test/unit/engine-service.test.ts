@@ -6,7 +6,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { buildApp } from "../../service/app";
 import { engineOf, resetEngine } from "../../service/engine/engine";
 import { setRenderer } from "../../service/engine/render";
-import { newTestState } from "../../service/test-hooks";
+import { newTestState } from "../../service/plugins/test-hooks";
 import type { ProgressRecord, StatusRecord } from "../../src/types";
 import { serviceForTest } from "./service-app";
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { checkGenRequest, type GenFiles } from "../../service/gen-request";
-import { Refusal } from "../../service/http";
+import { Refusal } from "../../service/refusal";
 
 const files: GenFiles = {
   isWork: (n) => n === "晚风.wav",

@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { currentModel, modelById, saveModel, setCurrentModel } from "../../service/advisor/store";
+import { currentModel, modelById, saveModel, setCurrentModel } from "../../service/advisor/models";
 import { seal, unseal } from "../../service/secrets";
 import { serviceForTest } from "./service-app";
 

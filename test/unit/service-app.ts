@@ -2,10 +2,26 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../service/app";
 import { configFromEnv } from "../../service/config";
+import { newTestState } from "../../service/plugins/test-hooks";
 import { type Instance, openStudio, type Studio } from "../../service/studio";
-import { newTestState } from "../../service/test-hooks";
+
+/** A POST of a JSON text (a value is sent as its JSON) through inject. */
+export function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method: "POST",
+    url,
+    payload: typeof body === "string" ? body : JSON.stringify(body),
+    headers: { "content-type": "application/json", ...headers },
+  });
+}
 
 export function serviceForTest(opts: { test?: boolean; instance?: Instance } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "ys-unit-"));

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { metaExtras } from "../../service/meta";
 import { markPublicPage } from "../../service/public";
-import { storeMembers } from "../../service/settings";
+import { storeMembers } from "../../service/store/settings";
 import { FB } from "../../src/console/create/options";
 import { serviceForTest } from "./service-app";
 

@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { expect } from "vitest";
-import { AUDIO_EXTS, isSafeName } from "../../service/works";
+import { AUDIO_EXTS, isSafeName } from "../../service/store/works";
 import type { KarTiming } from "../../src/types";
 
 export interface Wav {

@@ -12,7 +12,7 @@ import {
   writeSync,
 } from "node:fs";
 import { extname, join } from "node:path";
-import { AUDIO_EXTS, displayName } from "../../works";
+import { AUDIO_EXTS, displayName } from "../../store/works";
 
 /** A hidden temporary name beside `final` in its folder: never listed as a work. */
 export function tempPath(dir: string, finalName: string, token: string): string {

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
-import { companions, displayName, isSafeName, versionName } from "../../works";
+import { companions, displayName, isSafeName, versionName } from "../../store/works";
 import { coverPng } from "./cover";
 import { replaceDir, takenNames, tempPath, writeAtomic } from "./files";
 import { type SongFrame, songFrame } from "./frame";

@@ -2,20 +2,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { instanceOf } from "../http";
-import type { Instance, Studio } from "../studio";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Studio } from "../studio";
 
-/** Hooks that change a page's markup per instance (the public instance marks its pages). */
-export type PageTransform = (html: string, page: string, instance: Instance) => string;
-export const pageTransforms: PageTransform[] = [];
-
-export function renderPage(studio: Studio, page: string, instance: Instance): string | null {
+export function renderPage(studio: Studio, page: string): string | null {
   const file = join(studio.cfg.wwwDir, page);
   if (!existsSync(file)) return null;
-  let html = readFileSync(file, "utf8").replaceAll("__REV__", encodeURIComponent(studio.rev()));
-  for (const t of pageTransforms) html = t(html, page, instance);
-  return html;
+  return readFileSync(file, "utf8").replaceAll("__REV__", encodeURIComponent(studio.rev()));
 }
 
 function sendPage(reply: FastifyReply, html: string | null) {
@@ -23,9 +16,9 @@ function sendPage(reply: FastifyReply, html: string | null) {
   return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
 }
 
-export function pageRoutes(app: FastifyInstance, studio: Studio): void {
-  const page = (name: string) => async (req: FastifyRequest, reply: FastifyReply) =>
-    sendPage(reply, renderPage(studio, name, instanceOf(req)));
+export async function pagesPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
+  const page = (name: string) => async (_req: unknown, reply: FastifyReply) =>
+    sendPage(reply, renderPage(studio, name));
   app.get("/", page("index.html"));
   app.get("/index.html", page("index.html"));
   app.get("/login", page("login.html"));
@@ -42,10 +35,9 @@ export function pageRoutes(app: FastifyInstance, studio: Studio): void {
     setHeaders(res, path) {
       // scripts and style sheets carry Chinese text: their type must name the charset
       if (/\.(js|css|svg|map)$/.test(path)) {
-        const r = res as unknown as { getHeader(n: string): unknown; header?(n: string, v: string): void };
-        const type = r.getHeader("content-type");
+        const type = res.getHeader("content-type");
         if (typeof type === "string" && !/charset/i.test(type))
-          r.header?.("content-type", type + "; charset=utf-8");
+          res.header("content-type", type + "; charset=utf-8");
       }
     },
   });

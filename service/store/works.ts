@@ -8,9 +8,13 @@
 //   <base>.stems/    separated or synthesized stems
 import { lstatSync, realpathSync } from "node:fs";
 import { basename, extname, join, sep } from "node:path";
-import { refuse } from "./http";
+import { refuse } from "../refusal";
 
 export const AUDIO_EXTS = [".wav", ".mp3", ".flac"];
+
+/** The refusal of a name that is no work's name, and of a work that is not there. */
+export const BAD_WORK_NAME = "作品名不对";
+export const NO_SUCH_WORK = "没有这个作品";
 
 /** The companions of a work, by kind. */
 export function companions(dir: string, f: string) {
@@ -49,24 +53,24 @@ export function isSafeName(name: unknown): name is string {
  * of a file in that folder, links out of it included, and answers 404 for a work that is not there.
  */
 export function resolveWork(dir: string, f: unknown): string {
-  if (!isSafeName(f) || !AUDIO_EXTS.includes(extname(f).toLowerCase())) refuse(400, "作品名不对");
+  if (!isSafeName(f) || !AUDIO_EXTS.includes(extname(f).toLowerCase())) refuse(400, BAD_WORK_NAME);
   const p = join(dir, f);
   let st: ReturnType<typeof lstatSync>;
   try {
     st = lstatSync(p);
   } catch {
-    refuse(404, "没有这个作品");
+    refuse(404, NO_SUCH_WORK);
   }
-  if (!st.isFile() && !st.isSymbolicLink()) refuse(400, "作品名不对");
+  if (!st.isFile() && !st.isSymbolicLink()) refuse(400, BAD_WORK_NAME);
   let real: string;
   try {
     real = realpathSync(p);
   } catch {
     // a link that leads nowhere cannot be shown to stay inside the folder
-    refuse(400, "作品名不对");
+    refuse(400, BAD_WORK_NAME);
   }
   const root = realpathSync(dir);
-  if (!real.startsWith(root + sep)) refuse(400, "作品名不对");
+  if (!real.startsWith(root + sep)) refuse(400, BAD_WORK_NAME);
   return f;
 }
 

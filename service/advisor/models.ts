@@ -1,19 +1,16 @@
-// The advisor's model store: OpenAI-compatible chat endpoints, at most one of them current. A stored
-// key never leaves the service except towards its own entry's address.
-import { refuse } from "../http";
+// The advisor's models: OpenAI-compatible chat endpoints, at most one of them current, each entry
+// checked before it is stored. A stored key never leaves the service except towards its own entry's
+// address.
+import { refuse } from "../refusal";
 import { seal, unseal } from "../secrets";
 import { type Db, kvGet, kvSet } from "../store/db";
+import { insertModel, type ModelRow, modelRow, updateModel } from "../store/models";
 
-export interface ModelRow {
-  id: number;
-  name: string;
-  /** "local" for a model server on the host, "openai" for any OpenAI-compatible endpoint. */
-  kind: string;
-  /** Base address, such as http://127.0.0.1:8190/v1. */
-  url: string;
-  model: string;
-  key: string;
-}
+export type { ModelRow };
+
+/** What the console says while no model is current. */
+export const NO_MODEL =
+  "还没设置顾问模型：到 设置 → 顾问模型 添加一个 OpenAI 兼容的聊天接口（地址、模型名，需要的话填密钥），并设为当前";
 
 export interface ModelInput {
   id?: number;
@@ -59,7 +56,7 @@ function sameOrigin(a: string, b: string): boolean {
 }
 
 export function modelById(db: Db, id: number): ModelRow | null {
-  const row = db.prepare("SELECT * FROM models WHERE id = ?").get(id) as ModelRow | undefined;
+  const row = modelRow(db, id);
   return row ? { ...row, key: unseal(db, row.key) } : null;
 }
 
@@ -88,18 +85,9 @@ export function saveModel(db: Db, m: ModelInput): number {
   if (m.id !== undefined) {
     const old = modelById(db, m.id);
     if (!old) refuse(404, "没有这个模型");
-    db.prepare("UPDATE models SET name = ?, kind = ?, url = ?, model = ?, key = ? WHERE id = ?").run(
-      name,
-      kind,
-      url,
-      model,
-      seal(db, key || (sameOrigin(old.url, url) ? old.key : "")),
-      m.id,
-    );
+    const kept = key || (sameOrigin(old.url, url) ? old.key : "");
+    updateModel(db, { id: m.id, name, kind, url, model, key: seal(db, kept) });
     return m.id;
   }
-  const r = db
-    .prepare("INSERT INTO models (name, kind, url, model, key) VALUES (?, ?, ?, ?, ?)")
-    .run(name, kind, url, model, seal(db, key));
-  return Number(r.lastInsertRowid);
+  return insertModel(db, { name, kind, url, model, key: seal(db, key) });
 }

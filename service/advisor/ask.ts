@@ -1,0 +1,46 @@
+// One question to the current advisor model, within its time limit. Without a model, or when the
+// model fails or runs out of time, the request is refused with a status and a text that tells the
+// user what to set up, so the console takes its own roads.
+import { refuse } from "../refusal";
+import type { Studio } from "../studio";
+import { AdvisorFailure, askModel, type ModelMessage } from "./client";
+import { currentModel, NO_MODEL } from "./models";
+
+/** Time the model gets for one chat turn, and for a whole song in full auto. */
+export const CHAT_MODEL_MS = 150_000;
+export const AUTO_MODEL_MS = 210_000;
+
+export interface AdvisorLimits {
+  chat: number;
+  auto: number;
+}
+
+/** Per service: the model's time limits, which a test hook may shorten. */
+const limits = new WeakMap<Studio, AdvisorLimits>();
+
+export function advisorLimits(studio: Studio): AdvisorLimits {
+  return limits.get(studio) ?? { chat: CHAT_MODEL_MS, auto: AUTO_MODEL_MS };
+}
+
+/** Sets the time limits; null restores the defaults. */
+export function setAdvisorLimits(studio: Studio, l: AdvisorLimits | null): void {
+  if (l) limits.set(studio, l);
+  else limits.delete(studio);
+}
+
+/** The words of the current model's answer; a failure is logged without secrets and refused. */
+export async function askAdvisor(
+  studio: Studio,
+  messages: ModelMessage[],
+  limit: keyof AdvisorLimits,
+): Promise<string> {
+  const m = currentModel(studio.db);
+  if (!m) refuse(503, NO_MODEL);
+  try {
+    return await askModel(m, messages, advisorLimits(studio)[limit]);
+  } catch (e) {
+    const f = e instanceof AdvisorFailure ? e : new AdvisorFailure(502, "顾问模型出错了");
+    studio.webLog("[advisor] " + m.name + "：" + f.message);
+    refuse(f.status, f.message);
+  }
+}

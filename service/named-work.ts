@@ -1,0 +1,71 @@
+// The work a request names by `f`: resolved once per request, by the preHandler of every route that
+// names one, into its folder and path. Nothing outside a works folder is ever named, read or served.
+import { join } from "node:path";
+import type { FastifyRequest } from "fastify";
+import { isRecord } from "../src/lib/values";
+import { Refusal, refuse } from "./refusal";
+import type { Schema } from "./schemas";
+import { worksDirs } from "./settings";
+import { BAD_WORK_NAME, NO_SUCH_WORK, resolveWork } from "./store/works";
+import type { Instance, Studio } from "./studio";
+
+export interface WorkRef {
+  /** The works folder that holds it. */
+  dir: string;
+  /** Its file name, a plain name. */
+  f: string;
+  /** Its audio, inside `dir`. */
+  path: string;
+}
+
+/** The schema of `f` in a query or body; the preHandler confines it. */
+export const WORK_NAME: Schema = { type: "string", refusal: BAD_WORK_NAME };
+
+/**
+ * The folders an instance keeps works in: on the host the save folder and the earlier ones whose
+ * works stay listed after the save folder moved; on the public instance its own run folder.
+ */
+export function worksDirsFor(studio: Studio, instance: Instance): string[] {
+  return instance === "host" ? worksDirs(studio) : [studio.dirs.outPublic];
+}
+
+/**
+ * The first of the instance's folders that holds the work `f`: 400 for a bad name (a link out of a
+ * folder included), 404 when no folder has it.
+ */
+export function findWork(studio: Studio, instance: Instance, f: unknown): WorkRef {
+  for (const dir of worksDirsFor(studio, instance)) {
+    try {
+      const name = resolveWork(dir, f);
+      return { dir, f: name, path: join(dir, name) };
+    } catch (e) {
+      if (!(e instanceof Refusal) || e.status !== 404) throw e;
+    }
+  }
+  refuse(404, NO_SUCH_WORK);
+}
+
+/** The host's folder that holds the work `f` (the song request's `ref` and `src` are looked up there). */
+export function workDirOf(studio: Studio, f: unknown): string {
+  return findWork(studio, "host", f).dir;
+}
+
+/** The `f` of a request: the query's when it has one, else the body's. */
+function requestF(req: FastifyRequest): unknown {
+  const q = req.query;
+  if (isRecord(q) && q.f !== undefined) return q.f;
+  return isRecord(req.body) ? req.body.f : undefined;
+}
+
+/** The preHandler of every route that names a work: resolves `f` once, onto `req.work`. */
+export function namedWork(studio: Studio) {
+  return async (req: FastifyRequest): Promise<void> => {
+    req.work = findWork(studio, req.server.instance, requestF(req));
+  };
+}
+
+/** The resolved work of a route that lists `namedWork` as its preHandler. */
+export function workOf(req: FastifyRequest): WorkRef {
+  if (!req.work) throw new Error("the route names no work: namedWork is not its preHandler");
+  return req.work;
+}

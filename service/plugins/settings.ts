@@ -1,0 +1,59 @@
+// The host's settings record, its save-folder dialog and opening the save folder on the host; the
+// account the console shows, and the advisor model presets.
+import { resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { AccountRecord, SettingsRecord } from "../../src/types";
+import { accountOf } from "../accounts";
+import { MODEL_PRESETS } from "../advisor/presets";
+import { openInFileManager, pickFolder } from "../desktop";
+import { hostOnly, hostSameSite, hostUi } from "../http";
+import { refuse } from "../refusal";
+import { body, query } from "../schemas";
+import { saveDir, settingsRecord } from "../settings";
+import { isPlayerPatch, saveSettings } from "../settings-patch";
+import type { Studio } from "../studio";
+
+/** The patch's members are checked against the record's own choices (settings-patch.ts). */
+const PATCH_BODY = body();
+const OPEN_QUERY = query({ dir: { type: "string", pattern: "\\S", refusal: "没有给出要打开的文件夹" } }, [
+  "dir",
+]);
+
+export async function settingsPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
+  app.get(
+    "/ys/settings",
+    { preValidation: hostOnly },
+    async (): Promise<SettingsRecord> => settingsRecord(studio),
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/ys/settings",
+    { schema: { body: PATCH_BODY } },
+    async (req): Promise<SettingsRecord> => {
+      // the player pages send their look and the share font size as plain requests
+      await (isPlayerPatch(req.body) ? hostOnly(req) : hostUi(req));
+      return saveSettings(studio, req.body);
+    },
+  );
+
+  app.get("/ys/pickdir", { preValidation: hostSameSite }, async () => pickFolder(saveDir(studio)));
+
+  app.get<{ Querystring: { dir: string } }>(
+    "/ys/openfolder",
+    { preValidation: hostSameSite, schema: { querystring: OPEN_QUERY } },
+    async (req) => {
+      const want = resolve(req.query.dir.trim());
+      if (want !== saveDir(studio) && want !== studio.dirs.out) refuse(403, "只能打开作品的保存文件夹");
+      await openInFileManager(want);
+      return { ok: true };
+    },
+  );
+
+  app.get("/ys/me", async (req): Promise<AccountRecord> => {
+    accountOf(req);
+    const nick = settingsRecord(studio).nick;
+    return { u: "", nick: typeof nick === "string" ? nick : "", public: false, avatar: null };
+  });
+
+  app.get("/ys/models/presets", { preValidation: hostOnly }, async () => ({ presets: MODEL_PRESETS }));
+}

@@ -1,0 +1,164 @@
+// Hooks for browser tests, mounted only with YS_TEST=1: they script what the outside would do (a
+// failing, slow or malformed answer of one endpoint, the advisor model, the host's memory, the
+// engine's pace, another account's job) and reset the data folder. Every /__test/ route is here.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { GenRequest } from "../../src/types";
+import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
+import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
+import { downEngine, engineOf, submitJob } from "../engine/engine";
+import { memRecord } from "../memory";
+import { refuse } from "../refusal";
+import { body } from "../schemas";
+import type { Studio } from "../studio";
+import { setAvailOverride } from "../sys";
+
+export interface Fault {
+  method: string;
+  path: string;
+  /** Answer this status (with `json`, `raw` or an empty body); without it the request goes on. */
+  status?: number;
+  json?: unknown;
+  raw?: string;
+  contentType?: string;
+  /** Wait this long before answering or going on. */
+  delayMs?: number;
+  /** How many requests it applies to; absent = until cleared. */
+  times?: number;
+}
+
+export interface TestState {
+  faults: Fault[];
+  /** Routes of later areas keep their scripted outside answers here, by name. */
+  scripted: Map<string, unknown[]>;
+}
+
+export function newTestState(): TestState {
+  return { faults: [], scripted: new Map() };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Root onRequest hook: fault injection in front of every route of an instance. */
+export function faultHook(t: TestState) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split("?")[0];
+    if (path.startsWith("/__test/")) return;
+    const i = t.faults.findIndex((f) => f.path === path && (f.method === "*" || f.method === req.method));
+    if (i < 0) return;
+    const f = t.faults[i];
+    if (f.times !== undefined && --f.times <= 0) t.faults.splice(i, 1);
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.status === undefined) return;
+    reply.code(f.status);
+    if (f.json !== undefined)
+      return reply.type("application/json; charset=utf-8").send(JSON.stringify(f.json));
+    return reply.type(f.contentType || "text/plain; charset=utf-8").send(f.raw ?? "");
+  };
+}
+
+const FAULT_BODY = body({ path: { type: "string", pattern: "^/", refusal: "fault needs a path" } }, ["path"]);
+const MEM_BODY = body(
+  { availMB: { type: ["number", "null"], minimum: 0, refusal: "availMB must be a number of MiB or null" } },
+  ["availMB"],
+);
+/** The other hooks read their members loosely, as the tests send them. */
+const LOOSE_BODY = body();
+
+type Loose = Record<string, unknown>;
+
+export async function testHooksPlugin(
+  app: FastifyInstance,
+  { studio, test: t }: { studio: Studio; test: TestState },
+) {
+  const eng = engineOf(studio);
+  studio.onReset.push(() => setAdvisorLimits(studio, null));
+
+  app.post<{ Body: Fault }>("/__test/fault", { schema: { body: FAULT_BODY } }, async (req) => {
+    t.faults.push({ ...req.body, method: (req.body.method || "GET").toUpperCase() });
+    return { ok: true, faults: t.faults.length };
+  });
+  app.post("/__test/clear", async () => {
+    t.faults.length = 0;
+    t.scripted.clear();
+    return { ok: true };
+  });
+  app.post("/__test/reset", async () => {
+    t.faults.length = 0;
+    t.scripted.clear();
+    studio.reset();
+    return { ok: true };
+  });
+  app.post<{ Body: Loose }>("/__test/rev", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const rev = req.body.rev;
+    studio.revOverride = typeof rev === "string" && rev ? rev : null;
+    return { rev: studio.rev() };
+  });
+  app.get("/__test/weblog", async () => {
+    let text = "";
+    try {
+      text = readFileSync(join(studio.dirs.logs, "web.log"), "utf8");
+    } catch {
+      /* no lines yet */
+    }
+    return { lines: text.split("\n").filter(Boolean) };
+  });
+
+  // the advisor model (null: none is current), and shorter time limits for the model
+  app.post<{ Body: Loose }>("/__test/advisor", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const b = req.body;
+    let id: number | null = null;
+    if (b.model === null) setCurrentModel(studio.db, null);
+    else if (b.model !== undefined) {
+      id = saveModel(studio.db, b.model as ModelInput);
+      setCurrentModel(studio.db, id);
+    }
+    if (b.chatMs !== undefined || b.autoMs !== undefined) {
+      const cur = advisorLimits(studio);
+      setAdvisorLimits(studio, {
+        chat: Number(b.chatMs ?? cur.chat) || cur.chat,
+        auto: Number(b.autoMs ?? cur.auto) || cur.auto,
+      });
+    }
+    return { ok: true, id };
+  });
+
+  // a job as a song request would start it, outside the song request's checks; `user` makes it
+  // another account's job, `split` runs each version's denoising over that many segments
+  app.post<{ Body: Loose }>("/__test/job", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const b = req.body;
+    if (req.server.instance !== "host") refuse(403, "host only");
+    const user = typeof b.user === "string" ? b.user : "";
+    const caption = typeof b.caption === "string" && b.caption ? b.caption : "test song";
+    const request = { ...b, caption } as GenRequest;
+    return submitJob(eng, request, {
+      user,
+      split: b.split,
+      fmt: typeof b.fmt === "string" ? b.fmt : undefined,
+    });
+  });
+
+  // the engine's pace, and an engine that is down without the web service going with it
+  app.post<{ Body: Loose }>("/__test/engine", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const b = req.body;
+    if (b.speed !== undefined) {
+      const s = Number(b.speed);
+      if (!Number.isFinite(s) || s <= 0) refuse(400, "speed must be above 0");
+      eng.speed = s;
+    }
+    if (b.up === false) downEngine(eng);
+    return { state: eng.state, speed: eng.speed };
+  });
+
+  // the host's available memory as every reader sees it (status, figures, song start); null: the host's
+  app.post<{ Body: { availMB: number | null } }>(
+    "/__test/mem",
+    { schema: { body: MEM_BODY } },
+    async (req) => {
+      const v = req.body.availMB;
+      setAvailOverride(v === null ? null : Math.round(v * 1048576));
+      return memRecord(studio);
+    },
+  );
+}

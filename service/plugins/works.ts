@@ -1,0 +1,152 @@
+// The works library's endpoints: the list, one work's detail, its audio and cover, deletes, the
+// account's favourites and playlists. A request naming a work by `f` gets it resolved by the
+// `namedWork` preHandler: nothing outside a works folder is ever named, read or served.
+import { extname } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { DeleteReply, FavList, PlaylistRecord } from "../../src/types";
+import { accountOf } from "../accounts";
+import { hostUi } from "../http";
+import { companionFile, listWorks, removeWork, workDetail } from "../library";
+import { ensureMp3 } from "../mp3";
+import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
+import { sendFile } from "../ranges";
+import { Refusal, refuse } from "../refusal";
+import { body, query, type Schema } from "../schemas";
+import { favourites, setFavourites } from "../store/favourites";
+import { playlists } from "../store/playlists";
+import { companions, displayName } from "../store/works";
+import type { Studio } from "../studio";
+
+const AUDIO_TYPES: Record<string, string> = {
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".flac": "audio/flac",
+};
+
+/** Most works one delete request may name. */
+export const DELETE_MAX = 1000;
+
+/** A query member that takes any value, read as "1" or not. */
+const SWITCH: Schema = { description: "on when it is 1" };
+
+const WORK_QUERY = query({ f: WORK_NAME }, ["f"]);
+/** `fmt` is judged against the work's own extension, after the work was found. */
+const AUDIO_QUERY = query({ f: WORK_NAME, dl: SWITCH, fmt: { description: "download format" } }, ["f"]);
+const COVER_QUERY = query({ f: WORK_NAME, th: SWITCH }, ["f"]);
+
+const EMPTY_DELETE = "要删的作品列表 files 是空的";
+const DELETE_BODY = body(
+  {
+    files: {
+      type: "array",
+      minItems: 1,
+      maxItems: DELETE_MAX,
+      items: WORK_NAME,
+      refusal: { type: EMPTY_DELETE, minItems: EMPTY_DELETE, maxItems: `一次最多删 ${DELETE_MAX} 首` },
+    },
+  },
+  ["files"],
+);
+
+const FAV_LIST = "收藏列表 list 应当是作品文件名的数组";
+const FAV_BODY = body(
+  { list: { type: "array", items: { type: "string", refusal: FAV_LIST }, refusal: FAV_LIST } },
+  ["list"],
+);
+
+/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
+function listAll(dirs: string[]) {
+  const seen = new Set<string>();
+  const items = dirs.flatMap((d) => listWorks(d)).filter((w) => !seen.has(w.f) && seen.add(w.f));
+  return items.sort((a, b) => (b.mtime || 0) - (a.mtime || 0));
+}
+
+export async function worksPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
+  const work = namedWork(studio);
+
+  app.get("/ys/works", async (req) => ({ items: listAll(worksDirsFor(studio, req.server.instance)) }));
+
+  app.get("/ys/work", { schema: { querystring: WORK_QUERY }, preHandler: work }, async (req) => {
+    const w = workOf(req);
+    return workDetail(w.dir, w.f);
+  });
+
+  app.get<{ Querystring: { dl?: unknown; fmt?: unknown } }>(
+    "/ys/audio",
+    { schema: { querystring: AUDIO_QUERY }, preHandler: work },
+    async (req, reply) => {
+      const w = workOf(req);
+      const c = companions(w.dir, w.f);
+      const ext = extname(w.f).toLowerCase();
+      const download = req.query.dl === "1";
+      const fmt = download
+        ? (req.query.fmt ?? ext.slice(1))
+        : req.server.instance === "public"
+          ? "mp3"
+          : ext.slice(1);
+      if (fmt !== "wav" && fmt !== "mp3" && fmt !== ext.slice(1)) refuse(400, "下载格式只有 wav 或 mp3");
+      const name = download ? displayName(w.f) + "." + fmt : undefined;
+      if ("." + fmt === ext)
+        return sendFile(req, reply, c.audio, { type: AUDIO_TYPES[ext], downloadName: name });
+      if (fmt === "wav") refuse(404, "这首没有 WAV 母带");
+      // the master is kept as it is; the MP3 copy is made once and then served like any file
+      if (!companionFile(w.dir, c.mp3)) await ensureMp3(c.audio, c.mp3);
+      if (!companionFile(w.dir, c.mp3)) refuse(500, "MP3 没转出来");
+      return sendFile(req, reply, c.mp3, { type: AUDIO_TYPES[".mp3"], downloadName: name });
+    },
+  );
+
+  app.get("/ys/cover", { schema: { querystring: COVER_QUERY }, preHandler: work }, async (req, reply) => {
+    const w = workOf(req);
+    // the thumbnail (th=1) is the picture itself: covers are small enough for the list rows
+    const png = companionFile(w.dir, companions(w.dir, w.f).png);
+    if (!png) refuse(404, "这首没有封面");
+    return sendFile(req, reply, png, { type: "image/png" });
+  });
+
+  app.post<{ Body: { files: string[] } }>(
+    "/ys/delete",
+    { preValidation: hostUi, schema: { body: DELETE_BODY } },
+    async (req): Promise<DeleteReply> => {
+      const reply: Required<Omit<DeleteReply, "error">> = { deleted: [], failed: [], freed: 0 };
+      // every name is checked before anything is removed: one bad name refuses the whole request
+      const present: WorkRef[] = [];
+      for (const f of new Set(req.body.files)) {
+        try {
+          present.push(findWork(studio, req.server.instance, f));
+        } catch (e) {
+          if (!(e instanceof Refusal) || e.status !== 404) throw e;
+          reply.failed.push({ f, error: "没有这个作品（可能已经被删了）" });
+        }
+      }
+      for (const w of present) {
+        const r = removeWork(w.dir, w.f);
+        reply.deleted.push(...r.removed);
+        reply.failed.push(...r.failed);
+        reply.freed += r.freed;
+      }
+      return reply;
+    },
+  );
+
+  app.get(
+    "/ys/fav",
+    async (req): Promise<{ list: FavList }> => ({
+      list: favourites(studio.db, accountOf(req)),
+    }),
+  );
+
+  app.post<{ Body: { list: string[] } }>("/ys/fav", { schema: { body: FAV_BODY } }, async (req) => {
+    const account = accountOf(req);
+    const kept = [...new Set(req.body.list)];
+    setFavourites(studio.db, account, kept);
+    return { ok: true, n: kept.length };
+  });
+
+  app.get(
+    "/ys/playlists",
+    async (req): Promise<{ lists: PlaylistRecord[] }> => ({
+      lists: playlists(studio.db, accountOf(req)),
+    }),
+  );
+}
