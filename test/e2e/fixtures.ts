@@ -6,17 +6,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { Fault as ServiceFault } from "../../service/plugins/test-hooks";
 
-export interface Fault {
-  method?: string;
-  path: string;
-  status?: number;
-  json?: unknown;
-  raw?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-}
+/** A scripted answer of one endpoint; the method defaults to any. */
+export type Fault = Omit<ServiceFault, "method"> & { method?: string };
 
 export interface Service {
   url: string;
