@@ -94,3 +94,10 @@ export function every(ms: number, fn: () => void): () => void {
   const t = setInterval(fn, ms);
   return () => clearInterval(t);
 }
+
+/** One disposer for several: it runs each of them. */
+export function combine(...stops: Array<() => void>): () => void {
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
