@@ -99,3 +99,10 @@ export function every(ms: number, fn: () => void): () => void {
 export function shown(el: HTMLElement | null | undefined): boolean {
   return !!el && !el.hidden;
 }
+
+/** One disposer for several: it runs each of them. */
+export function combine(...stops: Array<() => void>): () => void {
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -52,6 +52,11 @@ function checkStatus(r: Response, opt?: { login?: boolean }): void {
   if (r.status < 200 || r.status > 299) throw new Error("HTTP " + r.status);
 }
 
+/** GET with the sign-in cookie whose answer `read` takes as it comes, whatever its status. */
+export function getWith<T>(url: string, read: (r: Response) => Promise<T>, opt?: GetOptions): Promise<T> {
+  return fetchWithin(url, getInit(opt), opt?.ms, read);
+}
+
 /** GET of a JSON answer with the sign-in cookie; a failing status fails with "HTTP n". */
 export function getJson<T = unknown>(url: string, opt?: GetOptions): Promise<T> {
   return fetchWithin(url, getInit(opt), opt?.ms, async (r) => {

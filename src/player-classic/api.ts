@@ -1,9 +1,9 @@
 // YSPLAYER: the control object the console's floating panel drives through the player frame.
 import type { PlayerState } from "../types";
-import "./globals";
 import { armDegNow } from "./arm";
 import { toggleFs } from "./fullscreen";
-import { applyLySz } from "./lyrics";
+import { putPlayer } from "./globals";
+import { applyLySz } from "./lyric-size";
 import { measure } from "./measure";
 import { curMode } from "./modes";
 import { nextTrack, openPl, prevTrack } from "./playlist";
@@ -28,7 +28,7 @@ export function playerState(): PlayerState {
 }
 
 export function installPlayer(): void {
-  window.YSPLAYER = {
+  putPlayer({
     state: playerState,
     prev: prevTrack,
     next: () => nextTrack(curMode() === "shuffle"),
@@ -52,5 +52,5 @@ export function installPlayer(): void {
     toggleFs,
     armDeg: () => armDegNow(audio()),
     measure,
-  };
+  });
 }

@@ -1,5 +1,5 @@
-// The tonearm and the fits that keep it and the disc inside the window. They come with the
-// layout's own issue; the tonearm's place is kept in the disc stage.
+// The tonearm and the fits that keep it and the disc inside the window. The drawing and the fits
+// are not built yet; the tonearm's place is kept in the disc stage.
 import { duration } from "./util";
 
 /** The tonearm's tracking angle: -8° at the song's start to +6.5° at its end. */

@@ -1,12 +1,12 @@
 // The disc's look from the cover: painted title picture, cover colours, the fade between works.
-// The colours, the painted glyph, the backdrop and the fade come with the disc's own issue; until
-// then these keep the track load whole: the label shows either the picture or the plain title
-// picture, and a change of work applies at once.
-import { byId } from "./util";
+// The colours, the painted glyph, the backdrop and the fade are not built yet; these keep the
+// track load whole: the label shows either the picture or the plain title picture, and a change of
+// work applies at once.
+import { byId, setText } from "../lib/dom";
 
 /** Shows the title picture for a work. Not built yet: the plain picture with a note, no hue. */
 export function paintArt(_title: string): void {
-  byId("artTxt").textContent = "♪";
+  setText("artTxt", "♪");
   byId("art").hidden = false;
   byId("cover").hidden = true;
 }

@@ -1,7 +1,9 @@
 // Fold, close, back and the lyric page: what the page asks of the console that embeds it.
+
+import { byId, combine, listen } from "../lib/dom";
 import { callConsole, postToConsole } from "./console-link";
 import { state } from "./state";
-import { maybeId, toast } from "./util";
+import { toast } from "./util";
 
 export function foldPlayer(): void {
   if (callConsole("foldPlayer")) return;
@@ -37,9 +39,11 @@ export function goBack(): void {
   location.replace("./");
 }
 
-export function wireFrameButtons(): void {
-  maybeId("foldBtn")?.addEventListener("click", foldPlayer);
-  maybeId("cls")?.addEventListener("click", closePlayer);
-  maybeId("lrcPage")?.addEventListener("click", openLrc);
-  maybeId("back")?.addEventListener("click", goBack);
+export function wireFrameButtons(): () => void {
+  return combine(
+    listen(byId("foldBtn"), "click", foldPlayer),
+    listen(byId("cls"), "click", closePlayer),
+    listen(byId("lrcPage"), "click", openLrc),
+    listen(byId("back"), "click", goBack),
+  );
 }

@@ -1,5 +1,5 @@
-// Full screen on desktops and the immersive mode on phones. They come with the layout's own
-// issue; until then the button stays hidden and these keep the callers whole.
+// Full screen on desktops and the immersive mode on phones. Not built yet: the button stays hidden
+// and these keep the callers whole.
 
 /** True while immersive or while the document shows something in full screen. */
 export function fsOn(): boolean {

@@ -1,5 +1,6 @@
 // The names this page puts on its window, for the console that frames it, the lyric video maker
-// and the acceptance tests. Each is written where its value is made; declared here once.
+// and the acceptance tests: declared and written here only.
+import { onPageErrors } from "../lib/page-errors";
 import type { PlayerControl } from "../types";
 
 declare global {
@@ -13,14 +14,24 @@ declare global {
   }
 }
 
-/** Starts the error trace: each uncaught error as "message@line", each rejection with its reason. */
-export function installErrorTrace(): void {
+/**
+ * Starts the error trace: each uncaught error as "message@line", each rejection with its reason.
+ * Hands back the remover of its listeners.
+ */
+export function installErrorTrace(): () => void {
   window.__err = [];
-  window.addEventListener("error", (e) => {
-    window.__err.push((e.message || e.type) + "@" + (e.lineno || 0));
+  return onPageErrors((e) => {
+    if (e.kind === "error") window.__err.push((e.message || "error") + "@" + e.line);
+    else window.__err.push("rejection: " + (e.reason instanceof Error ? e.reason.message : String(e.reason)));
   });
-  window.addEventListener("unhandledrejection", (e) => {
-    const r = e.reason;
-    window.__err.push("rejection: " + (r instanceof Error ? r.message : String(r)));
-  });
+}
+
+/** Hands the floating panel's control object to the console. */
+export function putPlayer(control: PlayerControl): void {
+  window.YSPLAYER = control;
+}
+
+/** The current work's owner, for the lyric video maker. */
+export function putOwner(name: string): void {
+  window.__ysOwner = name;
 }

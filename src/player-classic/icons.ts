@@ -1,5 +1,6 @@
 // The page's glyphs: one path each on a 24-unit grid, drawn in the current text colour. Outline
 // glyphs are stroked, the transport's solid ones filled.
+import { $ } from "../lib/dom";
 
 interface Glyph {
   d: string;
@@ -47,6 +48,5 @@ export function iconSvg(name: IconName): string {
 
 /** Replaces the content of the element the selector finds by the glyph; nothing when none. */
 export function setIcon(sel: string, name: IconName): void {
-  const el = document.querySelector(sel);
-  if (el) el.innerHTML = iconSvg(name);
+  $(sel).innerHTML = iconSvg(name);
 }

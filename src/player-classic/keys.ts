@@ -1,8 +1,8 @@
 // The page-wide keyboard.
-
+import { listen } from "../lib/dom";
 import { closePlayer } from "./frame-buttons";
 import { leaveImmersive, toggleFs } from "./fullscreen";
-import { stepLySz } from "./lyrics";
+import { stepLySz } from "./lyric-size";
 import { curMode } from "./modes";
 import { nextTrack, openPl, plOpen, prevTrack } from "./playlist";
 import { dlOpen, dlShown, shOpen, shShown } from "./share";
@@ -87,6 +87,6 @@ export function onKey(e: KeyboardEvent): void {
   }
 }
 
-export function wireKeys(): void {
-  document.addEventListener("keydown", onKey);
+export function wireKeys(): () => void {
+  return listen(document, "keydown", onKey);
 }

@@ -1,24 +1,30 @@
-// The classic player page: start-up, in the order the page's parts depend on each other.
+// The classic player page: start-up, in the order the page's parts depend on each other, and the
+// wiring of the parts to each other. The parts import downward only (pure rules, state and helpers
+// at the bottom, the track loader below the list that steps through it); where a lower part must
+// reach a higher one, the call is wired here.
 
+import { byId, combine, listen, maybeId, setText } from "../lib/dom";
 import { installPlayer } from "./api";
 import { wireLayout } from "./arm";
 import { wireFrameButtons } from "./frame-buttons";
+import { playFrames } from "./frames";
 import { wireFs } from "./fullscreen";
 import { installErrorTrace } from "./globals";
 import { setIcon } from "./icons";
 import { wireKeys } from "./keys";
-import { readLySz, wireLyrics, wireLyrPanel } from "./lyrics";
+import { readLySz } from "./lyric-size";
+import { loadLyrics, paintChars, paintLyric, wireLyrics, wireLyrPanel } from "./lyrics";
 import { measure } from "./measure";
 import { wireMode } from "./modes";
-import { startFirst, wireDrawer, wireSteps } from "./playlist";
-import { wirePractice } from "./practice";
-import { qualityFirst, wireDlShare, wireFavs } from "./share";
+import { onEnded, paintPlaylist, startFirst, wireDrawer, wireSteps } from "./playlist";
+import { prTick, wirePractice } from "./practice";
+import { probeQuality, qualityFirst, wireDlShare, wireFavs } from "./share";
 import { readSwitches, state } from "./state";
-import { wireAudio } from "./track";
-import { wireSeek } from "./transport";
-import { maybeId } from "./util";
+import { loadMeta, onTrack, togglePlay } from "./track";
+import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
+import { audio, toast } from "./util";
 import { wireVideo } from "./video/state";
-import { readVizSwitch, vizOn, wireViz } from "./viz";
+import { readVizSwitch, vizOn, vizReset, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 
 function drawIcons(): void {
@@ -34,21 +40,54 @@ function drawIcons(): void {
   setIcon("#vizIco", "wave");
   setIcon("#fsIco", "fs");
   setIcon("#lyrIco", "lyrics");
-  const q = maybeId("quality");
-  if (q) q.textContent = "";
+  setText("quality", "");
 }
 
 function selfCheck(): void {
   const out = maybeId("geom");
   if (!out) return;
-  out.textContent = "{}";
+  setText(out, "{}");
   setTimeout(() => {
     try {
-      out.textContent = JSON.stringify(measure());
+      setText(out, JSON.stringify(measure()));
     } catch (e) {
-      out.textContent = JSON.stringify({ fail: e instanceof Error ? e.message : String(e) });
+      setText(out, JSON.stringify({ fail: e instanceof Error ? e.message : String(e) }));
     }
   }, 1200);
+}
+
+/** The audio element's events and the play button; the frame loop runs while the song plays. */
+function wireAudio(): () => void {
+  const au = audio();
+  return combine(
+    listen(byId("play"), "click", togglePlay),
+    listen(au, "play", paintPlay),
+    playFrames(au, () => {
+      paintLyric(false);
+      paintChars();
+      discTurn();
+      prTick();
+    }),
+    listen(au, "pause", () => {
+      paintPlay();
+      paintChars();
+    }),
+    listen(au, "loadedmetadata", paintBar),
+    listen(au, "progress", paintBar),
+    listen(au, "timeupdate", () => {
+      paintBar();
+      paintLyric(false);
+      // while playing the frame loop fills; a seek while paused would otherwise leave the old fill
+      if (au.paused) paintChars();
+    }),
+    listen(au, "ended", () => {
+      paintPlay();
+      onEnded();
+    }),
+    listen(au, "error", () => {
+      if (au.getAttribute("src")) toast("这首歌暂时播不了（可能还在转码）");
+    }),
+  );
 }
 
 installErrorTrace();
@@ -56,7 +95,14 @@ state.Q = readSwitches(location.search);
 drawIcons();
 if (state.Q.embed) document.documentElement.classList.add("embed");
 
-wireLyrics();
+// what follows a new current work, in this order: its lyrics are asked for before its record
+onTrack(vizReset);
+onTrack(loadLyrics);
+onTrack(loadMeta);
+onTrack(probeQuality);
+onTrack(paintPlaylist);
+
+wireLyrics(paintBar);
 readLySz();
 wireSeek();
 wireAudio();

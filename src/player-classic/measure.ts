@@ -1,8 +1,10 @@
 // The layout self-check: boxes and states of the page as one record, for the geom report.
+
+import { $$, maybeId } from "../lib/dom";
 import { fsOn } from "./fullscreen";
 import { plOpen } from "./playlist";
 import { state } from "./state";
-import { audio, maybeId } from "./util";
+import { audio } from "./util";
 import { vizMeasure } from "./viz";
 
 type Box = { x: number; y: number; w: number; h: number } | null;
@@ -72,7 +74,7 @@ export function measure(): Record<string, unknown> {
     discSpin: discSpin(),
     title: box("mTitle"),
     lyrics: box("lyrScroll"),
-    lyricLines: document.querySelectorAll("#lyrScroll .ly").length,
+    lyricLines: $$("#lyrScroll .ly").length,
     lyricSize: state.lySz,
     activeLine: activeLine(),
     viz: vizMeasure(box("viz")),

@@ -1,8 +1,9 @@
 // Play modes: list loop, one loop, shuffle; the choice survives in browser storage.
+import { byId, listen, maybeId } from "../lib/dom";
 import { lsGet, lsSet } from "../lib/storage";
 import { setIcon } from "./icons";
 import { MODES, type ModeKey, state } from "./state";
-import { maybeId, toast } from "./util";
+import { toast } from "./util";
 
 /** A stored mode index: a whole number 0..2, anything else 0. */
 export function readMode(raw: string | null): number {
@@ -27,12 +28,14 @@ export function paintMode(): void {
   lsSet("ysplaymode", String(state.modeIdx));
 }
 
-export function wireMode(): void {
+/** Reads the stored mode, wires the mode button and paints it. Hands back the remover. */
+export function wireMode(): () => void {
   state.modeIdx = readMode(lsGet("ysplaymode"));
-  maybeId("mode")?.addEventListener("click", () => {
+  const stop = listen(byId("mode"), "click", () => {
     state.modeIdx = (state.modeIdx + 1) % MODES.length;
     paintMode();
     toast(MODES[state.modeIdx].tip);
   });
   paintMode();
+  return stop;
 }

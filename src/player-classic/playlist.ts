@@ -1,10 +1,15 @@
-// The page's own list of works and its drawer, previous and next.
+// The page's own list of works and its drawer, previous and next, and what follows the end of a
+// song.
+import { byId, combine, h, listen, maybeId, setText } from "../lib/dom";
+import { secs } from "../lib/format";
+import { getJson } from "../lib/request";
 import type { WorkItem, WorksList } from "../types";
 import { curMode } from "./modes";
 import { pickNext, pickPrev, sortNewest } from "./order";
 import { state } from "./state";
 import { loadTrack } from "./track";
-import { baseName, byId, esc, fmt, maybeId } from "./util";
+import { audio, baseName } from "./util";
+import { VID } from "./video/state";
 
 export const PL_EMPTY = "还没有作品 —— 去「创作」页做一首吧";
 export const PL_FAILED = "作品列表读取失败（可能没登录）";
@@ -14,14 +19,12 @@ export const PL_FAILED = "作品列表读取失败（可能没登录）";
  * that is not JSON: a service that cannot answer is not a library without works.
  */
 export async function fetchWorks(): Promise<WorkItem[]> {
-  const r = await fetch("/ys/works", { credentials: "same-origin" });
-  if (!r.ok) throw new Error("HTTP " + r.status);
-  const body = (await r.json()) as WorksList | null;
+  const body = await getJson<WorksList | null>("/ys/works");
   return sortNewest(Array.isArray(body?.items) ? body.items : []);
 }
 
 function drawerNote(text: string): void {
-  byId("plList").innerHTML = '<div class="plNote">' + esc(text) + "</div>";
+  byId("plList").replaceChildren(h("div", { class: "plNote" }, text));
 }
 
 /** Dims previous and next for the page's life: there is nothing to step through. */
@@ -47,30 +50,24 @@ export async function loadPlaylist(): Promise<void> {
   paintPlaylist();
 }
 
+function plRow(w: WorkItem, k: number): HTMLButtonElement {
+  const on = w.f === state.cur;
+  const sec = Number(w.sec) > 0 ? secs(w.sec) : null;
+  return h(
+    "button",
+    { type: "button", class: on ? "plRow cur" : "plRow", "data-f": w.f },
+    h("span", { class: "plIdx" }, on ? "♪" : k + 1),
+    h("span", { class: "plName" }, w.n || baseName(w.f) || null),
+    h("span", { class: "plSec" }, sec),
+  );
+}
+
 export function paintPlaylist(): void {
   const list = state.PLAYLIST;
   if (!list.length) return;
-  byId("plN").textContent = "（" + list.length + " 首）";
+  setText("plN", "（" + list.length + " 首）");
   const box = byId("plList");
-  box.innerHTML = list
-    .map((w, k) => {
-      const on = w.f === state.cur;
-      const sec = Number(w.sec) > 0 ? fmt(w.sec) : "";
-      return (
-        '<button type="button" class="plRow' +
-        (on ? " cur" : "") +
-        '" data-f="' +
-        esc(w.f) +
-        '"><span class="plIdx">' +
-        (on ? "♪" : k + 1) +
-        '</span><span class="plName">' +
-        esc(w.n || baseName(w.f)) +
-        '</span><span class="plSec">' +
-        sec +
-        "</span></button>"
-      );
-    })
-    .join("");
+  box.replaceChildren(...list.map(plRow));
   const row = box.querySelector<HTMLElement>(".plRow.cur");
   if (row) box.scrollTop = Math.max(0, row.offsetTop - (box.clientHeight - row.offsetHeight) / 2);
 }
@@ -99,22 +96,39 @@ export function prevTrack(): void {
   loadTrack(list[pickPrev(i, list.length)].f);
 }
 
-export function wireSteps(): void {
-  maybeId("prev")?.addEventListener("click", prevTrack);
-  maybeId("next")?.addEventListener("click", () => nextTrack(curMode() === "shuffle"));
+/** The end of a song: the same song again in mode one, else the next (at random in shuffle). */
+export function onEnded(): void {
+  if (VID.holdNext) return;
+  const mode = curMode();
+  if (mode === "one") {
+    const au = audio();
+    au.currentTime = 0;
+    au.play().catch(() => {});
+    return;
+  }
+  nextTrack(mode === "shuffle");
 }
 
-export function wireDrawer(): void {
-  maybeId("plBtn")?.addEventListener("click", () => openPl(!plOpen()));
-  maybeId("plX")?.addEventListener("click", () => openPl(false));
-  maybeId("plMask")?.addEventListener("click", () => openPl(false));
-  maybeId("plList")?.addEventListener("click", (e) => {
-    const row = (e.target as Element).closest<HTMLElement>(".plRow");
-    const f = row?.dataset.f;
-    if (!f) return;
-    loadTrack(f);
-    openPl(false);
-  });
+export function wireSteps(): () => void {
+  return combine(
+    listen(byId("prev"), "click", prevTrack),
+    listen(byId("next"), "click", () => nextTrack(curMode() === "shuffle")),
+  );
+}
+
+export function wireDrawer(): () => void {
+  return combine(
+    listen(byId("plBtn"), "click", () => openPl(!plOpen())),
+    listen(byId("plX"), "click", () => openPl(false)),
+    listen(byId("plMask"), "click", () => openPl(false)),
+    listen(byId("plList"), "click", (e) => {
+      const row = (e.target as Element).closest<HTMLElement>(".plRow");
+      const f = row?.dataset.f;
+      if (!f) return;
+      loadTrack(f);
+      openPl(false);
+    }),
+  );
 }
 
 /**
@@ -131,7 +145,7 @@ export async function startFirst(f: string): Promise<void> {
   try {
     list = await fetchWorks();
   } catch {
-    byId("mTitle").textContent = "还没选歌";
+    setText("mTitle", "还没选歌");
     return;
   }
   state.PLAYLIST = list;
@@ -139,6 +153,6 @@ export async function startFirst(f: string): Promise<void> {
     loadTrack(list[0].f);
     return;
   }
-  byId("mTitle").textContent = "还没有作品";
-  byId("mArtist").textContent = "去「创作」页做一首";
+  setText("mTitle", "还没有作品");
+  setText("mArtist", "去「创作」页做一首");
 }

@@ -1,5 +1,4 @@
-// The practice panel (chords, metronome, slow playback). It comes with its own issue; until then
-// its button stays hidden.
+// The practice panel (chords, metronome, slow playback). Not built yet: its button stays hidden.
 
 /** Wires the practice panel's buttons. Not built yet. */
 export function wirePractice(): void {}

@@ -1,5 +1,5 @@
-// Share, favourites, downloads and the quality chip. They come with their own issue; until then
-// their buttons stay hidden and these keep the callers whole.
+// Share, favourites, downloads and the quality chip. Not built yet: their buttons stay hidden and
+// these keep the callers whole.
 
 /** Paints the like button for the current work. Not built yet: the button stays hidden. */
 export function paintLike(): void {}

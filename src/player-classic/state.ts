@@ -1,7 +1,12 @@
 // Page-wide state of the classic player page. Every module of the page and the lyric video maker
 // read these members by name; each is written only by the function named beside it.
+import type { RowLine } from "../lib/lyrics/lines";
 import type { KarTiming, WorkDetail, WorkItem } from "../types";
-import type { ClassicLine } from "./lrc";
+
+/** A lyric line of this page with its cache of character start times (absent or null: not yet). */
+export interface ClassicLine extends RowLine {
+  c?: number[] | null;
+}
 
 /** Play modes in the order the mode button steps through them. */
 export const MODES = [

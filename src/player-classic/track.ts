@@ -1,40 +1,53 @@
-// Loading a work: title, address, cover, audio, then its lyrics, record and quality. Every answer
-// about a work compares its file name with `cur` and is dropped once another work is current.
+// Loading a work: title, address, cover and audio; then whatever follows a new current work runs
+// (see onTrack). Every answer about a work compares its file name with `cur` and is dropped once
+// another work is current.
+import { byId, h, setText } from "../lib/dom";
+import { secs } from "../lib/format";
+import { getJson } from "../lib/request";
+import { isRecord } from "../lib/values";
 import type { WorkDetail } from "../types";
 import { coverArrived, coverFailed, paintArt, trackSwap } from "./disc";
-import { loadLyrics, paintChars, paintLyric, startLyricLoop } from "./lyrics";
-import { paintPlaylist } from "./playlist";
-import { paintLike, probeQuality } from "./share";
+import { putOwner } from "./globals";
+import { paintLike } from "./share";
 import { state } from "./state";
-import { onEnded, paintBar, paintPlay } from "./transport";
-import { audio, baseName, byId, duration, esc, fmt, maybeId, toast } from "./util";
-import { vizReset } from "./viz";
+import { audio, baseName, duration, toast } from "./util";
 
 const BRAND = "悦笙音乐";
 const enc = encodeURIComponent;
 
+const trackFns: Array<(f: string) => void> = [];
+
+/**
+ * Adds a function run, in the order added, for each work that becomes current, once its audio is
+ * set. Hands back the remover.
+ */
+export function onTrack(fn: (f: string) => void): () => void {
+  trackFns.push(fn);
+  return () => {
+    const k = trackFns.indexOf(fn);
+    if (k >= 0) trackFns.splice(k, 1);
+  };
+}
+
 /** Rebuilds the tag box: the quality chip (shown once its text is known), then the tags. */
 function paintTags(tags: string[]): void {
   const q = state.QUAL;
-  byId("tagBox").innerHTML =
-    '<span id="quality" class="chip qual"' +
-    (q ? "" : " hidden") +
-    ">" +
-    esc(q) +
-    "</span>" +
-    tags.map((t) => '<span class="chip">' + esc(t) + "</span>").join("");
+  byId("tagBox").replaceChildren(
+    h("span", { id: "quality", class: "chip qual", hidden: !q }, q || null),
+    ...tags.map((t) => h("span", { class: "chip" }, t || null)),
+  );
 }
 
 function paintHead(f: string): void {
   const name = baseName(f);
-  byId("mTitle").textContent = name;
-  byId("topName").textContent = name;
-  byId("mArtist").textContent = BRAND;
+  setText("mTitle", name);
+  setText("topName", name);
+  setText("mArtist", BRAND);
   paintTags([]);
-  byId("mLine").textContent = name + " · " + BRAND;
+  setText("mLine", name + " · " + BRAND);
   paintLike();
-  byId("tmCur").textContent = "0:00";
-  byId("tmTot").textContent = "0:00";
+  setText("tmCur", "0:00");
+  setText("tmTot", "0:00");
   byId("fill").style.width = "0%";
   byId("buf").style.width = "0%";
   byId("knob").style.left = "0%";
@@ -97,11 +110,7 @@ function applyTrack(f: string, autoplay: boolean): void {
   au.src = "/ys/audio?f=" + enc(f);
   au.load();
   if (autoplay) startPlayback(f);
-  vizReset();
-  loadLyrics(f);
-  loadMeta(f);
-  probeQuality(f);
-  paintPlaylist();
+  for (const fn of [...trackFns]) fn(f);
 }
 
 export function loadTrack(f: string, options?: { silent?: boolean }): void {
@@ -127,9 +136,9 @@ const present = (v: unknown) => v !== undefined && v !== null && String(v).trim(
 
 /** The tags of a work record: duration, BPM, key and style (cut to 16 units). */
 export function metaTags(d: WorkDetail): string[] {
-  const req = d.req && typeof d.req === "object" ? d.req : {};
+  const req = isRecord(d.req) ? d.req : {};
   const tags: string[] = [];
-  if (Number(d.sec) > 0) tags.push(fmt(d.sec));
+  if (Number(d.sec) > 0) tags.push(secs(d.sec));
   if (present(req.bpm)) tags.push("BPM " + req.bpm);
   if (present(req.keyscale)) tags.push(String(req.keyscale));
   const style = present(req.genre) ? req.genre : req.style;
@@ -137,12 +146,11 @@ export function metaTags(d: WorkDetail): string[] {
   return tags;
 }
 
+/** Reads work f's record: its tags, its owner and, until the audio knows it, its duration. */
 export async function loadMeta(f: string): Promise<void> {
   let d: WorkDetail;
   try {
-    const r = await fetch("/ys/work?f=" + enc(f), { credentials: "same-origin" });
-    if (!r.ok) return;
-    d = (await r.json()) as WorkDetail;
+    d = await getJson<WorkDetail>("/ys/work?f=" + enc(f));
   } catch {
     return;
   }
@@ -150,9 +158,9 @@ export async function loadMeta(f: string): Promise<void> {
   state.META = d;
   paintTags(metaTags(d));
   const owner = String(d.ownerNick || d.owner || "");
-  window.__ysOwner = owner;
-  byId("mLine").textContent = baseName(f) + " · " + BRAND + (owner ? " · 作者 " + owner : "");
-  if (!duration() && Number(d.sec) > 0) byId("tmTot").textContent = fmt(d.sec);
+  putOwner(owner);
+  setText("mLine", baseName(f) + " · " + BRAND + (owner ? " · 作者 " + owner : ""));
+  if (!duration() && Number(d.sec) > 0) setText("tmTot", secs(d.sec));
 }
 
 export function togglePlay(): void {
@@ -160,29 +168,4 @@ export function togglePlay(): void {
   if (!au.getAttribute("src")) return;
   if (au.paused) au.play().catch(() => toast("浏览器拦了自动播放，再点一下"));
   else au.pause();
-}
-
-export function wireAudio(): void {
-  const au = audio();
-  maybeId("play")?.addEventListener("click", togglePlay);
-  au.addEventListener("play", () => {
-    paintPlay();
-    startLyricLoop();
-  });
-  au.addEventListener("pause", () => {
-    paintPlay();
-    paintChars();
-  });
-  au.addEventListener("loadedmetadata", paintBar);
-  au.addEventListener("progress", paintBar);
-  au.addEventListener("timeupdate", () => {
-    paintBar();
-    paintLyric(false);
-    // while playing the frame loop fills; a seek while paused would otherwise leave the old fill
-    if (au.paused) paintChars();
-  });
-  au.addEventListener("ended", onEnded);
-  au.addEventListener("error", () => {
-    if (au.getAttribute("src")) toast("这首歌暂时播不了（可能还在转码）");
-  });
 }

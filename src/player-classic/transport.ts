@@ -1,10 +1,9 @@
-// The seek bar, the disc's turn, the play state and the end of a song.
+// The seek bar, the disc's turn and the play state.
+import { byId, combine, listen, maybeId, setText } from "../lib/dom";
+import { secs } from "../lib/format";
 import { applyArm } from "./arm";
 import { setIcon } from "./icons";
-import { curMode } from "./modes";
-import { nextTrack } from "./playlist";
-import { audio, byId, duration, fmt, maybeId } from "./util";
-import { VID } from "./video/state";
+import { audio, duration } from "./util";
 import { vizArm, vizIdle } from "./viz";
 
 /** One disc turn takes 12 s of playback, so the disc stands still while paused and jumps with a seek. */
@@ -23,8 +22,8 @@ export function paintBar(): void {
   const p = d > 0 ? Math.min(1, Math.max(0, c / d)) : 0;
   byId("fill").style.width = p * 100 + "%";
   byId("knob").style.left = p * 100 + "%";
-  byId("tmCur").textContent = fmt(c);
-  byId("tmTot").textContent = fmt(d);
+  setText("tmCur", secs(c));
+  setText("tmTot", secs(d));
   byId("seek").setAttribute("aria-valuenow", String(Math.round(p * 100)));
   try {
     const b = au.buffered;
@@ -51,33 +50,34 @@ export function seekBy(sec: number): void {
   paintBar();
 }
 
-export function wireSeek(): void {
-  const seek = maybeId("seek");
-  if (!seek) return;
+export function wireSeek(): () => void {
+  const seek = byId("seek");
   let dragging = false;
   const toPointer = (e: PointerEvent) => {
     const r = seek.getBoundingClientRect();
     seekFraction(r.width > 0 ? (e.clientX - r.left) / r.width : 0);
   };
-  seek.addEventListener("pointerdown", (e) => {
-    dragging = true;
-    seek.classList.add("dragging");
-    try {
-      seek.setPointerCapture(e.pointerId);
-    } catch {
-      /* capture refused: the drag still follows moves over the bar */
-    }
-    toPointer(e);
-  });
-  seek.addEventListener("pointermove", (e) => {
-    if (dragging) toPointer(e);
-  });
   const end = () => {
     dragging = false;
     seek.classList.remove("dragging");
   };
-  seek.addEventListener("pointerup", end);
-  seek.addEventListener("pointercancel", end);
+  return combine(
+    listen(seek, "pointerdown", (e) => {
+      dragging = true;
+      seek.classList.add("dragging");
+      try {
+        seek.setPointerCapture(e.pointerId);
+      } catch {
+        /* capture refused: the drag still follows moves over the bar */
+      }
+      toPointer(e);
+    }),
+    listen(seek, "pointermove", (e) => {
+      if (dragging) toPointer(e);
+    }),
+    listen(seek, "pointerup", end),
+    listen(seek, "pointercancel", end),
+  );
 }
 
 export function paintPlay(): void {
@@ -90,18 +90,4 @@ export function paintPlay(): void {
   applyArm(true);
   if (playing) vizArm();
   else vizIdle();
-}
-
-/** The end of a song: the same song again in mode one, else the next (at random in shuffle). */
-export function onEnded(): void {
-  paintPlay();
-  if (VID.holdNext) return;
-  const mode = curMode();
-  if (mode === "one") {
-    const au = audio();
-    au.currentTime = 0;
-    au.play().catch(() => {});
-    return;
-  }
-  nextTrack(mode === "shuffle");
 }

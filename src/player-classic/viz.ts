@@ -1,5 +1,5 @@
-// The spectrum under the cover. It comes with its own issue; until then the surface stays hidden,
-// the analyser is never live and these keep the callers whole.
+// The spectrum under the cover. Not built yet: the surface stays hidden, the analyser is never
+// live and these keep the callers whole.
 
 /** The spectrum's analyser is live. Not built yet: never. */
 export function vizLive(): boolean {

@@ -1,7 +1,8 @@
 // Volume and mute. The volume survives in browser storage; the mute does not.
+import { byId, combine, listen } from "../lib/dom";
 import { lsGet, lsSet } from "../lib/storage";
 import { setIcon } from "./icons";
-import { audio, byId, maybeId } from "./util";
+import { audio } from "./util";
 
 let lastVol = 0.9;
 
@@ -49,14 +50,18 @@ export function toggleMute(): void {
   paintVol();
 }
 
-export function wireVolume(): void {
+/** Applies the stored volume, wires the slider and the mute button, paints them. Hands back the remover. */
+export function wireVolume(): () => void {
   const stored = readVolume(lsGet("ysvolume"));
   if (stored !== null) {
     audio().volume = stored;
     lastVol = stored;
   } else lastVol = 0.9;
-  const range = maybeId<HTMLInputElement>("vol");
-  range?.addEventListener("input", () => setVol(Number(range.value) / 100));
-  maybeId("mute")?.addEventListener("click", toggleMute);
+  const range = byId<HTMLInputElement>("vol");
+  const stop = combine(
+    listen(range, "input", () => setVol(Number(range.value) / 100)),
+    listen(byId("mute"), "click", toggleMute),
+  );
   paintVol();
+  return stop;
 }

@@ -1,6 +1,7 @@
 // Reading the appearance record: browser storage, the service's copy, and the load step that takes a
 // stored record into the page's state. The panel, the save and the media keys' display are built on
 // top of this by the appearance and media modules.
+import { getJson } from "../lib/request";
 import { lsGet } from "../lib/storage";
 import { LY } from "./lyr-state";
 import { p3dMediaLoad } from "./media";
@@ -74,9 +75,7 @@ export function p3dLoad(o: unknown): void {
 export async function p3dBoot(): Promise<void> {
   p3dLoad(p3dStoreGet());
   try {
-    const r = await fetch("/ys/settings", { cache: "no-store", credentials: "same-origin" });
-    if (!r.ok) return;
-    const rec = (await r.json()) as { player3d?: unknown } | null;
+    const rec = await getJson<{ player3d?: unknown } | null>("/ys/settings", { cache: "no-store" });
     const o = rec?.player3d;
     if (!o || typeof o !== "object" || Object.keys(o).length === 0) return;
     p3dLoad(o);

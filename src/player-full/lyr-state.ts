@@ -1,10 +1,11 @@
 // The lyric display's page-wide state: read by the audio loops, the karaoke fill and the
 // appearance record (which drives the offset and the karaoke switch).
-import type { KarTiming, LyricLine } from "../types/lyrics";
+import type { RowLine } from "../lib/lyrics/lines";
+import type { KarTiming } from "../types/lyrics";
 
 export const LY = {
   /** The kept lines, empty until the lyric text was read. */
-  lines: [] as LyricLine[],
+  lines: [] as RowLine[],
   /** Where each line's fill ends (seconds), by index. */
   ends: [] as number[],
   /** At least one line has a start time. */

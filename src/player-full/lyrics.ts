@@ -1,15 +1,20 @@
 // The lyric box: one element per line, the current line highlighted and centred, seeking by a
 // line, and the karaoke fill of the current line through one custom property.
-import { charTimes, currentIndex, fillProgress, fillSpeed, judgeKar, lineEnd } from "./kar";
-import { parseLrc } from "./lrc";
+import { $$, byId, combine, h, listen } from "../lib/dom";
+import { FULL_DIALECT } from "../lib/lyrics/dialect";
+import { fillSpeed, lineFill } from "../lib/lyrics/fill";
+import { anyTimed, currentLine, lineEnd, parseLrc } from "../lib/lyrics/lines";
+import { charTimes, judgeKar } from "../lib/lyrics/timing";
+import { getJson } from "../lib/request";
+import type { KarTiming } from "../types/lyrics";
 import { LY } from "./lyr-state";
 import { p3dState } from "./p3d";
-import { $, esc, ysLog } from "./page";
+import { ysLog } from "./page";
 
-const box = () => $("lyr");
-const au = () => $<HTMLAudioElement>("au");
+const box = () => byId("lyr");
+const au = () => byId<HTMLAudioElement>("au");
 
-const emptyBlock = (text: string) => `<div class="empty">${esc(text)}</div>`;
+const emptyBlock = (text: string) => h("div", { class: "empty" }, text);
 
 /** Parses the lyric text and renders its lines; an empty text means the work has none. */
 export function build(text: string): void {
@@ -19,25 +24,24 @@ export function build(text: string): void {
   if (!text) {
     LY.lines = [];
     LY.timed = false;
-    box().innerHTML = emptyBlock("这首歌没有歌词文件");
+    box().replaceChildren(emptyBlock("这首歌没有歌词文件"));
     return;
   }
-  const lines = parseLrc(text);
+  const lines = parseLrc(text, FULL_DIALECT);
   LY.lines = lines;
-  LY.timed = lines.some((l) => l.t >= 0);
-  LY.ends = lines.map((l, i) => (l.t >= 0 ? lineEnd(lines, i) : -1));
+  LY.timed = anyTimed(lines);
+  LY.ends = lines.map((l, i) => (l.t >= 0 ? lineEnd(lines, i, FULL_DIALECT) : -1));
   if (!lines.length) {
-    box().innerHTML = emptyBlock("歌词是空的");
+    box().replaceChildren(emptyBlock("歌词是空的"));
     return;
   }
-  box().innerHTML = lines
-    .map((l, i) => {
-      const s = esc(l.s);
-      if (!LY.timed) return `<div class="ly plain" data-i="${i}">${s}</div>`;
-      const overlay = l.t >= 0 ? `<span class="ysf" aria-hidden="true">${s}</span>` : "";
-      return `<div class="ly" data-i="${i}">${s}${overlay}</div>`;
-    })
-    .join("");
+  box().replaceChildren(
+    ...lines.map((l, i) => {
+      if (!LY.timed) return h("div", { class: "ly plain", "data-i": i }, l.s);
+      const overlay = l.t >= 0 ? h("span", { class: "ysf", "aria-hidden": "true" }, l.s) : null;
+      return h("div", { class: "ly", "data-i": i }, l.s, overlay);
+    }),
+  );
   lyrTrack();
 }
 
@@ -45,30 +49,26 @@ export function build(text: string): void {
 export async function loadKar(f: string): Promise<void> {
   let rec: unknown;
   try {
-    const r = await fetch("/ys/lrc/kar?f=" + encodeURIComponent(f), { credentials: "same-origin" });
-    if (!r.ok) return;
-    rec = await r.json();
+    rec = await getJson("/ys/lrc/kar?f=" + encodeURIComponent(f));
   } catch {
     return;
   }
-  const v = judgeKar(rec);
+  const v = judgeKar(rec, FULL_DIALECT);
   if (!v) return;
   if (!v.ok) {
     ysLog("逐字时间不完整（" + v.nonEmpty + "/" + v.rows + " 句），本首按字数估");
     return;
   }
-  LY.KAR = rec as typeof LY.KAR;
+  LY.KAR = rec as KarTiming;
   LY.cache.clear();
-  const chars = LY.KAR?.chars;
-  ysLog("逐字时间已用上：" + v.rows + " 句（" + (chars ?? "?") + " 字）");
+  ysLog("逐字时间已用上：" + v.rows + " 句（" + (LY.KAR.chars ?? "?") + " 字）");
 }
 
 /** Character start times of line i, or null when the line fills evenly; cached per line. */
 export function lyrCharTimes(i: number): number[] | null {
   const hit = LY.cache.get(i);
   if (hit !== undefined) return hit;
-  const kar = LY.KAR;
-  const times = kar ? charTimes(LY.lines[i], kar.l[i], kar.base?.[i]) : null;
+  const times = charTimes(LY.lines, i, LY.KAR, FULL_DIALECT);
   LY.cache.set(i, times);
   return times;
 }
@@ -79,11 +79,11 @@ const lyricClock = () => au().currentTime - LY.off;
 /** Follows the audio position: marks the current line and its neighbours and centres it. */
 export function lyrTrack(): void {
   if (!LY.timed || !LY.lines.length) return;
-  const i = currentIndex(LY.lines, lyricClock());
+  const i = currentLine(LY.lines, lyricClock(), FULL_DIALECT);
   if (i === LY.cur) return;
   LY.cur = i;
   const b = box();
-  for (const el of b.querySelectorAll(".ly.on, .ly.near")) el.classList.remove("on", "near");
+  for (const el of $$(".ly.on, .ly.near", b)) el.classList.remove("on", "near");
   const el = i >= 0 ? lineEl(i) : null;
   if (!el) return;
   el.classList.add("on");
@@ -113,14 +113,7 @@ export function lyrFillNow(): void {
     dropFill();
     return;
   }
-  const p = fillProgress(
-    lyricClock(),
-    line.t,
-    LY.ends[i],
-    line.e,
-    lyrCharTimes(i),
-    fillSpeed(p3dState.karSpeed),
-  );
+  const p = lineFill(lyricClock(), line.t, LY.ends[i], line.e, lyrCharTimes(i), fillSpeed(p3dState.karSpeed));
   if (el !== LY.fillEl) {
     dropFill();
     LY.fillEl = el;
@@ -128,27 +121,24 @@ export function lyrFillNow(): void {
   el.style.setProperty("--lyrFill", (p * 100).toFixed(2) + "%");
 }
 
-let seekPainted: (() => void) | null = null;
-
-/** Seeks to the start of a clicked timed line (delegated, so rebuilt lines keep working). */
-function onLineClick(ev: Event): void {
-  if (!LY.timed) return;
-  const el = (ev.target as Element | null)?.closest?.(".ly");
-  if (!el || !box().contains(el)) return;
-  const i = Number(el.getAttribute("data-i"));
-  const line = Number.isInteger(i) ? LY.lines[i] : undefined;
-  if (!line || line.t < 0) return;
-  const a = au();
-  const target = Math.max(0, line.t + LY.off);
-  if (Number.isFinite(a.duration) && a.duration > 0 && target > a.duration) return;
-  a.currentTime = target;
-  LY.cur = -1;
-  seekPainted?.();
-}
-
-/** Wires the line clicks and the current-line tracking; `paintBar` repaints the seek bar after a jump. */
-export function wireLyrics(paintBar: () => void): void {
-  seekPainted = paintBar;
-  box().addEventListener("click", onLineClick);
-  au().addEventListener("timeupdate", lyrTrack);
+/**
+ * Wires the line clicks (delegated, so rebuilt lines keep working) and the current-line tracking;
+ * `paintBar` repaints the seek bar after a jump. Hands back the remover.
+ */
+export function wireLyrics(paintBar: () => void): () => void {
+  const onLineClick = (ev: MouseEvent) => {
+    if (!LY.timed) return;
+    const el = (ev.target as Element | null)?.closest?.(".ly");
+    if (!el || !box().contains(el)) return;
+    const i = Number(el.getAttribute("data-i"));
+    const line = Number.isInteger(i) ? LY.lines[i] : undefined;
+    if (!line || line.t < 0) return;
+    const a = au();
+    const target = Math.max(0, line.t + LY.off);
+    if (Number.isFinite(a.duration) && a.duration > 0 && target > a.duration) return;
+    a.currentTime = target;
+    LY.cur = -1;
+    paintBar();
+  };
+  return combine(listen(box(), "click", onLineClick), listen(au(), "timeupdate", lyrTrack));
 }

@@ -1,10 +1,13 @@
 // The full player page's start-up, in the order the page depends on: address switches, console
 // calls, title, pictures, audio, the three requests, the loops, then the appearance record.
 
+import { byId, listen, setText } from "../lib/dom";
+import { getText } from "../lib/request";
+import { playFrames } from "./fill-loop";
 import { loadInfo } from "./info";
 import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
-import { $, logErrors, readSwitches, stem, YSBUILD, ysLog } from "./page";
+import { logErrors, readSwitches, stem, YSBUILD, ysLog } from "./page";
 import { wireArt, wireBackground } from "./pictures";
 import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
 
@@ -19,29 +22,24 @@ wireBack(embed);
 
 const name = stem(f);
 document.title = name + " · 悦笙音乐";
-$("ttl").textContent = name || "未命名作品";
+setText("ttl", name || "未命名作品");
 
 wireBackground(coverAddr, bg);
 wireArt(coverAddr);
 
-const au = $<HTMLAudioElement>("au");
+const au = byId<HTMLAudioElement>("au");
 au.src = "/ys/audio?f=" + q;
 
 loadInfo(f);
-fetch("/ys/lrc?f=" + q, { credentials: "same-origin" })
-  .then((r) => (r.ok ? r.text() : ""))
+getText("/ys/lrc?f=" + q)
   .catch(() => "")
   .then(build);
 loadKar(f);
 
 wireTransport();
 wireLyrics(paintBar);
-for (const ev of ["play", "pause", "seeked", "loadedmetadata"]) au.addEventListener(ev, lyrFillNow);
-const frame = () => {
-  if (!au.paused && !au.ended) lyrFillNow();
-  requestAnimationFrame(frame);
-};
-requestAnimationFrame(frame);
+for (const ev of ["play", "pause", "seeked", "loadedmetadata"] as const) listen(au, ev, lyrFillNow);
+playFrames(au, lyrFillNow);
 
 p3dBoot();
 

@@ -1,21 +1,12 @@
-// The full player page's own small helpers: element lookup, the address switches, the log line with
-// its cap, and the calls into the console that embeds the page.
-import { secs } from "../lib/format";
-
-export { esc } from "../lib/esc";
+// The full player page's own small helpers: the address switches, the log line with its cap, and
+// the calls into the console that embeds the page.
+import { onPageErrors } from "../lib/page-errors";
+import { sendLog } from "../lib/request";
 
 /** Build tag carried by every log line of this page. */
 export const YSBUILD = "media-0702b";
 /** Log lines one page load may send. */
 export const LOG_CAP = 81;
-
-/** Element by id; a missing one is replaced by a detached element so wiring never fails. */
-export function $<T extends HTMLElement = HTMLElement>(id: string): T {
-  return (document.getElementById(id) ?? document.createElement("div")) as T;
-}
-
-/** Minutes (without limit) and two-digit seconds of a whole number of seconds. */
-export const fmt = (s: unknown): string => secs(s);
 
 /** The switches of the page's address; every other switch has no effect here. */
 export function readSwitches(search: string): { f: string; embed: boolean; bg: string } {
@@ -32,16 +23,7 @@ let sent = 0;
 export function ysLog(text: string): void {
   if (sent >= LOG_CAP) return;
   sent++;
-  try {
-    fetch("/ys/log", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ m: "[player/" + YSBUILD + "] " + text }),
-      credentials: "same-origin",
-    }).catch(() => {});
-  } catch {
-    /* logging never disturbs the page */
-  }
+  sendLog("[player/" + YSBUILD + "] " + text);
 }
 
 /** The text member `k` of a thrown value; errors of another frame are no instances of ours. */
@@ -54,7 +36,10 @@ function member(v: unknown, k: "message" | "stack"): string | undefined {
   }
 }
 
-/** A failure reason as log text: its message when it has one, else the reason itself. */
+/**
+ * A failure reason as log text: its message when it has one, even an empty one, else the reason
+ * itself (so the log tells an error without words from one that is no error at all).
+ */
 export function reasonText(r: unknown): string {
   const m = member(r, "message");
   if (m !== undefined) return m;
@@ -66,22 +51,16 @@ export function reasonText(r: unknown): string {
   }
 }
 
-/** Uncaught errors and unhandled asynchronous failures go to the log. */
-export function logErrors(): void {
-  window.addEventListener("error", (ev) => {
-    const stack = member(ev.error, "stack") ?? "";
-    ysLog(
-      "JS-ERROR " +
-        (ev.message ?? "") +
-        " @" +
-        (ev.filename ?? "") +
-        ":" +
-        (ev.lineno || 0) +
-        " :: " +
-        stack.slice(0, 300),
-    );
+/** Uncaught errors and unhandled asynchronous failures go to the log; hands back the remover. */
+export function logErrors(): () => void {
+  return onPageErrors((e) => {
+    if (e.kind === "rejection") {
+      ysLog("PROMISE-REJECT " + reasonText(e.reason));
+      return;
+    }
+    const stack = member(e.reason, "stack") ?? "";
+    ysLog("JS-ERROR " + e.message + " @" + e.file + ":" + e.line + " :: " + stack.slice(0, 300));
   });
-  window.addEventListener("unhandledrejection", (ev) => ysLog("PROMISE-REJECT " + reasonText(ev.reason)));
 }
 
 /**

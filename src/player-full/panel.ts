@@ -1,4 +1,5 @@
 // The appearance panel's status line, shared by every feature of the panel and the transport.
+import { maybeId, setText } from "../lib/dom";
 
 /** How long the status line stays up on its own while the panel is closed. */
 export const PEEK_MS = 4000;
@@ -11,11 +12,11 @@ let peekTimer: ReturnType<typeof setTimeout> | undefined;
  * PEEK_MS (a newer line restarts the time).
  */
 export function p3dSetStat(text: string, bad = false): void {
-  const el = document.getElementById("setStat");
+  const el = maybeId("setStat");
   if (!el) return;
-  el.textContent = text;
+  setText(el, text);
   el.classList.toggle("bad", bad);
-  if (document.getElementById("setWrap")?.classList.contains("open")) return;
+  if (maybeId("setWrap")?.classList.contains("open")) return;
   el.classList.add("peek");
   clearTimeout(peekTimer);
   peekTimer = setTimeout(() => el.classList.remove("peek"), PEEK_MS);

@@ -104,6 +104,64 @@ test.describe("playback", () => {
     expect(left).toBe(width);
   });
 
+  test("the fill loop asks for no display frame while the song is paused or the page hidden", async ({
+    page,
+    svc,
+  }) => {
+    type Counted = { __asked: number; __frame: (cb: FrameRequestCallback) => number; __vis: string };
+    await page.addInitScript(() => {
+      const w = window as unknown as Counted;
+      const real = window.requestAnimationFrame.bind(window);
+      w.__asked = 0;
+      w.__frame = real;
+      window.requestAnimationFrame = (cb) => {
+        w.__asked++;
+        return real(cb);
+      };
+      w.__vis = "visible";
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => w.__vis });
+    });
+    const f = lyricWork(svc, { sec: 30, lrc: TIMED });
+    await open(page, f);
+    const asked = () => page.evaluate(() => (window as unknown as Counted).__asked);
+    /** Lets n display frames pass, waiting on them without being counted. */
+    const frames = (n: number) =>
+      page.evaluate(
+        (n) =>
+          new Promise<void>((done) => {
+            const step = (k: number) =>
+              k ? (window as unknown as Counted).__frame(() => step(k - 1)) : done();
+            step(n);
+          }),
+        n,
+      );
+    const show = (v: string) =>
+      page.evaluate((v) => {
+        (window as unknown as Counted).__vis = v;
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, v);
+
+    await frames(2);
+    const paused = await asked();
+    await frames(10);
+    expect(await asked()).toBe(paused);
+
+    await page.evaluate(() => (document.getElementById("au") as HTMLAudioElement).play());
+    await frames(3);
+    const playing = await asked();
+    expect(playing).not.toBe(paused);
+
+    await show("hidden");
+    await frames(2);
+    const hidden = await asked();
+    await frames(10);
+    expect(await asked()).toBe(hidden);
+
+    await show("visible");
+    await frames(3);
+    expect(await asked()).not.toBe(hidden);
+  });
+
   test("work information fills the subtitle and chips", async ({ page, svc }) => {
     const f = lyricWork(svc, { lrc: TIMED });
     const cases = [

@@ -1,6 +1,9 @@
 // The re-sing record of one lyric line, and the lyric scale's steps.
 import { describe, expect, it } from "vitest";
-import { clampLySz, parseLrc, repaintRecord } from "../../src/player-classic/lrc";
+import { CLASSIC_DIALECT } from "../../src/lib/lyrics/dialect";
+import { parseLrc } from "../../src/lib/lyrics/lines";
+import { clampLySz } from "../../src/player-classic/lyric-size";
+import { repaintRecord } from "../../src/player-classic/repaint";
 
 describe("repaintRecord", () => {
   const cases: Array<[string, string, number, number, Record<string, unknown> | null]> = [
@@ -28,13 +31,13 @@ describe("repaintRecord", () => {
   ];
   for (const [name, text, i, dur, want] of cases)
     it(name, () => {
-      const rec = repaintRecord(parseLrc(text), i, "歌.wav", dur);
+      const rec = repaintRecord(parseLrc(text, CLASSIC_DIALECT), i, "歌.wav", dur);
       if (want === null) expect(rec).toBeNull();
       else expect(rec).toMatchObject({ type: "ys:repaintLine", f: "歌.wav", ...want });
     });
 
   it("an unknown duration counts as 0", () => {
-    expect(repaintRecord(parseLrc("[0:05]a"), 0, "a.wav", Number.NaN)?.dur).toBe(0);
+    expect(repaintRecord(parseLrc("[0:05]a", CLASSIC_DIALECT), 0, "a.wav", Number.NaN)?.dur).toBe(0);
   });
 });
 

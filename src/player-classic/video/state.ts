@@ -1,5 +1,4 @@
-// The lyric video maker's state. The maker comes with its own issue; until then it never holds
-// the next track.
+// The lyric video maker's state. The maker is not built yet, so it never holds the next track.
 export const VID = {
   /** True while the page must not step to the next track when the song ends. */
   holdNext: false,
