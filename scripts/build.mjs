@@ -9,26 +9,30 @@ import * as esbuild from "esbuild";
 const root = new URL("..", import.meta.url).pathname;
 const www = join(root, "www");
 
-// served name -> source; pages not built yet are skipped
-const pages = {
-  cover_watch: "src/cover-watch/main.ts",
-  agent_ui: "src/agent/main.ts",
-  app: "src/console/main.ts",
-  settings_panel: "src/console/settings_panel.ts",
-  login: "src/login/main.ts",
-  "play-full": "src/player-full/main.ts",
-  play: "src/player-classic/main.ts",
-};
-
-const entryPoints = Object.fromEntries(
-  Object.entries(pages)
-    .filter(([, src]) => existsSync(join(root, src)))
-    .map(([k, src]) => [k, join(root, src)]),
-);
+// One build a page, served name -> source; pages not built yet are skipped. The console's scripts
+// share chunks (and so one instance of its records); each other page gets only what it uses.
+const pages = [
+  {
+    cover_watch: "src/cover-watch/main.ts",
+    agent_ui: "src/agent/main.ts",
+    app: "src/console/main.ts",
+    settings_panel: "src/console/settings_panel.ts",
+  },
+  { login: "src/login/main.ts" },
+  { "play-full": "src/player-full/main.ts" },
+  { play: "src/player-classic/main.ts" },
+]
+  .map((group) =>
+    Object.fromEntries(
+      Object.entries(group)
+        .filter(([, src]) => existsSync(join(root, src)))
+        .map(([k, src]) => [k, join(root, src)]),
+    ),
+  )
+  .filter((entryPoints) => Object.keys(entryPoints).length > 0);
 
 const pageOptions = {
   absWorkingDir: root, // metafile paths relative to the project
-  entryPoints,
   bundle: true,
   splitting: true,
   format: "esm",
@@ -87,16 +91,19 @@ const stampPlugin = {
 };
 
 if (process.argv.includes("--watch")) {
-  const pctx = await esbuild.context({ ...pageOptions, plugins: [stampPlugin] });
+  const pctxs = await Promise.all(
+    pages.map((entryPoints) => esbuild.context({ ...pageOptions, entryPoints, plugins: [stampPlugin] })),
+  );
   const sctx = await esbuild.context(serviceOptions);
-  await Promise.all([pctx.watch(), sctx.watch()]);
+  await Promise.all([...pctxs.map((c) => c.watch()), sctx.watch()]);
   console.log("watching src/ and service/ …");
 } else {
   const [built] = await Promise.all([
-    esbuild.build({ ...pageOptions, metafile: true }),
+    Promise.all(pages.map((entryPoints) => esbuild.build({ ...pageOptions, entryPoints, metafile: true }))),
     esbuild.build(serviceOptions),
   ]);
+  const outputs = Object.assign({}, ...built.map((b) => b.metafile.outputs));
   mkdirSync(join(root, "build"), { recursive: true });
-  writeFileSync(join(root, "build/pages-meta.json"), JSON.stringify(built.metafile));
+  writeFileSync(join(root, "build/pages-meta.json"), JSON.stringify({ outputs }));
   console.log("built www/ and build/service.mjs, rev " + stampRev());
 }

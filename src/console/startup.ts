@@ -2,6 +2,7 @@
 // the templates, the works, the public song manager and the first status poll, then the 3 s poll.
 // Each step absorbs its own failure; anything else that throws ends start-up with the red banner.
 
+import { msgOf } from "../lib/values";
 import type { MetaRecord } from "../types";
 import { showBanner } from "./base/dom";
 import { jget } from "./base/request";
@@ -24,8 +25,6 @@ import { tick } from "./shell/status";
 import { loadWorks } from "./works/list";
 
 export const STATUS_POLL_MS = 3000;
-
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The address's `tab`: "set" opens the settings panel once it exists; any other value shows that page. */
 export function applyTabSwitch(tab: string | null): void {

@@ -1,6 +1,6 @@
 // Full auto: the advisor writes the whole song from a theme (or picks one) and it starts at once.
 
-import { isRecord } from "../../lib/values";
+import { isRecord, msgOf } from "../../lib/values";
 import type { PlanRecord } from "../../types";
 import { state } from "../base/state";
 import { askAuto } from "./ask";
@@ -12,8 +12,6 @@ import { makeSong } from "./make-song";
 export const AUTO_LABEL = "✦ 全自动";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
-const msgOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** The facts line of the full-auto bubble: options, a whole tempo and the stored length. */
 export function autoFacts(p: PlanRecord): string {
   const items = [p.style, p.mood, p.voice, p.key].filter(isSet).map(text);

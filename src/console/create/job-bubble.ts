@@ -1,6 +1,8 @@
 // The chat's job bubble, which follows the running job in the conversation: the stage, the times,
 // the engine's sub-step, a bar, one row per version and a cancel button. When the job ends it gives
 // way to the song card or the notice of why it stopped, and a plan held meanwhile goes on.
+
+import { isRecord, msgOf } from "../../lib/values";
 import type { PlanRecord, ProgressRecord } from "../../types";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
@@ -29,10 +31,6 @@ export { songCard } from "./song-card";
 
 /** Failed progress polls in a row after which the bubble says the service is out of reach. */
 export const STALE_FAILS = 20;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** True while the last status says a job runs. */
 export function jobRunning(): boolean {

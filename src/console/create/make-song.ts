@@ -24,6 +24,8 @@ export {
   VOCAL_MAX,
 } from "./plan-fields";
 
+import { isRecord, msgOf } from "../../lib/values";
+
 export const NO_TEXT_HINT = "先说一句想要什么歌，或者把歌词贴进来，我就能开始。";
 export const BUSY_TEXT = "已提交，正在生成…";
 export const WARN_TAIL = "（这一版还是照做，你觉得没问题就不用管这句）";
@@ -55,10 +57,6 @@ export function startedText(plan: PlanRecord): string {
     "。★ 一次出两首（引擎一个批次并行算），进度在下面看，做完就地就能试听。"
   );
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The plan to start: the given record, else the current plan or a local one for the last words. */
 function planToStart(plan: unknown): PlanRecord | null {

@@ -3,6 +3,8 @@
 // the options record (with FB standing in member by member) and the two plan repairs of the
 // conversation turn. Pure functions: what they read comes in as parameters whose defaults are the
 // page-wide state (`state.META`, `state.LAST_PLAN`) at the moment of the call.
+
+import { isRecord } from "../../lib/values";
 import type { MetaRecord, PlanRecord, SpecOverride } from "../../types";
 import { state } from "../base/state";
 import { type HintRow, rowHit } from "./hint";
@@ -18,8 +20,6 @@ export interface OptPick {
 type Meta = MetaRecord | null | undefined;
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v != null && typeof v === "object" && !Array.isArray(v);
 /** Absent, blank text and 0 count as not set. */
 const isSet = (v: unknown): boolean => v != null && v !== 0 && v !== false && text(v).trim() !== "";
 /** The whole number at the start of a value, or null. */
