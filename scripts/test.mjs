@@ -18,14 +18,32 @@ const hasFfmpeg = () => {
   }
 };
 
-/** The browser tests need Chromium with Chinese fonts; the MP3 tests need ffmpeg. */
+const hasEmojiFont = () => {
+  try {
+    return execFileSync("fc-list", ["Noto Color Emoji"], { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The browser tests need Chromium with Chinese fonts, and the colour emoji font so icons show in
+ * their screenshots; the MP3 tests need ffmpeg.
+ */
 function ensureSystemPackages() {
-  if (findChromium() && hasFfmpeg()) return;
-  const pkgs = ["chromium", "fonts-noto-cjk", "ffmpeg"];
+  const ready = () => findChromium() && hasFfmpeg();
+  if (ready() && hasEmojiFont()) return;
+  const pkgs = ["chromium", "fonts-noto-cjk", "fonts-noto-color-emoji", "ffmpeg"];
   if (process.getuid?.() === 0) {
     run("apt-get", ["update"]);
     run("apt-get", ["install", "-y", ...pkgs]);
-    if (findChromium() && hasFfmpeg()) return;
+  }
+  if (ready()) {
+    if (!hasEmojiFont())
+      console.warn(
+        `No colour emoji font: screenshots show empty boxes. Install it with:\n  sudo apt-get install -y fonts-noto-color-emoji`,
+      );
+    return;
   }
   console.error(
     `The tests need Chromium and ffmpeg. Install them with:\n  sudo apt-get install -y ${pkgs.join(" ")}\n` +

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { isRecord } from "../../src/lib/values";
 import type { KarTiming } from "../../src/types";
 import { companionFile } from "../library";
+import { lrcPage } from "../lrc-page";
 import { namedWork, WORK_NAME, workOf } from "../named-work";
 import { attachment } from "../ranges";
 import { refuse } from "../refusal";
@@ -55,5 +56,13 @@ export async function lyricsPlugin(app: FastifyInstance, { studio }: { studio: S
     if (!isKarTiming(rec)) refuse(500, "逐字时间文件坏了");
     reply.header("Cache-Control", "no-cache");
     return reply.type("application/json; charset=utf-8").send(JSON.stringify(rec));
+  });
+
+  // the lyric page the classic player's 歌词页 button opens: read-only lines and times
+  app.get("/lrc.html", { schema: { querystring: KAR_QUERY }, preHandler: work }, async (req, reply) => {
+    const w = workOf(req);
+    const text = readCompanion(w.dir, companions(w.dir, w.f).lrc);
+    reply.header("Cache-Control", "no-cache");
+    return reply.type("text/html; charset=utf-8").send(lrcPage(displayName(w.f), text));
   });
 }

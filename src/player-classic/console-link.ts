@@ -13,6 +13,11 @@ function consoleFn(name: string): ((...a: unknown[]) => unknown) | null {
   }
 }
 
+/** The embedding console offers the window function of that name. */
+export function consoleOffers(name: string): boolean {
+  return consoleFn(name) !== null;
+}
+
 /** Calls the console's function; false when it cannot be reached or the call throws. */
 export function callConsole(name: string, ...args: unknown[]): boolean {
   const fn = consoleFn(name);

@@ -7,7 +7,7 @@ import { anyTimed, currentLine, lineChars, lineEnd, nextStart, parseLrc } from "
 import { charTimes, judgeKar } from "../lib/lyrics/timing";
 import { getJson, getWith } from "../lib/request";
 import type { KarTiming } from "../types";
-import { callConsole, postToConsole } from "./console-link";
+import { callConsole, consoleOffers, postToConsole } from "./console-link";
 import { repaintRecord } from "./repaint";
 import { state } from "./state";
 import { audio, duration, toast } from "./util";
@@ -39,6 +39,14 @@ export function nextEnd(i: number): number {
   return nextStart(state.LY, i, CLASSIC_DIALECT);
 }
 
+/**
+ * Lines get a re-sing button standalone (the page then says where the dialog is) and inside a
+ * console that offers the line dialog; a console without it gets none.
+ */
+function resingOffered(): boolean {
+  return window.parent === window || consoleOffers("ysRepaintLine");
+}
+
 /** The re-sing button of line i. */
 function fixButton(i: number): HTMLButtonElement {
   const b = h("button", {
@@ -54,6 +62,7 @@ function fixButton(i: number): HTMLButtonElement {
 
 function renderLy(): void {
   const timed = state.lyTimed;
+  const fix = resingOffered();
   box().replaceChildren(
     ...state.LY.map((ln, i) => {
       if (!timed) return h("div", { class: "ly plain", "data-i": i }, ln.s);
@@ -62,7 +71,7 @@ function renderLy(): void {
         ? chars.map((ch) => h("span", { class: "c" }, /\s/.test(ch) ? " " : ch))
         : [ln.s];
       const cls = ln.t >= 0 ? "ly" : "ly untimed";
-      return h("div", { class: cls, "data-i": i }, ...body, ln.t >= 0 ? fixButton(i) : null);
+      return h("div", { class: cls, "data-i": i }, ...body, fix && ln.t >= 0 ? fixButton(i) : null);
     }),
   );
 }

@@ -349,6 +349,23 @@ test("both roads failing: the agent, then the plain chat, then the reason and a 
     .toEqual(["来一首欢快的城市民谣", "（顾问这会儿没连上，我先按你的话配了一版）"]);
 });
 
+test("without an advisor, an approval word under the local card starts that card's plan", async ({
+  page,
+}) => {
+  await openCreate(page);
+  await say(page, "来一首欢快的城市民谣，两分钟");
+  const card = page.locator("#chat .plan.synth");
+  await expect(card).toHaveCount(1);
+  const gen = page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/gen");
+  await say(page, "开始");
+  const body = (await gen).postDataJSON();
+  expect([body.title, body.dur]).toEqual(["城市民谣·欢快", 120]);
+  await expect(bubbles(page).filter({ hasText: /^按上一版开始做/ })).toHaveCount(1);
+  // no plan is made from the word itself
+  await expect(card).toHaveCount(1);
+  await expect(page.locator("#chat")).not.toContainText("用户描述：开始");
+});
+
 test("markup in a reply is shown as text", async ({ page, model }) => {
   const evil = '<img src=x onerror="window.__pwned=1"><b>粗</b> & 《歌》';
   model.answer(said({ reply: evil, plans: [{ title: evil }], suggestions: [evil] }));

@@ -638,18 +638,17 @@ test.describe("inside the console", () => {
     await expect.poll(async () => (await state(page)).d).toBeCloseTo(30, 1);
   });
 
-  test("a line's re-sing record reaches the console with its members", async ({ page, svc }) => {
+  test("a line's re-sing record reaches the console's line dialog with its members", async ({
+    page,
+    svc,
+  }) => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
-    const frame = await openInConsole(page, f);
-    await page.evaluate(() => {
+    // the console's line dialog, as the page reaches it by name
+    await page.addInitScript(() => {
       window.__got = [];
-      const w = window as unknown as Resing;
-      const open = w.ysRepaintLine;
-      w.ysRepaintLine = (rec) => {
-        window.__got.push(rec);
-        open(rec);
-      };
+      (window as unknown as Resing).ysRepaintLine = (rec) => window.__got.push(rec);
     });
+    const frame = await openInConsole(page, f);
     await frame.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
     const line = frame.locator("#lyrScroll .ly", { hasText: "第一句歌词" });
     await line.hover();
@@ -658,8 +657,14 @@ test.describe("inside the console", () => {
     expect(await page.evaluate(() => window.__got)).toEqual([
       { type: "ys:repaintLine", f, i: 0, text: "第一句歌词", t0: 4.4, t1: 15.4, dur: 30 },
     ]);
-    await expect(page.locator("#ysToast")).toContainText('"i":0');
     await expect(frame.locator("#toast")).not.toHaveClass(/\bon\b/);
+  });
+
+  test("in a console without the line dialog the lines carry no re-sing button", async ({ page, svc }) => {
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    const frame = await openInConsole(page, f);
+    await expect(frame.locator("#lyrScroll .ly")).toHaveCount(2);
+    await expect(frame.locator("#lyrScroll .lyFix")).toHaveCount(0);
   });
 
   test("fold and close go to the console's functions; Escape closes the drawer first", async ({
@@ -724,5 +729,18 @@ test.describe("inside the console", () => {
     expect(await page.evaluate(() => window.__got)).toEqual([
       "/lrc.html?f=" + encodeURIComponent("晚风里的告白.wav"),
     ]);
+  });
+
+  test("the lyric page shows the work's lines with their times, as text, and leads back", async ({
+    page,
+    svc,
+  }) => {
+    const [f] = works(svc, [{ title: "夜空", lines: ["第一句<i>歌词</i>", "第二句"] }]);
+    await page.goto("/lrc.html?f=" + enc(f));
+    await expect(page.locator("h1")).toHaveText("夜空");
+    await expect(page.locator("li span")).toHaveText(["第一句<i>歌词</i>", "第二句"]);
+    await expect(page.locator("li time").first()).toHaveText(/^\d+:\d\d\.\d\d$/);
+    await page.getByRole("link", { name: "← 返回" }).click();
+    await expect(page).toHaveURL(svc.url + "/");
   });
 });

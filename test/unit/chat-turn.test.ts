@@ -16,7 +16,7 @@ vi.mock("../../src/console/create/make-song", async (orig) => ({
 import { jpost } from "../../src/console/base/request";
 import { type ChatEntry, state } from "../../src/console/base/state";
 import { CURRENT_PLAN_LINE, EARLIER_LINE } from "../../src/console/create/history";
-import { renderActionsFor } from "../../src/console/create/make-song";
+import { makeSong, renderActionsFor } from "../../src/console/create/make-song";
 import { send } from "../../src/console/create/turn";
 import type { ChatLogItem, ChatReply, ChatRequest, PlanRecord } from "../../src/types";
 
@@ -57,7 +57,10 @@ beforeEach(() => {
     throw new Error("unexpected request " + url);
   });
 });
-afterEach(() => vi.mocked(renderActionsFor).mockClear());
+afterEach(() => {
+  vi.mocked(renderActionsFor).mockClear();
+  vi.mocked(makeSong).mockClear();
+});
 
 const chat = () => document.getElementById("chat") as HTMLElement;
 const plainBubbles = () =>
@@ -205,6 +208,22 @@ describe("the advisor cannot be reached", () => {
     expect(renderActionsFor).toHaveBeenLastCalledWith(true);
     expect(chat().querySelector(".think")).toBeNull();
     expect((document.getElementById("send") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test("an approval word under a local plan starts that plan instead of planning from the word", async () => {
+    answer = new Error("还没设置顾问模型");
+    await send("来首古风");
+    const local = state.LAST_PLAN;
+    expect(local?.synthetic).toBe(true);
+    await send("开始");
+    expect(makeSong).toHaveBeenCalledWith(local);
+    expect(state.LAST_PLAN).toBe(local);
+    expect(chat().querySelectorAll(".plan.synth")).toHaveLength(1);
+    expect(plainBubbles().at(-1)).toMatch(/^按上一版开始做/);
+    await vi.waitFor(() =>
+      expect(stored.at(-1)).toEqual({ role: "assistant", text: "（按上一版方案开始生成，没有再问顾问）" }),
+    );
+    expect(state.BUSY).toBe(false);
   });
 
   test("a failure while the reply is drawn: the error and a local card follow what was drawn", async () => {

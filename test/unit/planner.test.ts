@@ -115,6 +115,18 @@ describe("planFallback examples", () => {
     expect(p.caption).toContain(". 用户描述：来一首伤感的古风");
   });
 
+  test("a pasted timed lyric is planned from its words, without its time tags", () => {
+    const lrc = [
+      "[00:12.30]夜空里的星光",
+      "[00:16.10]照着回家的路",
+      "[00:20.00]风吹过我的窗",
+      "[00:24.50]你在远方",
+    ];
+    const p = planFallback(lrc.join("\n"), null, null);
+    expect(p.title).toBe("夜空里的星光");
+    expect(p.lyrics).not.toMatch(/\[\d/);
+  });
+
   test("a follow-up keeps what it does not mention", () => {
     const prev = planFallback("来一首空灵女声的古风，3分钟", null, null);
     expect([prev.style, prev.voice, prev.dur]).toEqual(["古风", "空灵女声", "180"]);
@@ -302,6 +314,10 @@ describe("durOf", () => {
     ["", L(3), 0],
     ["", "一\n\n  \n二\n三\n四", 110],
     ["3分钟", L(16), 180],
+    ["两分钟", "", 120],
+    ["三分半", "", 210],
+    ["要一首两分半的歌", "", 150],
+    ["副歌十分抓耳", L(4), 110],
   ])("durOf(%j, …) = %d", (words, lyr, sec) => expect(durOf(words, lyr)).toBe(sec));
 });
 

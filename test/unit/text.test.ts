@@ -48,6 +48,18 @@ describe("durSec", () => {
     ["45 seconds", 45],
     ["-5", 0],
     ["1.5:30", 120],
+    // durations in Chinese numerals read like their digits
+    ["两分钟", 120],
+    ["三分半", 210],
+    ["一分半钟", 90],
+    ["半分钟", 30],
+    ["三分三十秒", 210],
+    ["十分钟", 600],
+    ["二十五秒", 25],
+    ["九十秒", 90],
+    ["大概两分钟左右", 120],
+    // 十分 as "very" is no duration
+    ["十分好听", 0],
   ])("durSec(%j) = %d", (v, out) => expect(durSec(v)).toBe(out));
 
   test("the minutes-and-seconds form needs one or two digits not followed by another", () => {
@@ -98,6 +110,12 @@ describe("splitSpec", () => {
       "歌词一\r\n歌词二\r## 混音\r\n人声靠前",
       "歌词一\n歌词二",
       "人声靠前",
+    ],
+    [
+      "time tags of a pasted timed lyric are dropped at line starts only",
+      "[00:12.30]夜空\n[00:15.00][01:20.50] 星光 [00:18.00]\n[ti:夜空]",
+      "夜空\n星光 [00:18.00]\n[ti:夜空]",
+      "",
     ],
   ])("%s", (_name, msg, lyrics, spec) => expect(splitSpec(msg)).toEqual({ lyrics, spec }));
 });
@@ -380,6 +398,18 @@ describe("lyricLines", () => {
       "expressive end marks stay",
       "我爱你！你爱我吗？我们一起走吧！",
       ["我爱你！你爱我吗？", "我们一起走吧！"],
+    ],
+    // Latin letters are about half as wide as Chinese characters: lines break about where they wrap
+    ["a short English line stands", "Hello my friend", ["Hello my friend"]],
+    [
+      "a long English line breaks at spaces",
+      "Hello my friend, I have been waiting here for you all night long",
+      ["Hello my friend, I have", "been waiting here for", "you all night long"],
+    ],
+    [
+      "mixed Chinese and English",
+      "I love you 我爱你 forever and ever",
+      ["I love you 我爱你", "forever and ever"],
     ],
   ])("%s", (_name, lyric, out) => expect(lyricLines(lyric)).toEqual(out));
 

@@ -23,7 +23,7 @@ import {
   subText,
   versionCount,
 } from "./job-text";
-import { makeSong, renderActionsFor } from "./make-song";
+import { makeSong, releaseStarted, renderActionsFor } from "./make-song";
 import { planFallback } from "./planner";
 import { songCard } from "./song-card";
 
@@ -111,6 +111,7 @@ function takeHeld(): PlanRecord | null {
 function ended(rec: ProgressRecord): void {
   state.JOBB?.remove();
   state.JOBB = null;
+  releaseStarted();
   if (isFinished(rec)) {
     void songCard();
     const held = takeHeld();

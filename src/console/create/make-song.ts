@@ -132,8 +132,17 @@ export async function makeSong(
     return false;
   }
   bubble("ai", startedText(p));
+  if (btn) startedButtons.push(() => release("🎵 直接做一首"));
   void links.refreshStatus();
   return true;
+}
+
+/** Buttons that started a job, kept greyed while it runs. */
+const startedButtons: Array<() => void> = [];
+
+/** The job ended, however it ended: the buttons that started it can be used again. */
+export function releaseStarted(): void {
+  for (const release of startedButtons.splice(0)) release();
 }
 
 /**

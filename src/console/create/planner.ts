@@ -9,7 +9,16 @@ import type { MetaRecord, PlanRecord, SpecOverride } from "../../types";
 import { state } from "../base/state";
 import { type HintRow, rowHit } from "./hint";
 import { FB, INSTRUMENTAL_STYLES, OPT_METAKEY, type OptKind, STYLE_HINT } from "./options";
-import { durSec, formatLyrics, isSectionTag, lyricBodyOf, MOOD_HINT, readUserText, VOICE_HINT } from "./text";
+import {
+  cnDurDigits,
+  durSec,
+  formatLyrics,
+  isSectionTag,
+  lyricBodyOf,
+  MOOD_HINT,
+  readUserText,
+  VOICE_HINT,
+} from "./text";
 
 /** The result of pickOpt: the chosen option and the piece of text that decided it ("" for the default). */
 export interface OptPick {
@@ -121,7 +130,7 @@ export function pickOpt(
  * Minutes (with the seconds written right after them: 2分30秒 gives 150) clamp to 20..600 s.
  */
 export function durOf(words: unknown, lyrics: unknown): number {
-  const t = text(words);
+  const t = cnDurDigits(words);
   const m = /(\d+(?:\.\d+)?)\s*(?:分钟|分)(?:\s*(\d+)\s*秒)?/.exec(t);
   if (m) return clamp(Math.round(Number(m[1]) * 60 + (m[2] ? Number(m[2]) : 0)), 20, 600);
   const s = /(?<![\d.])(\d{2,4})秒/.exec(t);

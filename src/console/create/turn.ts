@@ -68,9 +68,15 @@ function takeSong(line: string): boolean {
 function approvalShortcut(line: string): boolean {
   const plan = state.LAST_PLAN;
   if (!approvalOf(line) || !plan || !lastAssistantHadPlan()) return false;
+  startApproved(plan);
+  return true;
+}
+
+/** Starts an approved plan once: the note, the action row and the song, which is not waited for. */
+function startApproved(plan: PlanRecord): void {
   if (startedByShortcut.has(plan)) {
     bubble("ai", ALREADY_STARTED);
-    return true;
+    return;
   }
   startedByShortcut.add(plan);
   const brief = planBriefOf(plan);
@@ -85,7 +91,6 @@ function approvalShortcut(line: string): boolean {
       console.warn("开始生成失败", e);
     },
   );
-  return true;
 }
 
 /** Step 8: the note that tells the advisor the song changed; a changed title drops the plan. */
@@ -187,6 +192,7 @@ export async function send(line?: unknown): Promise<void> {
   if (btn) btn.disabled = true;
   const wait = waitingBubble();
   let hasCard = false;
+  let approved: PlanRecord | null = null;
   try {
     const note = switchNote(t, newSong);
     const request: ChatRequest = {
@@ -199,10 +205,16 @@ export async function send(line?: unknown): Promise<void> {
     hasCard = showReply(reply, t);
   } catch (e) {
     wait.stop();
-    try {
-      hasCard = failureRoad(t, e) || hasCard;
-    } catch (e2) {
-      console.warn("本地方案也没配出来", e2);
+    // an approval word is no wish to plan from: with a plan on screen it starts that plan
+    if (approvalOf(t) && state.LAST_PLAN) {
+      bubble("ai", "顾问没连上：" + msgOf(e), "err");
+      approved = state.LAST_PLAN;
+    } else {
+      try {
+        hasCard = failureRoad(t, e) || hasCard;
+      } catch (e2) {
+        console.warn("本地方案也没配出来", e2);
+      }
     }
   } finally {
     state.BUSY = false;
@@ -214,4 +226,5 @@ export async function send(line?: unknown): Promise<void> {
     }
     focusInput();
   }
+  if (approved) startApproved(approved);
 }
