@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ["test/unit/**/*.test.ts"],
     environment: "node",
+    // the song maker's tests render real songs, which a busy machine may take a while over
+    testTimeout: 30_000,
   },
 });

@@ -1,7 +1,13 @@
 // What POST /ys/gen accepts: the request checked member by member, with a clear refusal for what the
 // engine cannot take, and returned in its normal form (trimmed texts, whole numbers).
 import { isRecord } from "../src/lib/values";
-import { type GenRequest, type GenTask, OUTPUT_FORMAT_KEYS, SINGING_LANGUAGES } from "../src/types";
+import {
+  type GenRequest,
+  type GenTask,
+  MP3_BITRATES,
+  OUTPUT_FORMAT_KEYS,
+  SINGING_LANGUAGES,
+} from "../src/types";
 import { refuse } from "./refusal";
 import { NOT_JSON_OBJECT } from "./schemas";
 import { isSafeName } from "./store/works";
@@ -155,6 +161,11 @@ export function checkGenRequest(body: unknown, files: GenFiles): GenRequest {
   if (fmt) {
     if (!FORMATS.includes(fmt)) refuse(400, `不认识的输出格式：${fmt}`);
     req.fmt = fmt;
+  }
+  const br = whole(b, "br", "MP3 码率");
+  if (br !== undefined) {
+    if (!(MP3_BITRATES as readonly number[]).includes(br)) refuse(400, `不认识的 MP3 码率：${br}`);
+    req.br = br;
   }
   if (b.force !== undefined && typeof b.force !== "boolean") refuse(400, "force 应当是 true 或 false");
   if (b.force) req.force = true;

@@ -5,9 +5,9 @@ import { lstatSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } 
 import { basename, extname, join, sep } from "node:path";
 import { isRecord, msgOf } from "../src/lib/values";
 import type { DeleteReply, WorkDetail, WorkInfo, WorkItem, WorkRecord } from "../src/types";
+import { audioInfo } from "./audio-info";
 import { AUDIO_EXTS, companions, displayName, isSafeName } from "./store/works";
 import { listDir } from "./studio";
-import { wavInfo } from "./wav";
 
 /** `p` exists and, links followed, lies inside `dir`. */
 function inside(dir: string, p: string): boolean {
@@ -43,14 +43,8 @@ export function songTitle(f: string): string {
 /** File names in the folder that are works: audio files, less the MP3 copies of a master. */
 export function workNames(dir: string): string[] {
   const names = listDir(dir).filter((n) => isSafeName(n) && AUDIO_EXTS.includes(extname(n).toLowerCase()));
-  const masters = new Set(
-    names.filter((n) => extname(n).toLowerCase() !== ".mp3").map((n) => displayName(n)),
-  );
-  return names.filter(
-    (n) =>
-      (extname(n).toLowerCase() !== ".mp3" || !masters.has(displayName(n))) &&
-      companionFile(dir, join(dir, n)),
-  );
+  const copies = new Set(names.map((n) => basename(companions(dir, n).mp3)).filter((c, i) => c !== names[i]));
+  return names.filter((n) => !copies.has(n) && companionFile(dir, join(dir, n)));
 }
 
 /** The list item of one work, or null when its audio is gone or unreadable. */
@@ -63,12 +57,12 @@ export function workItem(dir: string, f: string): WorkItem | null {
     return null;
   }
   const ext = extname(f).slice(1).toLowerCase();
-  const wav = ext === "wav" ? wavInfo(c.audio) : null;
+  const audio = audioInfo(c.audio);
   return {
     f,
     n: displayName(f),
     mtime: Math.round(st.mtimeMs),
-    sec: wav ? Math.round(wav.sec * 100) / 100 : 0,
+    sec: audio ? Math.round(audio.sec * 100) / 100 : 0,
     size: st.size,
     ext,
     lrc: companionFile(dir, c.lrc) !== null,
@@ -137,10 +131,7 @@ export function workDetail(dir: string, f: string): WorkDetail {
   const rec = (isRecord(raw) ? raw : {}) as WorkRecord;
   const info: WorkInfo = {};
 
-  const wav = item.ext === "wav" ? wavInfo(c.audio) : null;
-  info.file = wav
-    ? { ext: "wav", sr: wav.sr, ch: wav.ch, bits: wav.bits, kbps: Math.round((wav.byteRate * 8) / 1000) }
-    : { ext: item.ext };
+  info.file = audioInfo(c.audio)?.file ?? { ext: item.ext };
   if (isRecord(rec.job)) info.job = rec.job;
 
   const lrc = companionFile(dir, c.lrc);

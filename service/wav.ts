@@ -2,6 +2,8 @@
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 
 export interface WavInfo {
+  /** Sample coding: 1 integer PCM, 3 IEEE float (an extensible header's sub-format). */
+  tag: number;
   sr: number;
   ch: number;
   bits: number;
@@ -12,6 +14,9 @@ export interface WavInfo {
   /** Duration in seconds. */
   sec: number;
 }
+
+/** The format tag whose real coding follows in a sub-format. */
+const EXTENSIBLE = 0xfffe;
 
 /** Chunks looked at before the data chunk; real files carry a handful (fmt, LIST, fact …). */
 const MAX_CHUNKS = 64;
@@ -25,7 +30,7 @@ export function wavInfo(path: string): WavInfo | null {
     const head = Buffer.alloc(12);
     if (readSync(fd, head, 0, 12, 0) < 12) return null;
     if (head.toString("latin1", 0, 4) !== "RIFF" || head.toString("latin1", 8, 12) !== "WAVE") return null;
-    let fmt: { ch: number; sr: number; byteRate: number; bits: number } | null = null;
+    let fmt: Omit<WavInfo, "dataBytes" | "sec"> | null = null;
     let pos = 12;
     const ch = Buffer.alloc(8);
     for (let n = 0; n < MAX_CHUNKS && pos + 8 <= size; n++) {
@@ -33,9 +38,11 @@ export function wavInfo(path: string): WavInfo | null {
       const id = ch.toString("latin1", 0, 4);
       const len = ch.readUInt32LE(4);
       if (id === "fmt ") {
-        const b = Buffer.alloc(16);
-        if (len < 16 || readSync(fd, b, 0, 16, pos + 8) < 16) return null;
+        const b = Buffer.alloc(26);
+        if (len < 16 || readSync(fd, b, 0, Math.min(26, len), pos + 8) < 16) return null;
+        const tag = b.readUInt16LE(0);
         fmt = {
+          tag: tag === EXTENSIBLE && len >= 26 ? b.readUInt16LE(24) : tag,
           ch: b.readUInt16LE(2),
           sr: b.readUInt32LE(4),
           byteRate: b.readUInt32LE(8),

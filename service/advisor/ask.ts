@@ -6,20 +6,22 @@ import type { Studio } from "../studio";
 import { AdvisorFailure, askModel, type ModelMessage } from "./client";
 import { currentModel, NO_MODEL } from "./models";
 
-/** Time the model gets for one chat turn, and for a whole song in full auto. */
+/** Time the model gets for one chat turn, for a whole song in full auto, and for a song's words. */
 export const CHAT_MODEL_MS = 150_000;
 export const AUTO_MODEL_MS = 210_000;
+export const WORDS_MODEL_MS = 60_000;
 
 export interface AdvisorLimits {
   chat: number;
   auto: number;
+  words: number;
 }
 
 /** Per service: the model's time limits, which a test hook may shorten. */
 const limits = new WeakMap<Studio, AdvisorLimits>();
 
 export function advisorLimits(studio: Studio): AdvisorLimits {
-  return limits.get(studio) ?? { chat: CHAT_MODEL_MS, auto: AUTO_MODEL_MS };
+  return limits.get(studio) ?? { chat: CHAT_MODEL_MS, auto: AUTO_MODEL_MS, words: WORDS_MODEL_MS };
 }
 
 /** Sets the time limits; null restores the defaults. */
@@ -28,19 +30,36 @@ export function setAdvisorLimits(studio: Studio, l: AdvisorLimits | null): void 
   else limits.delete(studio);
 }
 
-/** The words of the current model's answer; a failure is logged without secrets and refused. */
-export async function askAdvisor(
+/** Asks the current model (null when none is set); a failure is logged without secrets and thrown. */
+export async function askCurrent(
   studio: Studio,
   messages: ModelMessage[],
   limit: keyof AdvisorLimits,
-): Promise<string> {
+): Promise<string | null> {
   const m = currentModel(studio.db);
-  if (!m) refuse(503, NO_MODEL);
+  if (!m) return null;
   try {
     return await askModel(m, messages, advisorLimits(studio)[limit]);
   } catch (e) {
     const f = e instanceof AdvisorFailure ? e : new AdvisorFailure(502, "顾问模型出错了");
     studio.webLog("[advisor] " + m.name + "：" + f.message);
+    throw f;
+  }
+}
+
+/** The words of the current model's answer; without a model, or on a failure, the request is refused. */
+export async function askAdvisor(
+  studio: Studio,
+  messages: ModelMessage[],
+  limit: keyof AdvisorLimits,
+): Promise<string> {
+  let words: string | null;
+  try {
+    words = await askCurrent(studio, messages, limit);
+  } catch (e) {
+    const f = e as AdvisorFailure;
     refuse(f.status, f.message);
   }
+  if (words === null) refuse(503, NO_MODEL);
+  return words;
 }

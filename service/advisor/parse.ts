@@ -199,3 +199,15 @@ export function parseAutoPlans(content: string, count: number): PlanRecord[] {
   }
   return plans.slice(0, count);
 }
+
+/** Longest lyric text taken from a model. */
+const LYRICS_MAX = 4000;
+
+/** The words in a lyricist's answer: the JSON's `lyrics` (text or list of lines), else the prose; empty when none. */
+export function parseLyrics(content: string): string {
+  const t = stripThinking(content);
+  const found = findJson(t);
+  const o = found && isRecord(found.value) ? found.value : null;
+  const text = o ? (asText(o.lyrics) ?? "") : found ? "" : t.replace(/^```\w*\s*|```\s*$/g, "");
+  return text.trim().slice(0, LYRICS_MAX);
+}

@@ -1,6 +1,7 @@
 // What the advisor model is told: who it is, the answer shape the console reads, the option names
 // the engine knows, and the current song's lyrics and requirements.
 import type { ChatMessage } from "../../src/types";
+import type { LyricsAsk } from "../engine/render";
 import { optionLists } from "../meta";
 import type { ModelMessage } from "./client";
 
@@ -77,5 +78,46 @@ export function autoMessages(theme: string, count: number): ModelMessage[] {
   return [
     { role: "system", content: autoSystemPrompt(count) },
     { role: "user", content: theme.trim() ? "题材：" + theme.trim() : "题材你自己挑一个。" },
+  ];
+}
+
+const SECTION_TAGS: Record<string, string> = {
+  verse: "[verse] 主歌",
+  pre: "[pre-chorus] 预副歌",
+  chorus: "[chorus] 副歌",
+  bridge: "[bridge] 桥段",
+};
+
+/** The messages that ask the model for a song's words: what the request says, and the sections to fill. */
+export function lyricsMessages(ask: LyricsAsk): ModelMessage[] {
+  const r = ask.req;
+  const en = ask.lang === "en";
+  const said = [
+    ["歌名", r.title],
+    ["曲风", r.style],
+    ["情绪", r.mood],
+    ["音色", r.voice],
+    ["描述", r.caption],
+    ["段落安排", r.score],
+    ["要避开", r.negative],
+  ]
+    .filter(([, v]) => v?.trim())
+    .map(([k, v]) => `${k}：${v?.trim()}`)
+    .join("\n");
+  const shape = ask.sections
+    .map((s) => `${SECTION_TAGS[s.kind] ?? SECTION_TAGS.verse}：${s.lines} 行`)
+    .join("\n");
+  return [
+    {
+      role: "system",
+      content:
+        "你是「悦笙」音乐工作室的作词人，给一首歌写完整的歌词。\n" +
+        '只回答一个 JSON 对象，不要别的文字：{"lyrics": "歌词"}\n' +
+        "- 按给定的段落顺序写，每段先写一行段落标签（如 [verse]、[chorus]），再写这一段的歌词，一行一句。\n" +
+        "- 每段的行数照给定的写；几段副歌用同一段词。\n" +
+        (en ? "- 用英文写，每行不超过 24 个字母。\n" : "- 用中文写，每行 6 到 10 个字，不要标点。\n") +
+        "- 歌词要贴合用户说的季节、地点、时间和情绪，不能跟它们相反（比如用户说夏天海边，就不能写雪和冬天）。",
+    },
+    { role: "user", content: `${said}\n\n段落：\n${shape}` },
   ];
 }

@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { msgOf } from "../../src/lib/values";
 import type { GenRequest } from "../../src/types";
+import { advisorLyrics } from "../advisor/lyrics";
 import type { Instance, Studio } from "../studio";
 import {
   advanceJob,
@@ -204,14 +205,16 @@ export interface SubmitAnswer {
 export function submitJob(
   eng: Engine,
   req: GenRequest,
-  opts: { user?: string; outDir?: string; fmt?: string; split?: unknown } = {},
+  opts: { user?: string; outDir?: string; fmt?: string; br?: number; split?: unknown } = {},
 ): SubmitAnswer {
   const job = newJob(randomBytes(8).toString("hex"), req, {
     user: opts.user || "",
     outDir: opts.outDir || eng.studio.dirs.out,
     fmt: opts.fmt || "wav32",
+    br: opts.br,
     split: opts.split,
     now: Date.now(),
+    askLyrics: (ask) => advisorLyrics(eng.studio, ask),
   });
   eng.jobs.push(job);
   pump(eng);

@@ -79,7 +79,15 @@ function randomSeed(): string {
 export function newJob(
   id: string,
   req: GenRequest,
-  opts: { user: string; outDir: string; fmt: string; split?: unknown; now: number },
+  opts: {
+    user: string;
+    outDir: string;
+    fmt: string;
+    br?: number;
+    split?: unknown;
+    now: number;
+    askLyrics?: RenderJob["askLyrics"];
+  },
 ): Job {
   const shape = jobShape(req, opts.split);
   const seed = String(req.seed || "").trim() || randomSeed();
@@ -112,8 +120,10 @@ export function newJob(
     versions: n,
     bpm: shape.bpm,
     fmt,
+    br: Number(req.br || opts.br) || 0,
     seed,
     signal: abort.signal,
+    askLyrics: opts.askLyrics,
     abort,
     state: "queued",
     shape,

@@ -17,12 +17,27 @@ export interface RenderJob {
   readonly dur: number;
   readonly versions: number;
   readonly bpm: number;
-  /** Output format key of the job. */
+  /** Output format key of the job, and the MP3 bitrate in kbit/s. */
   readonly fmt: string;
+  readonly br: number;
   /** Seed of the job, as text. */
   readonly seed: string;
   /** Aborted when the job is stopped; the engine no longer waits for the renderer then. */
   readonly signal: AbortSignal;
+  /**
+   * Asks the studio's advisor model to write a song's words: null when no model is set; rejects with
+   * a reason that names no secret when the model fails or runs out of time.
+   */
+  readonly askLyrics?: (ask: LyricsAsk) => Promise<string | null>;
+}
+
+/** What a song's words are asked for. */
+export interface LyricsAsk {
+  req: GenRequest;
+  /** Singing language: "en" asks for English, anything else for Chinese. */
+  lang: string;
+  /** The sung sections in order, by kind ("verse", "chorus" …), with the lines each has room for. */
+  sections: { kind: string; lines: number }[];
 }
 
 /** Progress of the render's own work, as one engine sub-step. */

@@ -60,6 +60,7 @@ export async function genPlugin(app: FastifyInstance, { studio }: { studio: Stud
         user,
         outDir: saveDir(studio),
         fmt: String(settings.fmt || "") || undefined,
+        br: Number(settings.br) || undefined,
       });
       return { ok: true, ...answer };
     },

@@ -114,11 +114,12 @@ export async function testHooksPlugin(
       id = saveModel(studio.db, b.model as ModelInput);
       setCurrentModel(studio.db, id);
     }
-    if (b.chatMs !== undefined || b.autoMs !== undefined) {
+    if (b.chatMs !== undefined || b.autoMs !== undefined || b.wordsMs !== undefined) {
       const cur = advisorLimits(studio);
       setAdvisorLimits(studio, {
         chat: Number(b.chatMs ?? cur.chat) || cur.chat,
         auto: Number(b.autoMs ?? cur.auto) || cur.auto,
+        words: Number(b.wordsMs ?? cur.words) || cur.words,
       });
     }
     return { ok: true, id };

@@ -7,7 +7,8 @@ import type { DeleteReply, FavList, PlaylistRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
 import { companionFile, listWorks, removeWork, workDetail } from "../library";
-import { ensureMp3 } from "../mp3";
+import { ensureMp3, MP3_KBPS } from "../mp3";
+import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
 import { sendFile } from "../ranges";
 import { Refusal, refuse } from "../refusal";
@@ -22,6 +23,9 @@ const AUDIO_TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
   ".flac": "audio/flac",
 };
+
+/** An MP3 at the copies' own bitrate serves as its own copy. */
+const isMp3Copy = (path: string) => mp3Info(path)?.kbps === MP3_KBPS;
 
 /** Most works one delete request may name. */
 export const DELETE_MAX = 1000;
@@ -79,15 +83,14 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
       const c = companions(w.dir, w.f);
       const ext = extname(w.f).toLowerCase();
       const download = req.query.dl === "1";
-      const fmt = download
-        ? (req.query.fmt ?? ext.slice(1))
-        : req.server.instance === "public"
-          ? "mp3"
-          : ext.slice(1);
+      const pub = req.server.instance === "public";
+      const fmt = download ? (req.query.fmt ?? ext.slice(1)) : pub ? "mp3" : ext.slice(1);
       if (fmt !== "wav" && fmt !== "mp3" && fmt !== ext.slice(1)) refuse(400, "下载格式只有 wav 或 mp3");
       const name = download ? displayName(w.f) + "." + fmt : undefined;
-      if ("." + fmt === ext)
-        return sendFile(req, reply, c.audio, { type: AUDIO_TYPES[ext], downloadName: name });
+      // the MP3 asked for by name (a download, the public instance) is the 192 kbit/s one; the host
+      // plays an MP3 master as it is
+      const asIs = "." + fmt === ext && !(fmt === "mp3" && (download || pub) && !isMp3Copy(c.audio));
+      if (asIs) return sendFile(req, reply, c.audio, { type: AUDIO_TYPES[ext], downloadName: name });
       if (fmt === "wav") refuse(404, "这首没有 WAV 母带");
       // the master is kept as it is; the MP3 copy is made once and then served like any file
       if (!companionFile(w.dir, c.mp3)) await ensureMp3(c.audio, c.mp3);

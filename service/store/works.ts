@@ -1,10 +1,11 @@
-// The works folder. A work is its audio master "<base>.wav" (the file name `f` is its identity;
-// later versions of one song carry " (2)", " (3)" … before the extension) with companions beside it:
+// The works folder. A work is its audio master "<base>.wav" or "<base>.mp3" (the file name `f` is its
+// identity; later versions of one song carry " (2)", " (3)" … before the extension) with companions
+// beside it:
 //   <base>.lrc       lyric text, one timed line per sung line
 //   <base>.kar.json  per-character timing of the lyric lines
 //   <base>.png       cover picture
 //   <base>.json      record of the request and the job (WorkDetail's req and info)
-//   <base>.mp3       192 kbit/s copy, made on first demand
+//   <base>.mp3       192 kbit/s copy, made on first demand ("<base>.192k.mp3" beside an MP3 master)
 //   <base>.stems/    separated or synthesized stems
 import { lstatSync, realpathSync } from "node:fs";
 import { basename, extname, join, sep } from "node:path";
@@ -18,14 +19,15 @@ export const NO_SUCH_WORK = "没有这个作品";
 
 /** The companions of a work, by kind. */
 export function companions(dir: string, f: string) {
-  const base = join(dir, f.slice(0, f.length - extname(f).length));
+  const ext = extname(f);
+  const base = join(dir, f.slice(0, f.length - ext.length));
   return {
     audio: join(dir, f),
     lrc: base + ".lrc",
     kar: base + ".kar.json",
     png: base + ".png",
     record: base + ".json",
-    mp3: base + ".mp3",
+    mp3: base + (ext.toLowerCase() === ".mp3" ? ".192k.mp3" : ".mp3"),
     stems: base + ".stems",
   };
 }

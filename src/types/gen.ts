@@ -55,6 +55,8 @@ export interface GenRequest {
   tracks?: number;
   /** Output format key (sent by the work detail's repeat only). */
   fmt?: string;
+  /** MP3 bitrate in kbit/s for the format "mp3"; without it the settings' applies. */
+  br?: number;
 }
 
 /**

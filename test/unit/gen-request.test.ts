@@ -53,6 +53,8 @@ describe("refused with a clear text", () => {
     ["a metre the engine has not", plan({ timesig: "7/3" }), 400, "拍号不对：7/3"],
     ["an unknown language", plan({ lang: "fr" }), 400, "不认识的演唱语言：fr"],
     ["an unknown format", plan({ fmt: "ogg" }), 400, "不认识的输出格式：ogg"],
+    ["an MP3 bitrate not offered", plan({ fmt: "mp3", br: 300 }), 400, "不认识的 MP3 码率：300"],
+    ["an MP3 bitrate in words", plan({ fmt: "mp3", br: "高" }), 400, "MP3 码率应当是数字"],
     ["a cover without its reference", plan({ task: "cover" }), 400, "这个任务要一首参考歌曲"],
     [
       "a reference that is gone",
@@ -107,6 +109,7 @@ describe("accepted in its normal form", () => {
       { caption: "x", dur: 60, fmt: "wav16" },
       { tracks: 2, fmt: "wav16" },
     ],
+    ["an MP3 at a bitrate of its own", { caption: "x", fmt: "mp3", br: "256" }, { fmt: "mp3", br: 256 }],
     [
       "a cover of an upload",
       plan({ task: "cover", ref: "ref-1.mp3", coverStrength: 0.9, rStart: 0, rEnd: 60 }),

@@ -8,7 +8,7 @@ import { dB, readWav, rms, songReq, tempDir } from "./synth-helpers";
 let tmp: ReturnType<typeof tempDir>;
 afterEach(() => tmp?.done());
 
-describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a sound level", () => {
+describe("each version is a 48 kHz stereo WAV of the asked length in the default 32-bit float, at a sound level", () => {
   test.each([
     ["a ballad in 4/4", {}],
     ["a waltz for a man's voice", { timesig: "3/4", voice: "低沉男声", bpm: 100 }],
@@ -22,25 +22,26 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
     tmp = tempDir();
     const req = songReq(over) as GenRequest;
     const [v] = await renderVersions(req, { outDir: tmp.dir, seed: 5 });
-    const frames = req.dur! * 44100;
+    const frames = req.dur! * 48000;
     const c = join(tmp.dir, v.file.replace(/\.wav$/, ""));
     for (const path of [c + ".wav", c + ".stems/vocals.wav", c + ".stems/acc.wav"]) {
       const w = readWav(path);
       expect([w.riff, w.wave, w.dataTag]).toEqual(["RIFF", "WAVE", "data"]);
       expect([w.format, w.channels, w.rate, w.bits, w.align, w.byteRate]).toEqual([
-        1, 2, 44100, 16, 4, 176400,
+        3, 2, 48000, 32, 8, 384000,
       ]);
-      expect(w.dataBytes).toBe(frames * 4);
+      expect(w.factFrames).toBe(frames);
+      expect(w.dataBytes).toBe(frames * 8);
       expect(w.riffBytes).toBe(w.fileBytes - 8);
-      expect(w.fileBytes).toBe(44 + frames * 4);
+      expect(w.fileBytes).toBe(w.dataAt + frames * 8);
     }
     expect(v.sec).toBe(req.dur);
-    expect(v.size).toBe(44 + frames * 4);
+    expect(v.size).toBe(readWav(c + ".wav").fileBytes);
     const mix = readWav(c + ".wav");
     const level = dB(rms(mix, 0, 0, req.dur!));
     expect(level).toBeGreaterThan(-30);
     expect(level).toBeLessThan(-10);
-    const full = mix.pcm.filter((x) => x >= 32767 || x <= -32767).length;
+    const full = mix.samples.filter((x) => x >= 32767 / 32768 || x <= -32767 / 32768).length;
     expect(full).toBe(0);
     // both channels sound, and the song fades out to silence at its end
     expect(dB(rms(mix, 1, 0, req.dur!))).toBeGreaterThan(-30);
@@ -55,9 +56,9 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
       seed: 2,
     });
     const base = join(tmp.dir, sung.file.replace(/\.wav$/, ""));
-    const mix = readWav(base + ".wav").pcm;
-    const voc = readWav(base + ".stems/vocals.wav").pcm;
-    const acc = readWav(base + ".stems/acc.wav").pcm;
+    const mix = readWav(base + ".wav").samples;
+    const voc = readWav(base + ".stems/vocals.wav").samples;
+    const acc = readWav(base + ".stems/acc.wav").samples;
     let err = 0;
     let sum = 0;
     for (let i = 0; i < mix.length; i++) {
@@ -68,7 +69,7 @@ describe("each version is a 44.1 kHz 16-bit stereo WAV of the asked length, at a
     const vocLevel = dB(rms(readWav(base + ".stems/vocals.wav"), 0, 0, 16));
     expect(vocLevel).toBeGreaterThan(-35);
     const instVoc = readWav(join(tmp.dir, inst.file.replace(/\.wav$/, ".stems/vocals.wav")));
-    expect(instVoc.pcm.every((x) => x === 0)).toBe(true);
+    expect(instVoc.samples.every((x) => x === 0)).toBe(true);
     expect(existsSync(join(tmp.dir, "器乐.stems/acc.wav"))).toBe(true);
   });
 });

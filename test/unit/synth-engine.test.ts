@@ -5,6 +5,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { engineOf, resetEngine } from "../../service/engine/engine";
 import { setRenderer } from "../../service/engine/render";
 import { synthRender } from "../../service/engine/synth/engine-hook";
+import { NO_FFMPEG } from "../../service/engine/synth/master";
+import { mp3Info } from "../../service/mp3-info";
 import type { ProgressRecord } from "../../src/types";
 import { serviceForTest } from "./service-app";
 import { listedWorks, readWav } from "./synth-helpers";
@@ -41,15 +43,61 @@ describe("the engine's render stage makes real songs", () => {
       ["夜曲.wav", "夜曲", 12],
       ["夜曲 (2).wav", "夜曲 (2)", 12],
     ]);
-    expect(p.out?.tracks?.map((t) => t.size)).toEqual([1, 2].map(() => 44 + 12 * 44100 * 4));
+    // the settings' format: 32-bit float at 48 kHz
+    expect(p.out?.tracks?.map((t) => t.size)).toEqual([1, 2].map(() => 58 + 12 * 48000 * 8));
     expect(p.out).toMatchObject({ lrc: 2, lrcfile: "夜曲.lrc" });
     expect(p.tracks?.map((t) => [t.i, t.note, t.file])).toEqual([
       [1, "已存盘", "夜曲.wav"],
       [2, "已存盘", "夜曲 (2).wav"],
     ]);
     expect(p.logs?.some((l) => l.zh === "第 2 首合成好了：夜曲 (2).wav")).toBe(true);
-    expect(readWav(join(out, "夜曲.wav")).dataBytes).toBe(12 * 44100 * 4);
+    expect(readWav(join(out, "夜曲.wav")).dataBytes).toBe(12 * 48000 * 8);
     expect(listedWorks(out)).toEqual(["夜曲 (2).wav", "夜曲.wav"]);
+  });
+
+  test("the master takes the settings' format and bitrate, unless the request names its own", async () => {
+    svc = serviceForTest();
+    setRenderer(synthRender);
+    const ui = { "x-ys-ui": "1" };
+    await post("/__test/engine", { speed: 400 });
+    await post("/__test/mem", { availMB: 100_000 });
+    await post("/ys/settings", { fmt: "mp3", br: 128 }, ui);
+    const song = { caption: "x", lyrics: "月光洒在窗前", dur: 12, tracks: 1 };
+    const made = async (over: Record<string, unknown>) => {
+      const before = (await progress()).jobid;
+      expect((await post("/ys/gen", { ...song, ...over }, ui)).statusCode).toBe(200);
+      await until(async () => {
+        const p = await progress();
+        return p.jobid !== before && p.stage === "已完成";
+      });
+      return progress();
+    };
+    const out = svc.studio.dirs.out;
+    const a = await made({ title: "设置" });
+    expect([a.fmt, a.out?.file]).toEqual(["mp3", "设置.mp3"]);
+    expect(mp3Info(join(out, "设置.mp3"))).toMatchObject({ sr: 48000, kbps: 128 });
+    const b = await made({ title: "码率", br: 256 });
+    expect(mp3Info(join(out, "码率.mp3"))?.kbps).toBe(256);
+    const c = await made({ title: "格式", fmt: "wav24" });
+    expect([c.fmt, c.out?.file]).toEqual(["wav24", "格式.wav"]);
+    expect(readWav(join(out, "格式.wav"))).toMatchObject({ format: 1, bits: 24, rate: 48000 });
+    expect(b.out?.size).toBe(b.out?.tracks?.[0].size);
+    await post("/__test/mem", { availMB: null });
+  });
+
+  test("MP3 without ffmpeg: the job fails and says why, and no work is written", async () => {
+    svc = serviceForTest();
+    setRenderer(synthRender);
+    process.env.YS_FFMPEG = "/nonexistent/ffmpeg";
+    try {
+      await post("/__test/engine", { speed: 400 });
+      await post("/__test/job", { title: "无", dur: 12, tracks: 1, fmt: "mp3" });
+      await until(async () => /^生成失败/.test((await progress()).stage ?? ""));
+      expect((await progress()).stage).toBe("生成失败：" + NO_FFMPEG);
+      expect(readdirSync(svc.studio.dirs.out)).toEqual([]);
+    } finally {
+      delete process.env.YS_FFMPEG;
+    }
   });
 
   test("a job stopped while it renders leaves no work and no loose file", async () => {

@@ -15,7 +15,7 @@ function expectWholeWorks(dir: string): void {
   for (const f of listedWorks(dir)) {
     const base = join(dir, f.replace(/\.wav$/, ""));
     const w = readWav(base + ".wav");
-    expect(w.fileBytes).toBe(44 + w.dataBytes);
+    expect(w.fileBytes).toBe(w.dataAt + w.dataBytes);
     for (const c of [".lrc", ".kar.json", ".png", ".json", ".stems/vocals.wav", ".stems/acc.wav"])
       expect(existsSync(base + c)).toBe(true);
     expect(statSync(base + ".stems/vocals.wav").size).toBe(w.fileBytes);

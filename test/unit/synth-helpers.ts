@@ -1,5 +1,5 @@
-// Reading what the song maker wrote: WAV headers and samples, and a works folder's listing as the
-// works list sees it.
+// Reading what the song maker wrote: WAV headers and samples in any of its formats, and a works
+// folder's listing as the works list sees it.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
@@ -10,45 +10,78 @@ import type { KarTiming } from "../../src/types";
 export interface Wav {
   riff: string;
   wave: string;
+  /** Format tag: 1 integer PCM, 3 IEEE float. */
   format: number;
   channels: number;
   rate: number;
   byteRate: number;
   align: number;
   bits: number;
+  /** Size of the format chunk, and the frame count of a fact chunk (-1: none). */
+  fmtBytes: number;
+  factFrames: number;
   dataTag: string;
   dataBytes: number;
+  /** Where the samples start. */
+  dataAt: number;
   riffBytes: number;
   fileBytes: number;
-  /** Interleaved samples. */
-  pcm: Int16Array;
+  /** Interleaved samples, full scale ±1. */
+  samples: Float32Array;
 }
 
+/** Reads a WAV file chunk by chunk, its samples decoded whatever their format. */
 export function readWav(path: string): Wav {
   const b = readFileSync(path);
-  return {
+  let at = 12;
+  const w = {
     riff: b.toString("ascii", 0, 4),
     riffBytes: b.readUInt32LE(4),
     wave: b.toString("ascii", 8, 12),
-    format: b.readUInt16LE(20),
-    channels: b.readUInt16LE(22),
-    rate: b.readUInt32LE(24),
-    byteRate: b.readUInt32LE(28),
-    align: b.readUInt16LE(32),
-    bits: b.readUInt16LE(34),
-    dataTag: b.toString("ascii", 36, 40),
-    dataBytes: b.readUInt32LE(40),
+    factFrames: -1,
     fileBytes: b.length,
-    pcm: new Int16Array(b.buffer.slice(b.byteOffset + 44, b.byteOffset + b.length)),
-  };
+  } as Wav;
+  while (at + 8 <= b.length) {
+    const id = b.toString("ascii", at, at + 4);
+    const len = b.readUInt32LE(at + 4);
+    if (id === "fmt ") {
+      Object.assign(w, {
+        fmtBytes: len,
+        format: b.readUInt16LE(at + 8),
+        channels: b.readUInt16LE(at + 10),
+        rate: b.readUInt32LE(at + 12),
+        byteRate: b.readUInt32LE(at + 16),
+        align: b.readUInt16LE(at + 20),
+        bits: b.readUInt16LE(at + 22),
+      });
+    } else if (id === "fact") w.factFrames = b.readUInt32LE(at + 8);
+    else if (id === "data") {
+      Object.assign(w, { dataTag: id, dataBytes: len, dataAt: at + 8 });
+      break;
+    }
+    at += 8 + len + (len % 2);
+  }
+  const width = w.bits / 8;
+  const n = Math.floor(w.dataBytes / width);
+  // the samples copied out, so the typed views over them are aligned
+  const raw = new Uint8Array(b.subarray(w.dataAt, w.dataAt + n * width)).buffer;
+  if (w.format === 3) w.samples = new Float32Array(raw);
+  else if (width === 2) w.samples = Float32Array.from(new Int16Array(raw), (x) => x / 32768);
+  else {
+    const u = new Uint8Array(raw);
+    w.samples = new Float32Array(n);
+    for (let i = 0; i < n; i++)
+      w.samples[i] = ((u[3 * i] | (u[3 * i + 1] << 8) | (u[3 * i + 2] << 24)) >> 8) / 8388608;
+  }
+  return w;
 }
 
 /** Root-mean-square level of one channel (0 left, 1 right) between two times, full scale 1. */
 export function rms(w: Wav, ch: number, t0: number, t1: number): number {
   const a = Math.max(0, Math.floor(t0 * w.rate));
-  const b = Math.min(w.pcm.length / 2, Math.floor(t1 * w.rate));
+  const b = Math.min(w.samples.length / 2, Math.floor(t1 * w.rate));
   let s = 0;
-  for (let i = a; i < b; i++) s += (w.pcm[2 * i + ch] / 32768) ** 2;
+  for (let i = a; i < b; i++) s += w.samples[2 * i + ch] ** 2;
   return Math.sqrt(s / Math.max(1, b - a));
 }
 

@@ -75,7 +75,7 @@ describe("versions", () => {
       voice: "温柔女声",
       style: "抒情流行",
       vocal_language: "zh",
-      output_format: "wav16",
+      output_format: "wav32",
       task_type: "text2music",
     });
     expect(Number(rec.req?.bpm)).toBeGreaterThanOrEqual(30);

@@ -5,6 +5,7 @@ import { songFrame } from "../../service/engine/synth/frame";
 import { renderVersions } from "../../service/engine/synth/render";
 import { makeRng } from "../../service/engine/synth/rng";
 import { lineRoom } from "../../service/engine/synth/schedule";
+import { themeOf } from "../../service/engine/synth/theme";
 import { moodOf, versionLyrics, writeLyrics } from "../../service/engine/synth/words";
 import { isSectionTag, LYRIC_HI, lyricLines } from "../../src/lib/lyric-lines";
 import type { GenRequest, KarTiming, WorkRecord } from "../../src/types";
@@ -172,5 +173,101 @@ describe("a sung song without words sings the engine's own", () => {
     const req = songReq() as GenRequest;
     const [v] = await renderVersions(req, { outDir: dir, seed: 5 });
     expect(readVersion(dir, v.file).rec.req?.lyrics).toBe(req.lyrics);
+  });
+});
+
+describe("the engine's words fit what the request says", () => {
+  test.each([
+    ["夏天的海边", { season: ["summer"], time: [], place: ["sea"], weather: [] }],
+    ["冬天的夜晚，城市里下着雪", { season: ["winter"], time: ["night"], place: ["city"], weather: [] }],
+    ["清晨的山间，雨后", { season: [], time: ["morning"], place: ["mountain"], weather: ["rain"] }],
+    [
+      "a sunny summer afternoon at the beach",
+      { season: ["summer"], time: ["day"], place: ["sea"], weather: ["sun"] },
+    ],
+    ["青春的回忆，脑海里的人海", { season: [], time: [], place: [], weather: [] }],
+    ["emotional pop ballad, warm piano and lush strings", { season: [], time: [], place: [], weather: [] }],
+  ])("%s", (text, want) => {
+    const t = themeOf([text]);
+    expect(Object.fromEntries(Object.entries(t).map(([d, tags]) => [d, [...tags].sort()]))).toEqual(want);
+  });
+
+  const SEA = /海|浪|沙滩|贝壳|踏浪|港口|潮/;
+  const COLD = /雪|冬|寒|秋|霜|落叶|枫/;
+  const summerSea = ["欢快", "轻快流行", "upbeat pop, bright synths. 用户描述：夏天的海边"];
+
+  test("a summer-sea request: the sea in every song, nothing of winter or autumn", () => {
+    for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      for (const mood of ["欢快", "忧伤", ""]) {
+        const text = writeLyrics(
+          { lang: "zh", words: [mood, ...summerSea.slice(1)], lines: 12 },
+          makeRng(seed),
+        );
+        expect(text).toMatch(SEA);
+        expect(text).not.toMatch(COLD);
+      }
+    }
+  });
+
+  test("a night request never sees the sun; a winter one never hears cicadas", () => {
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      for (const mood of ["欢快", "忧伤", ""]) {
+        const night = writeLyrics({ lang: "zh", words: [mood, "", "深夜的城市"], lines: 16 }, makeRng(seed));
+        expect(night).not.toMatch(/阳光|晴空|朝阳|日出|白云|彩虹|晚霞|风筝|晨/);
+        const winter = writeLyrics({ lang: "zh", words: [mood, "", "冬天"], lines: 16 }, makeRng(seed));
+        expect(winter).not.toMatch(/蝉|夏|萤火|樱花|枫叶|春夏秋冬|花朵|花香/);
+      }
+      const en = writeLyrics(
+        { lang: "en", words: ["", "", "winter night in the city"], lines: 16 },
+        makeRng(seed),
+      );
+      expect(en).not.toMatch(/sun|summer|morning|waves|sand/i);
+    }
+  });
+
+  test("one block for each sung section, the chorus the same words each time", () => {
+    const text = writeLyrics(
+      {
+        lang: "zh",
+        words: summerSea,
+        sections: [
+          { kind: "verse", lines: 3 },
+          { kind: "chorus", lines: 4 },
+          { kind: "bridge", lines: 2 },
+          { kind: "pre", lines: 1 },
+          { kind: "chorus", lines: 3 },
+        ],
+      },
+      makeRng(2),
+    );
+    const secs = sections(text);
+    expect(secs.map((s) => [s.tag, s.lines.length])).toEqual([
+      ["[verse]", 3],
+      ["[chorus]", 4],
+      ["[bridge]", 2],
+      ["[pre-chorus]", 1],
+      ["[chorus]", 3],
+    ]);
+    expect(secs[4].lines).toEqual(secs[1].lines.slice(0, 3));
+    expect(new Set([...secs[0].lines, ...secs[2].lines, ...secs[3].lines, ...secs[1].lines]).size).toBe(10);
+  });
+
+  test("a sung summer-sea song without words sings words of the summer sea", async () => {
+    const dir = newDir();
+    const req = songReq({
+      lyrics: "",
+      mood: "欢快",
+      style: "轻快流行",
+      caption: summerSea[2],
+      title: "",
+      score: "前奏 8 intro\n主歌 20 verse\n副歌 20 chorus\n尾奏 8 outro",
+      dur: 56,
+    }) as GenRequest;
+    const [v] = await renderVersions(req, { outDir: dir, seed: 21 });
+    const { lrc, rec } = readVersion(dir, v.file);
+    expect(rec.req?.lyrics).toMatch(/^\[verse\]\n[^[]+\n\n\[chorus\]\n/);
+    const sung = lrc.map((l) => l.s).join("\n");
+    expect(sung).toMatch(SEA);
+    expect(sung).not.toMatch(COLD);
   });
 });

@@ -1,23 +1,70 @@
 // The song maker as the engine's render stage: the job's request and decided figures go in, its
-// progress comes back as the render sub-step, and the saved versions become the job's product.
+// progress comes back as the render sub-step, and the saved versions become the job's product. A sung
+// request without words gets them from the advisor model when one is set, else the engine's own.
+import { msgOf } from "../../../src/lib/values";
+import type { GenRequest } from "../../../src/types";
 import type { RenderJob, RenderOutput, RenderReport } from "../render";
-import { renderVersions } from "./render";
+import { lyricsAsk, renderVersions } from "./render";
+
+/** Rejects once the job is stopped, so a slow model does not hold a stopped job. */
+const untilStopped = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) => {
+    const stop = () => reject(Object.assign(new Error("已取消"), { name: "AbortError" }));
+    if (signal.aborted) stop();
+    else signal.addEventListener("abort", stop, { once: true });
+  });
+
+/** The request with the job's decided figures. */
+const songRequest = (job: RenderJob): GenRequest => ({
+  ...job.req,
+  // a re-sing without a length of its own takes the source work's
+  dur: !job.req.dur && job.req.src ? 0 : job.dur,
+  bpm: job.bpm,
+});
+
+/** The advisor model's words for the request, or nothing when it has none to give. */
+async function advisorWords(job: RenderJob, report: RenderReport): Promise<string | undefined> {
+  const ask = job.askLyrics ? lyricsAsk(songRequest(job), { outDir: job.outDir, seed: job.seed }) : null;
+  if (!ask || !job.askLyrics) return undefined;
+  report.step({
+    l: "mix",
+    cur: 0,
+    tot: job.versions,
+    unit: "首",
+    note: "asking the advisor for lyrics",
+    whole: 0,
+  });
+  try {
+    const words = await Promise.race([job.askLyrics(ask), untilStopped(job.signal)]);
+    if (words) report.log("Lyrics written by the advisor model", "顾问模型写好了歌词");
+    return words ?? undefined;
+  } catch (e) {
+    if (job.signal.aborted) throw e;
+    const why = msgOf(e);
+    report.log(
+      `The advisor model gave no lyrics (${why}); the engine writes its own`,
+      `顾问模型没写出歌词（${why}），用引擎自己写的词`,
+    );
+    return undefined;
+  }
+}
 
 export async function synthRender(job: RenderJob, report: RenderReport): Promise<RenderOutput> {
   const n = job.versions;
   let take = 1;
+  const words = await advisorWords(job, report);
   report.step({ l: "mix", cur: 0, tot: n, unit: "首", note: "rendering take 1", whole: 0 });
   const made = await renderVersions(
     {
-      ...job.req,
-      // a re-sing without a length of its own takes the source work's
-      dur: !job.req.dur && job.req.src ? 0 : job.dur,
-      bpm: job.bpm,
+      ...songRequest(job),
+      ...(words ? { lyrics: words } : {}),
     },
     {
       outDir: job.outDir,
       seed: job.seed,
       versions: n,
+      fmt: job.fmt,
+      br: job.br,
       signal: job.signal,
       onProgress: (whole) =>
         report.step({ l: "mix", cur: take - 1, tot: n, unit: "首", note: `rendering take ${take}`, whole }),

@@ -5,6 +5,7 @@ import { FB } from "../../../src/lib/option-tables";
 import type { GenRequest, WorkRequest } from "../../../src/types";
 import { BPM_MAX, BPM_MIN } from "../../gen-request";
 import type { Rng } from "./rng";
+import { type PlannedSection, songPlan } from "./sections";
 
 export type Register = "female" | "male" | "child" | "duet";
 export type Feel = "none" | "soft" | "normal" | "drive";
@@ -28,8 +29,8 @@ export interface SongFrame {
   feel: Feel;
   /** Broken chords rather than struck ones. */
   arp: boolean;
-  /** Intro length the section plan asks for, seconds; 0 when it names none. */
-  introSec: number;
+  /** The sections in order with their seconds: the request's section plan, else the engine's. */
+  plan: PlannedSection[];
 }
 
 const LETTERS: Record<string, number> = { c: 0, d: 2, e: 4, f: 5, g: 7, a: 9, b: 11 };
@@ -106,16 +107,6 @@ function feelOf(words: string): Feel {
   return "normal";
 }
 
-/** Seconds of a leading intro section in a section plan ("前奏 9 soft piano intro"). */
-function introOf(score: string | undefined): number {
-  const first = String(score ?? "")
-    .split("\n")
-    .map((l) => l.trim())
-    .find((l) => l);
-  const m = first ? /^(前奏|intro)\S*\s+(\d+(?:\.\d+)?)/i.exec(first) : null;
-  return m ? Number(m[2]) : 0;
-}
-
 /** True when the request asks for music without singing. */
 export function isInstrumental(req: GenRequest): boolean {
   return String(req.voice ?? "").trim() === "纯音乐" || req.lang === "instrumental" || req.lang === "none";
@@ -135,6 +126,7 @@ export function songFrame(req: GenRequest, src: WorkRequest | null, srcSec: numb
   const asked = Math.round(Number(req.dur) || 0);
   const dur = asked > 0 ? asked : srcSec > 0 ? Math.round(srcSec) : 60;
   const voice = String(req.voice || src?.voice || "").trim();
+  const instrumental = isInstrumental(req);
   return {
     tonic,
     minor,
@@ -144,10 +136,10 @@ export function songFrame(req: GenRequest, src: WorkRequest | null, srcSec: numb
     unit: metre.unit,
     dur,
     lang: req.lang || src?.vocal_language || "",
-    instrumental: isInstrumental(req),
+    instrumental,
     register: registerOf(voice),
     feel,
     arp: feel === "none" || (feel === "soft" && rng.chance(0.6)) || rng.chance(0.2),
-    introSec: introOf(req.score),
+    plan: songPlan(req.score, dur, !instrumental),
   };
 }

@@ -98,6 +98,9 @@ function renderSung(e: Ev, b0: number, from: number, to: number, o: Bufs, voice:
   e.e0 = scoop;
 }
 
+/** Envelope level below which an overtone is left out: far below a 16-bit step at any loudness. */
+const FADED = 1e-5;
+
 /** A mellow electric piano: four partials, the higher ones dying away sooner. */
 function renderKeys(e: Ev, b0: number, from: number, to: number, o: Bufs): void {
   const L = (e.end - e.start) / SR;
@@ -115,13 +118,12 @@ function renderKeys(e: Ev, b0: number, from: number, to: number, o: Bufs): void 
     let env = t < 0.004 ? t / 0.004 : 1;
     const left = L - t;
     if (left < 0.12) env *= left > 0 ? left / 0.12 : 0;
-    const v =
-      (e0 * tab(SINE, p0) +
-        0.4 * e1 * tab(SINE, frac(2 * p0)) +
-        0.16 * e2 * tab(SINE, frac(3 * p0)) +
-        0.07 * e3 * tab(SINE, frac(4 * p0))) *
-      env *
-      e.vel;
+    // an overtone that has died away is no longer computed
+    let sum = e0 * tab(SINE, p0);
+    if (e1 > FADED) sum += 0.4 * e1 * tab(SINE, frac(2 * p0));
+    if (e2 > FADED) sum += 0.16 * e2 * tab(SINE, frac(3 * p0));
+    if (e3 > FADED) sum += 0.07 * e3 * tab(SINE, frac(4 * p0));
+    const v = sum * env * e.vel;
     e0 *= k0;
     e1 *= k1;
     e2 *= k2;

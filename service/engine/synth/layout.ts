@@ -1,69 +1,87 @@
-// Where the phrases of a song sit, in bars: an intro, the sung (or played) phrases with a breath
-// between blocks of four, and an outro. Phrases that cannot fit the song's length are left out, so
-// the lyric file only ever holds what is heard.
+// Where the phrases of a song sit, in bars: each sung section takes the phrases given to it, as many
+// as fit, spread over the section with a breath after each. What does not fit moves on to the next
+// sung section, and what fits nowhere is left out, so the lyric file only ever holds what is heard.
+import type { Section } from "./sections";
 
 export interface PhraseSlot {
   /** Index of the phrase in the list given. */
   phrase: number;
-  /** First bar. */
+  /** First bar, and length in bars. */
   bar: number;
   bars: number;
-}
-
-export interface Layout {
-  intro: number;
-  phrases: PhraseSlot[];
-  /** First bar of the outro. */
-  outroBar: number;
+  /** The section it is sung in, and its place there from 0. */
+  section: Section;
+  pos: number;
 }
 
 const sum = (a: number[]) => a.reduce((s, x) => s + x, 0);
-/** Lines of one block: a breath follows every fourth phrase. */
-const BLOCK = 4;
 
-/**
- * Lays out phrases that need at least `mins[i]` bars each into `total` whole bars. `introWant` is the
- * intro length in bars that the section plan asks for (0: the layout decides).
- */
-export function layoutSong(mins: number[], total: number, introWant: number): Layout {
-  let intro = total >= 3 ? 1 : 0;
-  let outro = total >= 6 ? 1 : 0;
-  let n = mins.length;
-  while (n > 0 && intro + sum(mins.slice(0, n)) + outro > total) n--;
-  const bars = mins.slice(0, n);
-  const gaps: number[] = new Array(n).fill(0);
-  let spare = total - intro - sum(bars) - outro;
-  const give = (want: number) => {
-    const g = Math.max(0, Math.min(spare, want));
-    spare -= g;
-    return g;
-  };
+/** Lengths of phrases needing `mins` bars in a section of `room` bars, and the breath after each. */
+function spread(mins: number[], room: number): { bars: number[]; gap: number } {
+  const bars = mins.slice();
+  let spare = room - sum(bars);
   // comfortable phrases: two bars at least, and an even count so phrases start on a chord cycle
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < bars.length; i++) {
     const want = Math.max(2, bars[i] + (bars[i] % 2));
     if (want - bars[i] <= spare) {
       spare -= want - bars[i];
       bars[i] = want;
     }
   }
-  intro += give((introWant > 0 ? Math.min(8, introWant) : 2) - intro);
-  const breaths: number[] = [];
-  for (let i = BLOCK - 1; i < n - 1; i += BLOCK) breaths.push(i);
-  for (const i of breaths) gaps[i] = give(2);
-  // plenty of time: sing slower rather than leave a long silence at the end
-  if (n > 0 && spare >= sum(bars)) for (let i = 0; i < n; i++) if (bars[i] * 2 <= 8) bars[i] += give(bars[i]);
-  if (introWant <= 0) intro += give(4 - intro);
-  outro += give(3);
-  if (breaths.length) {
-    const each = Math.floor(spare / breaths.length);
-    for (const i of breaths) gaps[i] += give(each);
+  // plenty of time: sing slower rather than leave a long silence
+  if (bars.length && spare >= sum(bars))
+    for (let i = 0; i < bars.length; i++) {
+      if (bars[i] * 2 > 8) continue;
+      const add = Math.min(bars[i], spare);
+      bars[i] += add;
+      spare -= add;
+    }
+  return { bars, gap: bars.length ? Math.floor(spare / bars.length) : 0 };
+}
+
+/**
+ * Places phrases needing at least `mins[i]` bars each, in order, into the sung sections: the k-th sung
+ * section is given `counts[k]` phrases, plus those the sections before it had no room for.
+ */
+export function placePhrases(mins: number[], sections: Section[], counts: number[]): PhraseSlot[] {
+  const out: PhraseSlot[] = [];
+  let next = 0;
+  let owed = 0;
+  let k = 0;
+  for (const sec of sections) {
+    if (!sec.voiced) continue;
+    const want = owed + (counts[k++] ?? 0);
+    const take: number[] = [];
+    let used = 0;
+    while (take.length < want && next + take.length < mins.length) {
+      const m = mins[next + take.length];
+      if (used + m > sec.bars) break;
+      used += m;
+      take.push(m);
+    }
+    owed = want - take.length;
+    const { bars, gap } = spread(take, sec.bars);
+    let bar = sec.bar;
+    for (const [pos, b] of bars.entries()) {
+      out.push({ phrase: next + pos, bar, bars: b, section: sec, pos });
+      bar += b + gap;
+    }
+    next += take.length;
   }
-  outro += spare;
-  const phrases: PhraseSlot[] = [];
-  let bar = intro;
-  for (let i = 0; i < n; i++) {
-    phrases.push({ phrase: i, bar, bars: bars[i] });
-    bar += bars[i] + gaps[i];
-  }
-  return { intro, phrases, outroBar: bar };
+  return out;
+}
+
+/** Phrases for each sung section in proportion to its bars, `n` in all (cumulative rounding). */
+export function shareOut(n: number, sections: Section[]): number[] {
+  const sung = sections.filter((s) => s.voiced);
+  const all = sum(sung.map((s) => s.bars)) || 1;
+  let at = 0;
+  let given = 0;
+  return sung.map((s) => {
+    at += s.bars;
+    const upTo = Math.round((n * at) / all);
+    const c = upTo - given;
+    given = upTo;
+    return c;
+  });
 }

@@ -1,4 +1,4 @@
-// Renders a schedule into three WAV files at once: the mix, the voice stem and the accompaniment
+// Renders a schedule into three sample streams at once: the mix, the voice stem and the accompaniment
 // stem, block by block, so memory stays small whatever the song's length.
 import {
   BASS,
@@ -13,8 +13,9 @@ import {
   SNARE_EV,
   VOICE,
 } from "./instruments";
+import { HAT, KICK, type Note, SNARE } from "./notes";
 import { makeReverb, runReverb } from "./reverb";
-import { HAT, KICK, type Note, type Schedule, SNARE } from "./schedule";
+import type { Schedule } from "./schedule";
 import { FLUTE, SR, vowelTable } from "./tables";
 import type { WavSink } from "./wav";
 
@@ -91,8 +92,6 @@ function soft(x: number): number {
   return x < 0 ? -y : y;
 }
 
-const toI16 = (x: number) => (x >= 1 ? 32767 : x <= -1 ? -32767 : Math.round(x * 32767));
-
 export interface MixTarget {
   mix: WavSink;
   vocals: WavSink;
@@ -142,9 +141,9 @@ export async function renderMix(
     }
     runReverb(vRev, bufs.vSend, [bufs.vL, bufs.vR], count, 0.9);
     runReverb(aRev, bufs.aSend, [bufs.aL, bufs.aR], count, 0.8);
-    const m = out.mix.pcm;
-    const v = out.vocals.pcm;
-    const a = out.acc.pcm;
+    const m = out.mix.buf;
+    const v = out.vocals.buf;
+    const a = out.acc.buf;
     for (let i = 0; i < count; i++) {
       const n = b0 + i;
       let g = MASTER;
@@ -155,12 +154,12 @@ export async function renderMix(
       const vr = bufs.vR[i] * g;
       const al = bufs.aL[i] * g;
       const ar = bufs.aR[i] * g;
-      v[2 * i] = toI16(vl);
-      v[2 * i + 1] = toI16(vr);
-      a[2 * i] = toI16(al);
-      a[2 * i + 1] = toI16(ar);
-      m[2 * i] = toI16(soft(vl + al));
-      m[2 * i + 1] = toI16(soft(vr + ar));
+      v[2 * i] = vl;
+      v[2 * i + 1] = vr;
+      a[2 * i] = al;
+      a[2 * i + 1] = ar;
+      m[2 * i] = soft(vl + al);
+      m[2 * i + 1] = soft(vr + ar);
     }
     out.mix.write(count);
     out.vocals.write(count);

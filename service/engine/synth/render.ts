@@ -5,17 +5,20 @@ import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
+import { audioInfo } from "../../audio-info";
 import { companions, displayName, isSafeName, versionName } from "../../store/works";
+import type { LyricsAsk } from "../render";
 import { coverPng } from "./cover";
 import { replaceDir, takenNames, tempPath, writeAtomic } from "./files";
 import { type SongFrame, songFrame } from "./frame";
 import { karTiming, lrcText } from "./lyric-files";
+import { checkEncoder, finishMaster, type MasterFormat, masterFormat } from "./master";
 import { BLOCK, renderMix } from "./mixer";
 import { hashText, makeRng } from "./rng";
 import { type Schedule, scheduleSong } from "./schedule";
 import { SR } from "./tables";
-import { HEADER_BYTES, openWav, wavBytes } from "./wav";
-import { versionLyrics } from "./words";
+import { openWav } from "./wav";
+import { needsWords, versionLyrics, wordsShape } from "./words";
 
 export interface RenderOptions {
   /** The works folder. */
@@ -24,6 +27,9 @@ export interface RenderOptions {
   seed?: number | string;
   /** Number of versions; default the request's `tracks`, else 2. */
   versions?: number;
+  /** Output format key and MP3 bitrate; default the request's, else the settings' defaults. */
+  fmt?: string;
+  br?: number;
   /** Share of the whole job done, 0..1, rising. */
   onProgress?: (frac: number) => void;
   /** Told of each version once it is saved. */
@@ -98,12 +104,7 @@ function sourceOf(dir: string, src: string | undefined): { req: WorkRequest | nu
   } catch {
     req = null;
   }
-  let sec = 0;
-  try {
-    if (src.toLowerCase().endsWith(".wav")) sec = (statSync(c.audio).size - HEADER_BYTES) / (SR * 4);
-  } catch {
-    sec = 0;
-  }
+  const sec = audioInfo(c.audio)?.sec ?? 0;
   return { req, sec: sec > 0 ? sec : Number(req?.duration) || 0 };
 }
 
@@ -111,7 +112,13 @@ function sourceOf(dir: string, src: string | undefined): { req: WorkRequest | nu
  * The request as stored with the work: what was asked, with the frame and the words the engine
  * settled on (its own when the request had none), so the work shows what is sung.
  */
-function storedRequest(req: GenRequest, f: SongFrame, lyrics: string, seed: number): WorkRequest {
+function storedRequest(
+  req: GenRequest,
+  f: SongFrame,
+  lyrics: string,
+  seed: number,
+  m: MasterFormat,
+): WorkRequest {
   const r: WorkRequest = {
     caption: req.caption,
     lyrics,
@@ -125,28 +132,42 @@ function storedRequest(req: GenRequest, f: SongFrame, lyrics: string, seed: numb
     task_type: req.task || "text2music",
     synth_model: SYNTH_NAME,
     duration: f.dur,
-    output_format: "wav16",
+    output_format: m.key,
   };
   if (f.lang && !f.instrumental) r.vocal_language = f.lang;
   return r;
 }
 
+/**
+ * What a lyricist is asked for the words of a sung request that has none, shaped by its first
+ * version; null when the request brings its own words or is not sung.
+ */
+export function lyricsAsk(req: GenRequest, opts: Pick<RenderOptions, "outDir" | "seed">): LyricsAsk | null {
+  if (!needsWords(req)) return null;
+  const src = sourceOf(opts.outDir, req.src);
+  const frame = songFrame(req, src.req, src.sec, makeRng(seedOf(opts.seed ?? req.seed)));
+  return { req, ...wordsShape(frame) };
+}
+
 const aborted = () => Object.assign(new Error("已取消"), { name: "AbortError" });
 
-/** Writes one version under its final name; the master WAV last. */
+/** Writes one version under its final name; the master last. */
 async function renderOne(
   s: Schedule,
+  m: MasterFormat,
   file: string,
   dir: string,
   record: (took: number) => WorkRecord,
   cover: () => Buffer,
   step: (frames: number) => Promise<void>,
+  signal?: AbortSignal,
 ): Promise<{ size: number; lrc: number; lrcfile?: string }> {
   const c = companions(dir, file);
   const token = randomBytes(4).toString("hex");
   const base = displayName(file);
   const tmp = {
     audio: tempPath(dir, file, token),
+    mix: tempPath(dir, base + ".mix.wav", token),
     stems: tempPath(dir, base + ".stems", token),
     lrc: tempPath(dir, base + ".lrc", token),
     kar: tempPath(dir, base + ".kar.json", token),
@@ -158,9 +179,11 @@ async function renderOne(
   let done = false;
   try {
     mkdirSync(tmp.stems);
-    const mix = openWav(tmp.audio, frames, BLOCK);
-    const vocals = openWav(join(tmp.stems, STEM_FILES.vocals), frames, BLOCK);
-    const acc = openWav(join(tmp.stems, STEM_FILES.acc), frames, BLOCK);
+    // an MP3 master is encoded from the mix once it is whole; a WAV master is the mix
+    const mixPath = m.ext === ".mp3" ? tmp.mix : tmp.audio;
+    const mix = openWav(mixPath, frames, BLOCK, m.mix);
+    const vocals = openWav(join(tmp.stems, STEM_FILES.vocals), frames, BLOCK, m.stems);
+    const acc = openWav(join(tmp.stems, STEM_FILES.acc), frames, BLOCK, m.stems);
     try {
       await renderMix(s, frames, { mix, vocals, acc }, step);
     } finally {
@@ -168,6 +191,8 @@ async function renderOne(
       vocals.close();
       acc.close();
     }
+    await finishMaster(m, mixPath, tmp.audio, signal);
+    const size = statSync(tmp.audio).size;
     replaceDir(tmp.stems, c.stems);
     const lines = s.lines.length;
     if (lines) {
@@ -183,7 +208,7 @@ async function renderOne(
     writeAtomic(c.record, JSON.stringify(record((Date.now() - t0) / 1000), null, 1), tmp.record);
     renameSync(tmp.audio, c.audio);
     done = true;
-    return { size: wavBytes(frames), lrc: lines, lrcfile: lines ? base + ".lrc" : undefined };
+    return { size, lrc: lines, lrcfile: lines ? base + ".lrc" : undefined };
   } finally {
     for (const p of Object.values(tmp)) rmSync(p, { recursive: true, force: true });
     // without its master a version is not a work: take back the companions it already placed
@@ -200,6 +225,8 @@ async function renderOne(
  */
 export async function renderVersions(req: GenRequest, opts: RenderOptions): Promise<RenderedVersion[]> {
   const n = Math.max(1, opts.versions ?? req.tracks ?? 2);
+  const master = masterFormat(opts.fmt ?? req.fmt, opts.br ?? req.br);
+  await checkEncoder(master);
   const first = seedOf(opts.seed ?? req.seed);
   const src = sourceOf(opts.outDir, req.src);
   const title = titleOf(req);
@@ -217,7 +244,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
   const out: RenderedVersion[] = [];
   for (const [k, p] of plans.entries()) {
     const taken = takenNames(opts.outDir);
-    const file = versionName(taken, title);
+    const file = displayName(versionName(taken, title)) + master.ext;
     const step = async (frames: number) => {
       const frac = (doneBefore + frames) / total;
       if (frac - lastShown >= 0.002 || frac >= 1) {
@@ -232,11 +259,11 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       if (opts.signal?.aborted) throw aborted();
     };
     const record = (took: number): WorkRecord => ({
-      req: storedRequest(req, p.frame, p.lyrics, p.seed),
+      req: storedRequest(req, p.frame, p.lyrics, p.seed, master),
       job: { took: Math.round(took * 10) / 10 },
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
-    const r = await renderOne(p.sched, file, opts.outDir, record, cover, step);
+    const r = await renderOne(p.sched, master, file, opts.outDir, record, cover, step, opts.signal);
     doneBefore += Math.round(p.frame.dur * SR);
     const v: RenderedVersion = {
       i: k + 1,

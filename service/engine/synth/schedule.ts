@@ -1,19 +1,15 @@
 // The note schedule of one version: every note of every part, in seconds. The audio is rendered from
 // it and the lyric text and character timing are written from it, so what is shown is what is sung.
 import { lyricLines } from "../../../src/lib/lyric-lines";
-import type { Feel, Register, SongFrame } from "./frame";
-import { layoutSong } from "./layout";
+import { arrangeBar, textureOf } from "./arrange";
+import { lyricBlocks } from "./blocks";
+import type { Register, SongFrame } from "./frame";
+import { gridOf, minBars, wholeBars } from "./grid";
+import { placePhrases, shareOut } from "./layout";
+import type { Backing, Note } from "./notes";
 import { hashText, makeRng, type Rng } from "./rng";
+import { type Section, sectionAt, songSections } from "./sections";
 import { type SungUnit, sungUnits, type Vowel } from "./units";
-
-export interface Note {
-  /** Onset and length in seconds. */
-  t: number;
-  len: number;
-  midi: number;
-  /** Loudness 0..1. */
-  vel: number;
-}
 
 /** A note of the lead voice; `line` and `unit` name the lyric characters it sings (-1/null: hummed). */
 export interface VoiceNote extends Note {
@@ -24,16 +20,7 @@ export interface VoiceNote extends Note {
   shift: number;
 }
 
-export const KICK = 0;
-export const SNARE = 1;
-export const HAT = 2;
-export interface Hit {
-  t: number;
-  kind: 0 | 1 | 2;
-  vel: number;
-}
-
-export interface Schedule {
+export interface Schedule extends Backing {
   frame: SongFrame;
   /** Seconds per pulse, per bar and per grid slot. */
   beat: number;
@@ -44,10 +31,8 @@ export interface Schedule {
   voice: VoiceNote[];
   /** The instrumental lead melody (a soft flute). */
   lead: Note[];
-  keys: Note[];
-  pad: Note[];
-  bass: Note[];
-  drums: Hit[];
+  /** The song's sections on its bars. */
+  sections: Section[];
 }
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11];
@@ -111,23 +96,6 @@ function voicing(pcs: number[]): number[] {
   return best;
 }
 
-interface Grid {
-  beat: number;
-  bar: number;
-  slot: number;
-  pulses: number;
-  sub: number;
-}
-
-/** Compound metres (6/8, 9/8, 12/8) pulse in dotted quarters split in three. */
-function gridOf(f: SongFrame): Grid {
-  const compound = f.unit === 8 && f.beats % 3 === 0 && f.beats >= 6;
-  const pulses = compound ? f.beats / 3 : f.beats;
-  const sub = compound ? 3 : 2;
-  const beat = 60 / f.bpm;
-  return { beat, bar: beat * pulses, slot: beat / sub, pulses, sub };
-}
-
 /** A phrase: the units it sings (or plays) and the characters they belong to. */
 interface Phrase {
   /** The sung line's text; empty for a wordless phrase. */
@@ -179,19 +147,20 @@ const STEPS = [-2, -1, -1, 0, 1, 1, 1, 2];
 
 /**
  * The pitches of a phrase: a walk on the scale that rises in its first half and falls in its second,
- * landing on chord tones at bar lines and at its end. Equal phrases in the same place of a block share
- * their tune, which gives the song its repeats.
+ * landing on chord tones at bar lines and at its end, starting `lift` steps higher in a chorus. Equal
+ * phrases in the same place of sections of one kind share their tune, which gives the song its repeats.
  */
 function melody(
   s: Scale,
   range: [number, number],
   onsetBars: number[],
   chordAt: (bar: number) => number[],
+  lift: number,
   rng: Rng,
 ): number[] {
   const [lo, hi] = degreeRange(s, range);
   const mid = Math.round((lo + hi) / 2);
-  let d = nearestChordTone(s, mid - 2 + rng.int(-1, 1), chordAt(Math.floor(onsetBars[0])));
+  let d = nearestChordTone(s, mid - 2 + lift + rng.int(-1, 1), chordAt(Math.floor(onsetBars[0])));
   const out: number[] = [];
   for (let k = 0; k < onsetBars.length; k++) {
     if (k > 0) {
@@ -213,61 +182,71 @@ function melody(
 }
 
 /** The phrases to sing: the sung lines' units, or wordless phrases for humming and the lead. */
-function phrasesOf(frame: SongFrame, lyrics: string, totalBars: number, rng: Rng): Phrase[] {
+function phrasesOf(frame: SongFrame, lyrics: string, sections: Section[], rng: Rng): Phrase[] {
   const lines = frame.instrumental ? [] : lyricLines(lyrics);
   const sung = lines.map((text) => ({ text, units: sungUnits(text) })).filter((p) => p.units.length);
   if (sung.length) return sung.map((p) => ({ ...p, count: p.units.length }));
-  const n = Math.max(1, Math.floor((totalBars - 4) / 2.5));
+  const n = sections.reduce((a, sec) => a + (sec.voiced ? Math.max(1, Math.floor(sec.bars / 2.5)) : 0), 0);
   return Array.from({ length: n }, () => ({ text: "", units: null, count: rng.int(5, 9) }));
 }
 
-/** Drum hits of one bar. */
-function drumBar(t0: number, g: Grid, feel: Feel, rng: Rng, out: Hit[]): void {
-  const { pulses, sub, slot, beat } = g;
-  const soft = feel === "soft";
-  out.push({ t: t0, kind: KICK, vel: soft ? 0.65 : 0.9 });
-  if (pulses >= 4 && pulses % 2 === 0)
-    out.push({ t: t0 + (pulses / 2) * beat, kind: KICK, vel: soft ? 0.55 : 0.8 });
-  if (feel === "drive" && pulses >= 4 && rng.chance(0.5))
-    out.push({ t: t0 + (pulses / 2) * beat - slot, kind: KICK, vel: 0.6 });
-  for (let p = 1; p < pulses; p++) {
-    const backbeat = pulses % 2 === 0 ? p % 2 === 1 : true;
-    if (backbeat)
-      out.push({ t: t0 + p * beat, kind: SNARE, vel: (soft ? 0.4 : 0.75) * (pulses % 2 ? 0.7 : 1) });
-  }
-  const hatEvery = soft ? sub : 1;
-  for (let k = 0; k < pulses * sub; k += hatEvery)
-    out.push({ t: t0 + k * slot, kind: HAT, vel: k % sub === 0 ? 0.55 : 0.35 });
+/**
+ * Phrases each sung section is given: a lyric with one tagged block per sung section sings block by
+ * block; any other, and the wordless phrases, spread over the sections by their length.
+ */
+function phraseCounts(frame: SongFrame, lyrics: string, sections: Section[], n: number): number[] {
+  const sung = sections.filter((sec) => sec.voiced).length;
+  const blocks = frame.instrumental ? [] : lyricBlocks(lyrics).filter((b) => b.lines.length);
+  if (blocks.length === sung && blocks.reduce((a, b) => a + b.lines.length, 0) === n)
+    return blocks.map((b) => b.lines.length);
+  return shareOut(n, sections);
 }
 
-/** Whole bars of a song; a part bar at its end holds no phrase. */
-const wholeBars = (frame: SongFrame, g: Grid) => Math.max(1, Math.floor(frame.dur / g.bar + 1e-9));
+/** The sections of a song with this frame. */
+export function sectionsOf(frame: SongFrame): Section[] {
+  return songSections(frame.plan, gridOf(frame), frame.dur);
+}
 
-/** Bars a phrase of `count` notes needs at least: its notes and a breath, in whole bars. */
-const minBars = (count: number, g: Grid) => Math.max(1, Math.ceil((count + 1) / (g.pulses * g.sub)));
+/** Most lines written for one section: a long one sings them slower rather than crowd it. */
+const SECTION_LINES = 8;
 
-/** How many sung lines of `count` notes each the song has room for (the layout's own count). */
-export function lineRoom(frame: SongFrame, count: number): number {
+/** How many sung lines of `count` notes each sung section of the song takes (at most eight). */
+export function sectionRoom(frame: SongFrame, count: number): { section: Section; lines: number }[] {
   const g = gridOf(frame);
-  const total = wholeBars(frame, g);
-  return layoutSong(new Array(total).fill(minBars(count, g)), total, 0).phrases.length;
+  const need = minBars(count, g);
+  return sectionsOf(frame)
+    .filter((sec) => sec.voiced)
+    .map((section) => ({ section, lines: Math.min(SECTION_LINES, Math.floor(section.bars / need)) }));
 }
+
+/** How many sung lines of `count` notes the song takes. */
+export function lineRoom(frame: SongFrame, count: number): number {
+  return sectionRoom(frame, count).reduce((a, r) => a + r.lines, 0);
+}
+
+/** A bridge breaks the pattern: its chords start two places on in the progression. */
+const bridgeOf = (prog: number[]) => [...prog.slice(2), ...prog.slice(0, 2)];
 
 /** The whole schedule of one version. */
 export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Schedule {
   const rng = makeRng(seed);
   const g = gridOf(frame);
-  const totalBars = wholeBars(frame, g);
+  const totalBars = wholeBars(frame.dur, g);
+  const sections = sectionsOf(frame);
   const s: Scale = { tonic: frame.tonic, steps: frame.minor ? MINOR : MAJOR };
   const prog = rng.pick(frame.minor ? PROGS_MINOR : PROGS_MAJOR);
-  const phrases = phrasesOf(frame, lyrics, totalBars, rng);
+  const bridge = bridgeOf(prog);
+  const phrases = phrasesOf(frame, lyrics, sections, rng);
   const perBar = g.pulses * g.sub;
   const mins = phrases.map((p) => minBars(p.count, g));
-  const introWant = frame.introSec > 0 ? Math.max(1, Math.round(frame.introSec / g.bar)) : 0;
-  const lay = layoutSong(mins, totalBars, introWant);
+  const slots = placePhrases(mins, sections, phraseCounts(frame, lyrics, sections, phrases.length));
   const lastBar = Math.ceil(frame.dur / g.bar - 1e-9);
-  // the final bar (and any part bar after it) rests on the tonic
-  const chordDeg = (bar: number) => (bar >= totalBars - 1 ? 0 : prog[bar % prog.length]);
+  // each section starts its progression afresh; the final bar (and any part bar after it) rests on the tonic
+  const chordDeg = (bar: number) => {
+    if (bar >= totalBars - 1) return 0;
+    const sec = sectionAt(sections, bar);
+    return (sec.kind === "bridge" ? bridge : prog)[(bar - sec.bar) % prog.length];
+  };
   const chordAt = (bar: number) => triad(s, chordDeg(bar), frame.minor);
 
   const sched: Schedule = {
@@ -282,16 +261,19 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
     pad: [],
     bass: [],
     drums: [],
+    sections,
   };
-  for (const slotOf of lay.phrases) {
+  for (const slotOf of slots) {
     const ph = phrases[slotOf.phrase];
-    const pos = slotOf.phrase % 4;
-    const tuneRng = makeRng(hashText(`${seed}:${pos}:${ph.count}:${slotOf.bars}`));
+    const tex = textureOf(slotOf.section.kind, frame);
+    const tuneRng = makeRng(
+      hashText(`${seed}:${slotOf.section.kind}:${slotOf.pos % 4}:${ph.count}:${slotOf.bars}`),
+    );
     const r = rhythm(ph.count, slotOf.bars * perBar, tuneRng);
     const onsetBars = r.at.map((a) => slotOf.bar + a / perBar);
     const reg = frame.register === "duet" ? (slotOf.phrase % 2 ? "male" : "female") : frame.register;
     const range = frame.instrumental ? LEAD_RANGE : RANGES[reg];
-    const pitches = melody(s, range, onsetBars, chordAt, tuneRng);
+    const pitches = melody(s, range, onsetBars, chordAt, tex.lift, tuneRng);
     let line = -1;
     if (ph.units) {
       line = sched.lines.length;
@@ -301,7 +283,8 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
       const t = slotOf.bar * g.bar + r.at[k] * g.slot;
       const last = k === ph.count - 1;
       const len = r.len[k] * g.slot * (last ? 0.92 : 0.86);
-      const vel = 0.82 + 0.18 * (Math.abs(onsetBars[k] - Math.round(onsetBars[k])) < 1e-6 ? 1 : rng.next());
+      const accent = Math.abs(onsetBars[k] - Math.round(onsetBars[k])) < 1e-6 ? 1 : rng.next();
+      const vel = (0.82 + 0.18 * accent) * tex.voice;
       if (frame.instrumental) sched.lead.push({ t, len, midi: pitches[k], vel: vel * 0.8 });
       else {
         const unit = ph.units?.[k] ?? null;
@@ -310,50 +293,24 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
       }
     }
   }
-  const bodyEnd = lay.outroBar;
-  const drumsOn = frame.feel !== "none";
   for (let bar = 0; bar < lastBar; bar++) {
     const t0 = bar * g.bar;
-    const len = Math.min(g.bar, frame.dur - t0);
-    const notes = voicing(chordAt(bar));
-    const inBody = bar >= lay.intro && bar < bodyEnd;
-    const arp = frame.arp || !inBody;
-    if (arp)
-      for (let k = 0; k < perBar && k * g.slot < len; k++) {
-        const i = [0, 1, 2, 1][k % 4];
-        sched.keys.push({ t: t0 + k * g.slot, len: g.slot * 2.5, midi: notes[i], vel: 0.5 });
-      }
-    else {
-      for (const m of notes) sched.keys.push({ t: t0, len: Math.min(len, g.bar * 0.95), midi: m, vel: 0.6 });
-      if (g.pulses >= 4)
-        for (const m of notes)
-          sched.keys.push({ t: t0 + (g.pulses / 2) * g.beat, len: g.bar * 0.45, midi: m, vel: 0.38 });
-    }
-    for (const m of notes) sched.pad.push({ t: t0, len: len + 0.25, midi: m - 12, vel: inBody ? 0.5 : 0.7 });
-    if (inBody) {
-      const root = 36 + ((chordAt(bar)[0] - 36 + 120) % 12);
-      const fifth = root + 7 > 50 ? root - 5 : root + 7;
-      if (frame.feel === "drive")
-        for (let p = 0; p < g.pulses; p++)
-          sched.bass.push({
-            t: t0 + p * g.beat,
-            len: g.beat * 0.8,
-            midi: p % 2 && rng.chance(0.3) ? fifth : root,
-            vel: 0.85,
-          });
-      else {
-        const half = g.pulses >= 2 ? Math.floor(g.pulses / 2) * g.beat : g.bar;
-        sched.bass.push({ t: t0, len: half * 0.92, midi: root, vel: 0.9 });
-        if (half < g.bar)
-          sched.bass.push({
-            t: t0 + half,
-            len: (g.bar - half) * 0.9,
-            midi: rng.chance(0.5) ? fifth : root,
-            vel: 0.7,
-          });
-      }
-      if (drumsOn) drumBar(t0, g, frame.feel, rng, sched.drums);
-    }
+    const sec = sectionAt(sections, bar);
+    const tex = textureOf(sec.kind, frame);
+    // a fading section falls bar by bar towards its last
+    const k = Math.min(1, (bar - sec.bar) / Math.max(1, sec.bars - 1));
+    const gain = tex.level * (1 - (1 - tex.fadeTo) * k);
+    const pcs = chordAt(bar);
+    const root = 36 + ((pcs[0] - 36 + 120) % 12);
+    arrangeBar(
+      sched,
+      { t0, len: Math.min(g.bar, frame.dur - t0), notes: voicing(pcs), root },
+      g,
+      frame,
+      tex,
+      gain,
+      rng,
+    );
   }
   return sched;
 }

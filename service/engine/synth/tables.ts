@@ -2,7 +2,7 @@
 // a soft source spectrum shaped by the vowel's formants (cached per vowel, pitch and register).
 import type { Vowel } from "./units";
 
-export const SR = 44100;
+export const SR = 48000;
 export const TABLE = 4096;
 
 /** One sine cycle, with a guard sample so interpolation never wraps. */
