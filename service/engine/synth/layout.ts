@@ -28,8 +28,9 @@ const BLOCK = 4;
 export function layoutSong(mins: number[], total: number, introWant: number): Layout {
   let intro = total >= 3 ? 1 : 0;
   let outro = total >= 6 ? 1 : 0;
-  let n = mins.length;
-  while (n > 0 && intro + sum(mins.slice(0, n)) + outro > total) n--;
+  // as many phrases as fit, in order: one pass, however many lines the lyrics have
+  let n = 0;
+  for (let used = intro + outro; n < mins.length && used + mins[n] <= total; n++) used += mins[n];
   const bars = mins.slice(0, n);
   const gaps: number[] = new Array(n).fill(0);
   let spare = total - intro - sum(bars) - outro;

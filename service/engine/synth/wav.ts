@@ -1,7 +1,8 @@
 // 16-bit stereo PCM WAV files, written block by block: the length is known before the first sample,
 // so the header is final from the start and nothing is rewritten.
-import { closeSync, fsyncSync, openSync, writeSync } from "node:fs";
+import { closeSync, fsyncSync, writeSync } from "node:fs";
 import { endianness } from "node:os";
+import { createExclusive } from "../../temp-files";
 import { SR } from "./tables";
 
 export const CHANNELS = 2;
@@ -43,9 +44,9 @@ export interface WavSink {
 
 const LITTLE = endianness() === "LE";
 
-/** Opens a WAV file for `frames` frames with a reusable block buffer of `block` frames. */
+/** Opens a new WAV file (a temporary name) for `frames` frames with a block buffer of `block` frames. */
 export function openWav(path: string, frames: number, block: number): WavSink {
-  const fd = openSync(path, "w");
+  const fd = createExclusive(path);
   writeSync(fd, wavHeader(frames));
   const bytes = Buffer.alloc(block * BYTES_PER_FRAME);
   const pcm = new Int16Array(bytes.buffer, bytes.byteOffset, block * CHANNELS);
