@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ["test/unit/**/*.test.ts"],
     environment: "node",
-    // the song maker's tests render real songs, which a busy machine may take a while over
+    // some tests render whole songs for real; a loaded machine must not fail them on time alone
     testTimeout: 30_000,
   },
 });

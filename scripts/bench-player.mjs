@@ -4,27 +4,16 @@
 // seconds of playback. A measurement, printed; never a pass or fail.
 import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "./find-chromium.mjs";
+import { freePort } from "./service-child.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const LINES = 60;
 const SEC = 150;
 const MEASURE_MS = 5000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** A quiet 16-bit stereo WAV of `sec` seconds (a soft tone, so the element really decodes sound). */
 function wav(sec) {

@@ -4,51 +4,19 @@
 // the service.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { printSizes } from "./bench-sizes.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { loadTs } from "./load-ts.mjs";
+import { startChild } from "./service-child.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 async function startService() {
-  const [port, publicPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
-  const child = spawn(process.execPath, ["build/service.mjs"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      YS_PORT: String(port),
-      YS_PUBLIC_PORT: String(publicPort),
-      YS_DATA: dataDir,
-      YS_TEST: "1",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url + "/ys/meta")).ok) break;
-    } catch {
-      /* not yet */
-    }
-    if (i > 200 || child.exitCode !== null) throw new Error("the service did not come up");
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const { child, url } = await startChild("build/service.mjs", { dataDir, cwd: root });
   const hook = async (name, body = {}) => {
     const r = await fetch(url + "/__test/" + name, {
       method: "POST",
@@ -223,8 +191,49 @@ async function monitorBench({ page, svc }) {
   );
 }
 
+const p99 = (a) =>
+  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.99))] ?? Number.NaN;
+
+/**
+ * The status poll's answer time while songs render, against its time when the service is idle:
+ * the render runs off the event loop, so the two should be close.
+ */
+async function pollUnderRenderBench({ svc }) {
+  const timed = async () => {
+    const t0 = performance.now();
+    await svc.get("/ys/status");
+    return performance.now() - t0;
+  };
+  const pause = () => new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 20; i++) await timed();
+  const idle = [];
+  for (let i = 0; i < 300; i++) {
+    idle.push(await timed());
+    await pause();
+  }
+  await svc.hook("engine", { speed: 400 });
+  await svc.hook("job", { title: "基准渲染", dur: 180, tracks: 2 });
+  const rendering = async () => {
+    const p = await svc.get("/ys/progress");
+    return p.running === true && p.sub?.p === "render";
+  };
+  for (let i = 0; i < 600 && !(await rendering()); i++) await pause();
+  const busy = [];
+  while (await rendering()) {
+    busy.push(await timed());
+    await pause();
+  }
+  const fig = (a) => `median ${median(a).toFixed(2)} ms, p99 ${p99(a).toFixed(2)} ms`;
+  console.log(`status poll while two 3-minute versions render (${busy.length} polls):`);
+  console.log(`  idle:      ${fig(idle)}`);
+  console.log(`  rendering: ${fig(busy)}`);
+  console.log(
+    `  ratio to idle: median ×${(median(busy) / median(idle)).toFixed(2)}, p99 ×${(p99(busy) / p99(idle)).toFixed(2)} (target close to 1)`,
+  );
+}
+
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench];
+const benches = [monitorBench, pollUnderRenderBench];
 
 await import("./build.mjs");
 printSizes();

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
+import { serviceBuildOptions } from "./service-build.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const www = join(root, "www");
@@ -47,18 +48,7 @@ const pageOptions = {
   logLevel: "warning",
 };
 
-const serviceOptions = {
-  entryPoints: [join(root, "service/server.ts")],
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  target: "node20",
-  packages: "external",
-  outfile: join(root, "build/service.mjs"),
-  sourcemap: true,
-  charset: "utf8",
-  logLevel: "warning",
-};
+const serviceOptions = { ...serviceBuildOptions(join(root, "build")), sourcemap: true };
 
 function files(dir) {
   return readdirSync(dir).flatMap((n) => {

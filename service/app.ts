@@ -2,8 +2,11 @@
 // passes through, in order, then one plugin an area.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { msgOf } from "../src/lib/values";
+import { clientRefusal, frameworkRefusal, guardAnswer } from "./answers";
 import { decorate } from "./decorations";
+import { hostGuard } from "./hosts";
 import { changesFromOwnPages, sendJson } from "./http";
+import { BODY_LIMIT, checkedJsonBodies, TOO_LARGE } from "./json-body";
 import { chatPlugin } from "./plugins/chat";
 import { enginePlugin } from "./plugins/engine";
 import { genPlugin } from "./plugins/gen";
@@ -36,6 +39,7 @@ const AREAS = [
 function errorText(err: FastifyError): string {
   const code = err.code || "";
   if (!code.startsWith("FST_ERR_CTP_")) return err.message;
+  if (code === "FST_ERR_CTP_BODY_TOO_LARGE") return TOO_LARGE;
   return code === "FST_ERR_CTP_INVALID_MEDIA_TYPE"
     ? "请求体的类型不对，要 application/json"
     : "请求体不是有效的 JSON";
@@ -45,11 +49,14 @@ function errorText(err: FastifyError): string {
 export function buildApp(studio: Studio, instance: Instance, test: TestState | null): FastifyInstance {
   const app = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: schemaRefusal,
+    frameworkErrors: frameworkRefusal(studio.cfg),
+    clientErrorHandler: clientRefusal,
   });
   decorate(app, instance);
+  checkedJsonBodies(app);
 
   app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
     if (err instanceof Refusal) return sendJson(reply, err.status, { error: err.message });
@@ -67,7 +74,11 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
     return reply.code(404).type("text/plain; charset=utf-8").send("没有这个页面");
   });
 
-  // before any route: scripted faults, then the public instance's sign-in, then a stopped service
+  // every answer carries the frame guard and nosniff
+  app.addHook("onSend", guardAnswer);
+  // before any route: an allowed host name, scripted faults, the public instance's sign-in, then a
+  // stopped service
+  app.addHook("onRequest", hostGuard(studio.cfg));
   if (test) app.addHook("onRequest", faultHook(test));
   if (instance === "public") {
     publicGate(app);
@@ -77,7 +88,8 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
   // changes only from the studio's own pages (no CORS is ever granted either), before any check
   app.addHook("preValidation", changesFromOwnPages);
 
-  if (test) app.register(testHooksPlugin, { studio, test });
+  // the test hooks answer on the host's port only
+  if (test && instance === "host") app.register(testHooksPlugin, { studio, test });
   for (const area of AREAS) app.register(area, { studio });
   app.register(pagesPlugin, { studio });
   return app;

@@ -21,8 +21,10 @@ export function isSameOrigin(req: FastifyRequest): boolean {
   if (site && site !== "same-origin" && site !== "none") return false;
   const origin = req.headers.origin;
   if (origin) {
+    // the Host was checked against the allowed names before any route: compared with it, as URLs
+    // write them (lower case, no default port)
     try {
-      if (new URL(origin).host !== req.headers.host) return false;
+      if (new URL(origin).host !== new URL("http://" + req.headers.host).host) return false;
     } catch {
       return false;
     }
@@ -30,10 +32,9 @@ export function isSameOrigin(req: FastifyRequest): boolean {
   return true;
 }
 
-/** Root preValidation hook: every change (not GET or HEAD) from the studio's own pages; test hooks aside. */
+/** Root preValidation hook: every change (not GET or HEAD) from the studio's own pages. */
 export async function changesFromOwnPages(req: FastifyRequest, reply: FastifyReply) {
   if (req.method === "GET" || req.method === "HEAD") return;
-  if (req.url.startsWith("/__test/")) return;
   if (!isSameOrigin(req)) return sendJson(reply, 403, { error: OTHER_SITE });
 }
 
@@ -53,8 +54,13 @@ export async function hostUi(req: FastifyRequest): Promise<void> {
   await uiHeader(req);
 }
 
-/** Guard of GETs with side effects on the host: same origin only, never from another site. */
+/** Guard of GETs with side effects: same origin only, never from another site. */
+export async function sameSite(req: FastifyRequest): Promise<void> {
+  if (!isSameOrigin(req)) refuse(403, OTHER_SITE);
+}
+
+/** Guard of GETs with side effects on the host. */
 export async function hostSameSite(req: FastifyRequest): Promise<void> {
   await hostOnly(req);
-  if (!isSameOrigin(req)) refuse(403, OTHER_SITE);
+  await sameSite(req);
 }

@@ -1,16 +1,23 @@
 // MP3 through ffmpeg: a song's master in MP3, and the 192 kbit/s copy of a work, made once on first
 // demand and kept beside it.
 import { execFile } from "node:child_process";
-import { existsSync, renameSync, rmSync } from "node:fs";
+import { existsSync, lstatSync, mkdirSync, renameSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { msgOf } from "../src/lib/values";
 import { refuse } from "./refusal";
+import { tempPath } from "./temp-files";
 
 export const MP3_KBPS = 192;
+export const LINK_IN_PLACE = "这首的 MP3 副本位置上是一个链接：服务不会通过链接写文件";
+export const TEMP_TAKEN = "MP3 副本的临时文件名已经被占用：服务不会写进别人放的文件";
 
 /** The ffmpeg program; YS_FFMPEG points elsewhere (tests use it to play a host without one). */
 function ffmpegBin(): string {
   return process.env.YS_FFMPEG || "ffmpeg";
 }
+
+/** Conversions under way by target path, so two requests for one work share one ffmpeg run. */
+const pending = new Map<string, Promise<void>>();
 
 export class ConvertError extends Error {
   constructor(
@@ -33,46 +40,69 @@ export function ffmpegMissing(): Promise<boolean> {
 }
 
 /**
- * Encodes `src` (any audio ffmpeg reads) as an MP3 of `kbps` kbit/s into `out`. On a failure `out`
- * is removed and the reason given: 503 without ffmpeg, 500 with ffmpeg's last line otherwise.
+ * Encodes `src` (any audio ffmpeg reads) as an MP3 of `kbps` kbit/s and renames it to `dst`. ffmpeg
+ * writes into a new private folder of the service's own (a temporary name, created exclusively), so
+ * no name it writes to can be a planted link, and the finished file carries its frame count and
+ * gapless figures. On a failure nothing is left and the reason is given: 503 without ffmpeg, 500
+ * with ffmpeg's last line otherwise.
  */
-export function encodeMp3(src: string, out: string, kbps: number, signal?: AbortSignal): Promise<void> {
-  const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", "-i", src];
-  args.push("-vn", "-codec:a", "libmp3lame", "-b:a", kbps + "k", "-f", "mp3", out);
-  return new Promise((resolve, reject) => {
-    execFile(ffmpegBin(), args, { timeout: 10 * 60_000, windowsHide: true, signal }, (err, _out, stderr) => {
-      if (!err) return resolve();
-      rmSync(out, { force: true });
-      if ((err as NodeJS.ErrnoException).code === "ENOENT") return reject(new ConvertError(503, NO_FFMPEG));
-      if (signal?.aborted) return reject(signal.reason);
-      const why =
-        String(stderr || err.message)
-          .trim()
-          .split("\n")
-          .pop() || "未知原因";
-      reject(new ConvertError(500, "转 MP3 失败：" + why.slice(0, 200)));
+export async function encodeMp3(src: string, dst: string, kbps: number, signal?: AbortSignal): Promise<void> {
+  const folder = tempPath(dirname(dst), basename(dst));
+  mkdirSync(folder, { mode: 0o700 });
+  const made = join(folder, "encoded.mp3");
+  const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-n", "-i", src];
+  args.push("-vn", "-codec:a", "libmp3lame", "-b:a", kbps + "k", "-f", "mp3", made);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      execFile(
+        ffmpegBin(),
+        args,
+        { timeout: 10 * 60_000, windowsHide: true, signal },
+        (err, _out, stderr) => {
+          if (!err) return resolve();
+          if (signal?.aborted) return reject(signal.reason);
+          if ((err as NodeJS.ErrnoException).code === "ENOENT")
+            return reject(new ConvertError(503, NO_FFMPEG));
+          const why =
+            String(stderr || err.message)
+              .trim()
+              .split("\n")
+              .pop() || "未知原因";
+          reject(new ConvertError(500, "转 MP3 失败：" + why.slice(0, 200)));
+        },
+      );
     });
-  });
+    renameSync(made, dst);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
-/** Conversions under way by target path, so two requests for one work share one ffmpeg run. */
-const pending = new Map<string, Promise<void>>();
-
 async function convert(src: string, dst: string): Promise<void> {
-  // written under a temporary name and renamed, so a cut-off run never leaves a broken copy
-  const part = dst + ".part";
+  // renamed into place once whole, so a cut-off run never leaves a broken copy
   try {
-    await encodeMp3(src, part, MP3_KBPS);
+    await encodeMp3(src, dst, MP3_KBPS);
   } catch (e) {
     if (e instanceof ConvertError && e.status === 503)
       throw new ConvertError(503, NO_FFMPEG + "，转不了 MP3（WAV 母带可以直接下）");
     throw e;
   }
-  renameSync(part, dst);
 }
 
-/** Makes `dst` from `src` unless it exists; a failure is refused with the reason. */
+const isLink = (p: string): boolean => {
+  try {
+    return lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Makes `dst` from `src` unless it exists; a failure is refused with the reason, and a link in the
+ * copy's place (which the caller did not accept as the copy) as a conflict.
+ */
 export async function ensureMp3(src: string, dst: string): Promise<void> {
+  if (isLink(dst)) refuse(409, LINK_IN_PLACE);
   if (existsSync(dst)) return;
   let job = pending.get(dst);
   if (!job) {
@@ -83,6 +113,7 @@ export async function ensureMp3(src: string, dst: string): Promise<void> {
     await job;
   } catch (e) {
     if (e instanceof ConvertError) refuse(e.status, e.message);
+    if ((e as NodeJS.ErrnoException)?.code === "EEXIST") refuse(409, TEMP_TAKEN);
     refuse(500, "转 MP3 失败：" + msgOf(e));
   }
 }

@@ -6,7 +6,7 @@ import { isRecord } from "../src/lib/values";
 import { Refusal, refuse } from "./refusal";
 import type { Schema } from "./schemas";
 import { worksDirs } from "./settings";
-import { BAD_WORK_NAME, NO_SUCH_WORK, resolveWork } from "./store/works";
+import { BAD_WORK_NAME, NAME_MAX, NO_SUCH_WORK, resolveWork } from "./store/works";
 import type { Instance, Studio } from "./studio";
 
 export interface WorkRef {
@@ -19,7 +19,7 @@ export interface WorkRef {
 }
 
 /** The schema of `f` in a query or body; the preHandler confines it. */
-export const WORK_NAME: Schema = { type: "string", refusal: BAD_WORK_NAME };
+export const WORK_NAME: Schema = { type: "string", maxUnits: NAME_MAX, refusal: BAD_WORK_NAME };
 
 /**
  * The folders an instance keeps works in: on the host the save folder and the earlier ones whose

@@ -33,6 +33,26 @@ export function attachment(name: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
+/** A file's validator: its size and modification time, so a replaced file never matches. */
+export function etagOf(st: { size: number; mtimeMs: number }): string {
+  return `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether the browser's copy is current: an If-None-Match that names the validator (or "*"), else,
+ * without one, an If-Modified-Since no earlier than the file's time (to the second, as HTTP dates).
+ */
+export function notModified(req: FastifyRequest, etag: string, mtime: Date): boolean {
+  const match = req.headers["if-none-match"];
+  if (typeof match === "string")
+    return match
+      .split(",")
+      .map((t) => t.trim().replace(/^W\//, ""))
+      .some((t) => t === etag || t === "*");
+  const since = Date.parse(String(req.headers["if-modified-since"] ?? ""));
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
+}
+
 export function sendFile(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -40,11 +60,13 @@ export function sendFile(
   opt: { type: string; downloadName?: string },
 ): FastifyReply {
   const st = statSync(path);
+  const etag = etagOf(st);
   reply.header("Accept-Ranges", "bytes");
   reply.header("Cache-Control", "no-cache");
   reply.header("Last-Modified", st.mtime.toUTCString());
-  reply.header("X-Content-Type-Options", "nosniff");
+  reply.header("ETag", etag);
   if (opt.downloadName) reply.header("Content-Disposition", attachment(opt.downloadName));
+  if (notModified(req, etag, st.mtime)) return reply.code(304).send();
   reply.type(opt.type);
   const range = parseRange(req.headers.range, st.size);
   if (range === "unsatisfiable") {

@@ -3,15 +3,21 @@ import { msgOf } from "../src/lib/values";
 import { buildApp } from "./app";
 import { type Config, configFromEnv } from "./config";
 import { setRenderer } from "./engine/render";
-import { synthRender } from "./engine/synth/engine-hook";
+import { makeSynthRender } from "./engine/synth/engine-hook";
+import { inWorker } from "./engine/synth/in-worker";
 import { newTestState } from "./plugins/test-hooks";
 import { publicPortState } from "./public";
+import { recoverAtStart } from "./recovery";
 import { openStudio, type Studio } from "./studio";
+
+/** The worker thread songs render in, built beside the service (scripts/build.mjs). */
+const RENDER_WORKER = new URL("./render-worker.mjs", import.meta.url);
 
 export async function startService(cfg: Config): Promise<{ studio: Studio; close: () => Promise<void> }> {
   const studio = openStudio(cfg);
-  // the running service makes real songs; in-process tests choose their own renderer
-  setRenderer(synthRender);
+  recoverAtStart(studio);
+  // the running service makes real songs, off its event loop; in-process tests choose their own renderer
+  setRenderer(makeSynthRender(inWorker(RENDER_WORKER)));
   const test = cfg.test ? newTestState() : null;
   const host = buildApp(studio, "host", test);
   await host.listen({ host: cfg.host, port: cfg.port });

@@ -10,7 +10,7 @@ import {
   SINGING_LANGUAGES,
 } from "../src/types";
 import { workNames } from "./library";
-import { leftDirs, storedMembers } from "./store/settings";
+import { forgetLeftDirs, leftDirs, storedMembers } from "./store/settings";
 import type { Studio } from "./studio";
 import { gpuRecords } from "./sys";
 
@@ -65,11 +65,15 @@ export function saveDir(studio: Studio): string {
 /**
  * Every folder whose works are listed, the save folder first, then earlier save folders (the most
  * recently left first) that still exist, then the default folder. A name found in an earlier
- * folder of this list hides the same name in a later one.
+ * folder of this list hides the same name in a later one. An earlier folder that no longer exists
+ * is forgotten: a folder made again under its name later is somebody else's.
  */
 export function worksDirs(studio: Studio): string[] {
+  const left = leftDirs(studio.db);
+  const gone = left.filter((d) => !isDir(d));
+  if (gone.length) forgetLeftDirs(studio.db, gone);
   const out: string[] = [];
-  for (const d of [saveDir(studio), ...leftDirs(studio.db), studio.dirs.out]) {
+  for (const d of [saveDir(studio), ...left, studio.dirs.out]) {
     if (!out.includes(d) && isDir(d)) out.push(d);
   }
   return out;

@@ -2,6 +2,7 @@
 import { appendFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Config } from "./config";
+import { scrubSecrets } from "./scrub";
 import { type Db, openStore, wipe } from "./store/db";
 
 export type Instance = "host" | "public";
@@ -15,7 +16,10 @@ export interface Studio {
   rev(): string;
   /** A revision that test hooks set without a rebuild; null serves www/rev. */
   revOverride: string | null;
+  /** Writes one line to the web log: on one line, without control characters or secrets, cut short. */
   webLog(line: string): void;
+  /** Secrets no log line may show, by the area that keeps them. */
+  logSecrets: Map<string, () => string[]>;
   /** Runs on a test reset after the store and folders were emptied; areas register their own. */
   onReset: Array<() => void>;
   reset(): void;
@@ -52,12 +56,13 @@ export function openStudio(cfg: Config): Studio {
     },
     revOverride: null,
     webLog(line: string) {
-      // one line per entry: line breaks inside the text would forge entries
-      const clean = String(line)
-        .replace(/[\r\n]+/g, " ")
-        .slice(0, LOG_LINE_MAX);
-      appendFileSync(join(dirs.logs, "web.log"), new Date().toISOString() + " " + clean + "\n");
+      const secrets = [...studio.logSecrets.values()].flatMap((keys) => keys());
+      appendFileSync(
+        join(dirs.logs, "web.log"),
+        new Date().toISOString() + " " + logText(line, secrets) + "\n",
+      );
     },
+    logSecrets: new Map(),
     onReset: [],
     reset() {
       wipe(db);
@@ -71,6 +76,19 @@ export function openStudio(cfg: Config): Studio {
     },
   };
   return studio;
+}
+
+/**
+ * A web log entry's text: one line (line breaks inside would forge entries), no control characters
+ * (a terminal showing the log would obey them; tabs stay), cut short, and no secret.
+ */
+export function logText(line: string, secrets: readonly string[]): string {
+  const one = String(line)
+    .replace(/[\r\n]+/g, " ")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, "")
+    .slice(0, LOG_LINE_MAX);
+  return scrubSecrets(one, secrets);
 }
 
 /** Names of the files directly inside a folder; an absent folder has none. */

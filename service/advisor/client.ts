@@ -1,6 +1,7 @@
 // One request to an OpenAI-compatible chat endpoint, bounded in time. Failures carry a message the
-// user can act on; the entry's key is sent only to the entry's own address and never appears in a
-// message.
+// user can act on, in the service's own words; the entry's key is sent only to the entry's own
+// address and never appears in a message.
+import { scrubSecret } from "../scrub";
 import type { ModelRow } from "./models";
 
 /** A failed model call: the status the service answers with and the reason in words. */
@@ -29,10 +30,22 @@ export function completionsUrl(base: string): string {
 
 /** A text from outside with the key blotted out, on one line, cut short. */
 export function scrub(t: unknown, key: string): string {
-  let s = String(t ?? "");
-  if (key) s = s.split(key).join("***");
-  s = s.replace(/\s+/g, " ").trim();
+  const s = scrubSecret(String(t ?? ""), key)
+    .replace(/\s+/g, " ")
+    .trim();
   return s.length > DETAIL_MAX ? s.slice(0, DETAIL_MAX) + "…" : s;
+}
+
+/**
+ * What a refusing endpoint's status means, in the service's own words: the endpoint's own text is
+ * never passed on, since some echo the key they refused.
+ */
+export function refusedWhy(status: number): string {
+  if (status === 401 || status === 403) return "密钥被拒绝";
+  if (status === 404) return "地址或模型名不对";
+  if (status === 429) return "请求太多或额度用完了";
+  if (status >= 500) return "模型服务自己出错了";
+  return "请求不被接受";
 }
 
 const hostOf = (url: string): string => {
@@ -51,21 +64,6 @@ function contentOf(body: unknown): string {
   if (Array.isArray(c))
     return c.map((p) => (typeof p === "string" ? p : typeof p?.text === "string" ? p.text : "")).join("");
   return "";
-}
-
-/** The endpoint's own reason in a failing answer, when it gave one. */
-function reasonOf(raw: string): string {
-  try {
-    const j = JSON.parse(raw) as { error?: unknown; message?: unknown };
-    const e = j?.error;
-    if (typeof e === "string") return e;
-    if (e && typeof (e as { message?: unknown }).message === "string")
-      return (e as { message: string }).message;
-    if (typeof j?.message === "string") return j.message;
-  } catch {
-    /* not JSON: the text itself */
-  }
-  return raw;
 }
 
 /** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
@@ -107,13 +105,11 @@ export async function askModel(
       502,
       `顾问模型的地址跳转到了别处（HTTP ${res.status}）：在 设置 → 顾问模型 里直接填跳转后的地址`,
     );
-  if (!res.ok) {
-    const why = scrub(reasonOf(raw), entry.key);
+  if (!res.ok)
     throw new AdvisorFailure(
       502,
-      `顾问模型拒绝了请求（HTTP ${res.status}${why ? "：" + why : ""}）。检查 设置 → 顾问模型 里的模型名和密钥`,
+      `顾问模型拒绝了请求（HTTP ${res.status}：${refusedWhy(res.status)}）。检查 设置 → 顾问模型 里的模型名和密钥`,
     );
-  }
   let body: unknown;
   try {
     body = JSON.parse(raw);

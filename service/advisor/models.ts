@@ -4,7 +4,7 @@
 import { refuse } from "../refusal";
 import { seal, unseal } from "../secrets";
 import { type Db, kvGet, kvSet } from "../store/db";
-import { insertModel, type ModelRow, modelRow, updateModel } from "../store/models";
+import { insertModel, type ModelRow, modelRow, storedKeys, updateModel } from "../store/models";
 
 export type { ModelRow };
 
@@ -53,6 +53,13 @@ function sameOrigin(a: string, b: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Every entry's key, in the clear: what no log line may show. */
+export function modelKeys(db: Db): string[] {
+  return storedKeys(db)
+    .map((k) => unseal(db, k))
+    .filter(Boolean);
 }
 
 export function modelById(db: Db, id: number): ModelRow | null {

@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { msgOf } from "../../src/lib/values";
 import type { GenRequest } from "../../src/types";
 import { advisorLyrics } from "../advisor/lyrics";
+import { keepRunningJob, runningJobRecord } from "../store/jobs";
 import type { Instance, Studio } from "../studio";
 import {
   advanceJob,
@@ -12,11 +13,13 @@ import {
   type Ctx,
   endJob,
   endRender,
+  interruptedJob,
   type Job,
   logLine,
   newJob,
   plannedSeconds,
   renderStep,
+  runningRecordOf,
   secondsLeft,
 } from "./job";
 import { type RenderOutput, renderer } from "./render";
@@ -56,6 +59,8 @@ export interface Engine {
   handTimer: ReturnType<typeof setTimeout> | null;
   /** The instances that serve this engine's routes. */
   instances: Set<Instance>;
+  /** The running job and stage last kept in the store ("" none), so it is written once a stage. */
+  kept: string;
 }
 
 const engines = new WeakMap<Studio, Engine>();
@@ -77,6 +82,7 @@ export function engineOf(studio: Studio): Engine {
       upTimer: null,
       handTimer: null,
       instances: new Set(),
+      kept: "",
     };
     engines.set(studio, e);
     studio.onReset.push(() => resetEngine(e));
@@ -150,6 +156,34 @@ function pump(eng: Engine): void {
     clearInterval(eng.loop);
     eng.loop = null;
   }
+  keepRunning(eng);
+}
+
+/** Keeps the running job's record in the store, once per stage, and drops it when none runs. */
+function keepRunning(eng: Engine): void {
+  const job = runningJob(eng);
+  const key = job ? job.id + ":" + job.stages.findIndex((st) => st.state === "run") : "";
+  const db = eng.studio.db;
+  if (key === eng.kept || !db.open) return;
+  eng.kept = key;
+  keepRunningJob(db, job ? runningRecordOf(job) : null);
+}
+
+/**
+ * At start-up: the job the store still holds was running when the service went away. It becomes
+ * the job that ended last, interrupted, so the pages show it ended and why.
+ */
+export function recordInterrupted(eng: Engine): Job | null {
+  const rec = runningJobRecord(eng.studio.db);
+  if (!rec) return null;
+  keepRunningJob(eng.studio.db, null);
+  try {
+    eng.last = interruptedJob(rec, ctxOf(eng));
+  } catch {
+    // a record the service cannot read back must not keep it from starting
+    return null;
+  }
+  return eng.last;
 }
 
 function step(eng: Engine): void {
@@ -334,6 +368,7 @@ export function resetEngine(eng: Engine): void {
   if (eng.loop) clearInterval(eng.loop);
   if (eng.upTimer) clearTimeout(eng.upTimer);
   if (eng.handTimer) clearTimeout(eng.handTimer);
+  if (eng.studio.db.open) keepRunningJob(eng.studio.db, null);
   Object.assign(eng, {
     speed: eng.studio.cfg.engineSpeed,
     state: "up",
@@ -346,5 +381,6 @@ export function resetEngine(eng: Engine): void {
     loop: null,
     upTimer: null,
     handTimer: null,
+    kept: "",
   });
 }

@@ -12,6 +12,7 @@ import type {
   TrackEntry,
   TrackProgress,
 } from "../../src/types";
+import type { RunningJobRecord } from "../store/jobs";
 import {
   buildPlan,
   type JobShape,
@@ -23,7 +24,7 @@ import {
 } from "./plan";
 import type { RenderJob, RenderOutput, RenderStep } from "./render";
 
-export type JobState = "queued" | "running" | "done" | "stopped" | "cancelled" | "failed";
+export type JobState = "queued" | "running" | "done" | "stopped" | "cancelled" | "failed" | "interrupted";
 
 /** Lines kept per job; older ones drop off (the console keeps far fewer). */
 export const LOG_KEEP = 2000;
@@ -385,16 +386,24 @@ function outputOf(job: Job): GenOutput {
 }
 
 /** The stage line of a job that ended without finishing, by how it ended. */
-const END_TEXT: Partial<Record<JobState, string>> = { stopped: "已停止", cancelled: "已取消" };
+const END_TEXT: Partial<Record<JobState, string>> = {
+  stopped: "已停止",
+  cancelled: "已取消",
+  interrupted: "已中断",
+};
+
+/** Why a job that was running when the service went away ended, as its record says at the next start. */
+export const INTERRUPTED = { text: "the service stopped before the job ended", zh: "服务在这一首做完前停了" };
 
 /**
  * Ends a job that has not finished: stopped (the engine or the service went down, or the stop
- * button), cancelled by its owner (the engine keeps running), or failed.
+ * button), cancelled by its owner (the engine keeps running), failed, or interrupted (the service
+ * was gone before it ended; recorded at the next start).
  */
 export function endJob(
   job: Job,
   ctx: Ctx,
-  how: "stopped" | "cancelled" | "failed",
+  how: "stopped" | "cancelled" | "failed" | "interrupted",
   why: { text: string; zh: string },
 ): void {
   if (job.state !== "running" && job.state !== "queued") return;
@@ -402,7 +411,9 @@ export function endJob(
   job.endPct = wasRunning ? jobPct(job) : 0;
   job.state = how;
   job.endedAt = ctx.now;
-  job.endText = END_TEXT[how] ?? "生成失败：" + why.zh;
+  // an interrupted job's line says why, for a page that only shows the line
+  job.endText =
+    how === "interrupted" ? END_TEXT[how] + "：" + why.zh : (END_TEXT[how] ?? "生成失败：" + why.zh);
   if (job.run) {
     const rec = job.run.rec;
     rec.state = "fail";
@@ -424,9 +435,47 @@ export function endJob(
     logLine(
       job,
       ctx,
-      { text: `Job ${job.id} ${how}: ${why.text}`, zh: job.endText + "（" + why.zh + "）" },
+      {
+        text: `Job ${job.id} ${how}: ${why.text}`,
+        zh: how === "interrupted" ? job.endText : job.endText + "（" + why.zh + "）",
+      },
       ctx.now,
     );
+}
+
+/** What the store keeps of a running job (store/jobs.ts): enough to show it ended at the next start. */
+export function runningRecordOf(job: Job): RunningJobRecord {
+  return {
+    id: job.id,
+    req: job.req,
+    user: job.user,
+    outDir: job.outDir,
+    fmt: job.fmt,
+    split: job.shape.split,
+    queuedAt: job.queuedAt,
+    startedAt: job.startedAt,
+    stage: job.stages.findIndex((st) => st.state === "run"),
+    pct: jobPct(job),
+    at: Date.now(),
+  };
+}
+
+/**
+ * The job a killed service was running, as the kept record describes it, ended as interrupted at
+ * the time of the record: the stages before the one that ran are done, that one failed.
+ */
+export function interruptedJob(rec: RunningJobRecord, ctx: Ctx): Job {
+  const job = newJob(rec.id, rec.req, { ...rec, now: rec.queuedAt });
+  job.state = "running";
+  job.startedAt = rec.startedAt;
+  job.stages.forEach((st, i) => {
+    if (i < rec.stage) st.state = "done";
+    if (i === rec.stage) Object.assign(st, { state: "run", t0: sec(rec.at) });
+  });
+  const end = { ...ctx, now: rec.at };
+  endJob(job, end, "interrupted", INTERRUPTED);
+  job.endPct = Math.min(99.9, Math.max(0, Number(rec.pct) || 0));
+  return job;
 }
 
 /** Overall percent: planned work done, weighted by each sub-step's base duration. */

@@ -1,6 +1,6 @@
 // The bodies of the advisor's chat, full auto and the stored conversation, with the refusals their
 // members have always had, checked in the same order.
-import { body, inOrder, type Schema } from "../schemas";
+import { body, inOrder, type Schema, tooLong } from "../schemas";
 
 /** Limits of one chat request. */
 export const MESSAGES_MAX = 100;
@@ -8,13 +8,36 @@ export const TEXT_MAX = 100_000;
 /** Most chat-log items one request may append, and the longest text of one item. */
 export const CHAT_ITEMS_MAX = 50;
 export const CHAT_TEXT_MAX = 100_000;
+/**
+ * A stored plan: a flat record of short texts and the lyrics, carried whole with members the pages
+ * do not name; an item keeps at most the three plans the cards use, and the suggestion chips.
+ */
+export const PLAN_UNITS_MAX = 50_000;
+export const PLAN_DEPTH_MAX = 8;
+export const PLANS_MAX = 3;
+export const SUGG_MAX = 20;
+export const SUGG_TEXT_MAX = 500;
 
 /** A text member that may be left out or null. */
 function optionalText(what: string): Schema {
   return {
     type: ["string", "null"],
     maxUnits: TEXT_MAX,
-    refusal: { type: what + "应当是文字", maxUnits: `${what}太长了（最多 ${TEXT_MAX} 个字）` },
+    refusal: { type: what + "应当是文字", maxUnits: tooLong(what, TEXT_MAX) },
+  };
+}
+
+/** One stored plan: its kind, its depth and its size. */
+function storedPlan(type: Schema["type"], kind: string, what: string): Schema {
+  return {
+    type,
+    maxDepth: PLAN_DEPTH_MAX,
+    maxJsonUnits: PLAN_UNITS_MAX,
+    refusal: {
+      type: kind,
+      maxDepth: `${what}嵌套太深了（最多 ${PLAN_DEPTH_MAX} 层）`,
+      maxJsonUnits: `${what}太大了（最多 ${PLAN_UNITS_MAX} 个字）`,
+    },
   };
 }
 
@@ -79,9 +102,23 @@ const CHAT_ITEM: Schema = {
     },
     {
       properties: {
-        plan: { type: ["object", "null"], refusal: "第 {n} 条的 plan 应当是对象或 null" },
-        plans: { type: "array", items: { type: "object", refusal: PLANS }, refusal: PLANS },
-        sugg: { type: "array", items: { type: "string", refusal: SUGG }, refusal: SUGG },
+        plan: storedPlan(["object", "null"], "第 {n} 条的 plan 应当是对象或 null", "第 {n} 条的 plan "),
+        plans: {
+          type: "array",
+          maxItems: PLANS_MAX,
+          items: storedPlan("object", PLANS, "plans 里第 {n} 个方案"),
+          refusal: { type: PLANS, maxItems: `第 {n} 条的 plans 最多 ${PLANS_MAX} 个方案` },
+        },
+        sugg: {
+          type: "array",
+          maxItems: SUGG_MAX,
+          items: {
+            type: "string",
+            maxUnits: SUGG_TEXT_MAX,
+            refusal: { type: SUGG, maxUnits: tooLong("sugg 里第 {n} 条", SUGG_TEXT_MAX) },
+          },
+          refusal: { type: SUGG, maxItems: `第 {n} 条的 sugg 最多 ${SUGG_MAX} 条` },
+        },
       },
     },
   ),

@@ -4,9 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { AutoReply, ChatLogItem, ChatMessage, ChatReply } from "../../src/types";
 import { accountOf } from "../accounts";
 import { askAdvisor } from "../advisor/ask";
+import { modelKeys } from "../advisor/models";
 import { parseAutoPlans, parseChatReply } from "../advisor/parse";
 import { autoMessages, chatMessages } from "../advisor/prompt";
-import { hostUi } from "../http";
+import { hostUi, sameSite } from "../http";
 import { refuse } from "../refusal";
 import { appendChatItems, chatItems, clearChat } from "../store/chatlog";
 import { takeNotices } from "../store/notices";
@@ -29,6 +30,8 @@ function storedItem(v: ChatLogItem): ChatLogItem {
 }
 
 export async function chatPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
+  studio.logSecrets.set("advisor", () => (studio.db.open ? modelKeys(studio.db) : []));
+
   app.post<{ Body: ChatBody }>(
     "/ys/chat",
     { schema: { body: CHAT_BODY } },
@@ -74,6 +77,8 @@ export async function chatPlugin(app: FastifyInstance, { studio }: { studio: Stu
     n: clearChat(studio.db, accountOf(req)),
   }));
 
-  // each notice is given out once
-  app.get("/ys/agent/notify", async (req) => takeNotices(studio.db, accountOf(req)));
+  // each notice is given out once: taking them is a change, for the studio's own pages only
+  app.get("/ys/agent/notify", { preValidation: sameSite }, async (req) =>
+    takeNotices(studio.db, accountOf(req)),
+  );
 }

@@ -6,11 +6,11 @@ import type { FastifyInstance } from "fastify";
 import type { CancelAnswer, GenAnswer, TemplateLists } from "../../src/types";
 import { accountOf, jobUser } from "../accounts";
 import { cancelJob, engineOf, submitJob } from "../engine/engine";
-import { checkGenRequest, type GenFiles } from "../gen-request";
+import { checkGenRequest, GEN_MEMBERS, type GenFiles } from "../gen-request";
 import { hostSameSite, uiHeader } from "../http";
 import { availMB, cleanMemory, ENGINE_NEED_MB, forgetCleans, memHint, memRecord } from "../memory";
 import { workDirOf } from "../named-work";
-import { body, query } from "../schemas";
+import { body, query, tooLong } from "../schemas";
 import { saveDir, storedSettings } from "../settings";
 import { ownTemplates } from "../store/templates";
 import { isSafeName } from "../store/works";
@@ -20,8 +20,16 @@ import { setAvailOverride } from "../sys";
 /**
  * The song request's members are trimmed, and numbers may come as text, which a schema cannot say
  * without changing answers: gen-request.ts checks them, in the order the refusals have always come.
+ * The schema only bounds each member's length, before any of that work.
  */
-const GEN_BODY = body();
+const GEN_BODY = body(
+  Object.fromEntries(
+    Object.entries(GEN_MEMBERS).map(([k, [label, max]]) => [
+      k,
+      { maxUnits: max, refusal: tooLong(label, max) },
+    ]),
+  ),
+);
 const MEM_QUERY = query({ do: { const: "clean", refusal: "do 只能是 clean" } });
 
 function genFiles(studio: Studio): GenFiles {

@@ -8,16 +8,57 @@ import { MODEL_PRESETS } from "../advisor/presets";
 import { openInFileManager, pickFolder } from "../desktop";
 import { hostOnly, hostSameSite, hostUi } from "../http";
 import { refuse } from "../refusal";
-import { body, query } from "../schemas";
+import { body, query, type Schema, tooLong } from "../schemas";
 import { saveDir, settingsRecord } from "../settings";
 import { isPlayerPatch, saveSettings } from "../settings-patch";
 import type { Studio } from "../studio";
 
-/** The patch's members are checked against the record's own choices (settings-patch.ts). */
-const PATCH_BODY = body();
-const OPEN_QUERY = query({ dir: { type: "string", pattern: "\\S", refusal: "没有给出要打开的文件夹" } }, [
-  "dir",
-]);
+/**
+ * The patch's members are checked against the record's own choices (settings-patch.ts); the schema
+ * only bounds their size first: a path at most as long as a system takes, the look's record as the
+ * players write it (41 flat members) with room to spare.
+ */
+export const SETTING_MAX = 4096;
+export const LOOK_MEMBERS_MAX = 100;
+export const LOOK_DEPTH_MAX = 4;
+export const LOOK_UNITS_MAX = 16_000;
+const PATCH_BODY: Schema = {
+  ...body({
+    player3d: {
+      maxMembers: LOOK_MEMBERS_MAX,
+      maxDepth: LOOK_DEPTH_MAX,
+      maxJsonUnits: LOOK_UNITS_MAX,
+      refusal: {
+        maxMembers: `「player3d」的项太多了（最多 ${LOOK_MEMBERS_MAX} 项）`,
+        maxDepth: `「player3d」嵌套太深了（最多 ${LOOK_DEPTH_MAX} 层）`,
+        maxJsonUnits: `「player3d」太大了（最多 ${LOOK_UNITS_MAX} 个字）`,
+      },
+    },
+  }),
+  additionalProperties: {
+    maxUnits: SETTING_MAX,
+    maxJsonUnits: 2 * SETTING_MAX,
+    refusal: {
+      maxUnits: tooLong("设置项 {key} ", SETTING_MAX),
+      maxJsonUnits: `设置项 {key} 太大了（最多 ${2 * SETTING_MAX} 个字）`,
+    },
+  },
+};
+const OPEN_QUERY = query(
+  {
+    dir: {
+      type: "string",
+      pattern: "\\S",
+      maxUnits: SETTING_MAX,
+      refusal: {
+        type: "没有给出要打开的文件夹",
+        pattern: "没有给出要打开的文件夹",
+        maxUnits: tooLong("文件夹路径", SETTING_MAX),
+      },
+    },
+  },
+  ["dir"],
+);
 
 export async function settingsPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   app.get(

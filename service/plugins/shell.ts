@@ -4,11 +4,22 @@ import type { StatusRecord } from "../../src/types";
 import { engineOf } from "../engine/engine";
 import { progressRecord, statusPart } from "../engine/record";
 import { metaRecord } from "../meta";
-import { body, query } from "../schemas";
+import { body, query, tooLong } from "../schemas";
 import type { Studio } from "../studio";
 import { gpuRecords, sysRecord } from "../sys";
 
-const LOG_BODY = body({ m: { type: "string", refusal: "日志行应当是 {m: 文本}" } }, ["m"]);
+/** A line longer than the log keeps is cut; one far longer is no log line at all. */
+export const LOG_MAX = 100_000;
+const LOG_BODY = body(
+  {
+    m: {
+      type: "string",
+      maxUnits: LOG_MAX,
+      refusal: { type: "日志行应当是 {m: 文本}", maxUnits: tooLong("日志行", LOG_MAX) },
+    },
+  },
+  ["m"],
+);
 /** Any `log_i` goes: one that is not digits asks for no log lines. */
 const PROGRESS_QUERY = query({ log_i: { description: "the highest log line seen" } });
 

@@ -1,6 +1,8 @@
-// Hooks for browser tests, mounted only with YS_TEST=1: they script what the outside would do (a
-// failing, slow or malformed answer of one endpoint, the advisor model, the host's memory, the
-// engine's pace, another account's job) and reset the data folder. Every /__test/ route is here.
+// Hooks for browser tests, mounted only with YS_TEST=1 and only on the host's port: they script
+// what the outside would do (a failing, slow or malformed answer of one endpoint, the advisor model,
+// the host's memory, the engine's pace, another account's job) and reset the data folder. They keep
+// the rules of every other request (an allowed host, changes from the studio's own pages). Every
+// /__test/ route is here.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -129,7 +131,6 @@ export async function testHooksPlugin(
   // another account's job, `split` runs each version's denoising over that many segments
   app.post<{ Body: Loose }>("/__test/job", { schema: { body: LOOSE_BODY } }, async (req) => {
     const b = req.body;
-    if (req.server.instance !== "host") refuse(403, "host only");
     const user = typeof b.user === "string" ? b.user : "";
     const caption = typeof b.caption === "string" && b.caption ? b.caption : "test song";
     const request = { ...b, caption } as GenRequest;

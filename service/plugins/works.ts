@@ -12,10 +12,10 @@ import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
 import { sendFile } from "../ranges";
 import { Refusal, refuse } from "../refusal";
-import { body, query, type Schema } from "../schemas";
+import { body, query, type Schema, tooLong } from "../schemas";
 import { favourites, setFavourites } from "../store/favourites";
 import { playlists } from "../store/playlists";
-import { companions, displayName } from "../store/works";
+import { companions, displayName, NAME_MAX } from "../store/works";
 import type { Studio } from "../studio";
 
 const AUDIO_TYPES: Record<string, string> = {
@@ -52,9 +52,22 @@ const DELETE_BODY = body(
   ["files"],
 );
 
+/** Most favourites an account keeps; each is a work's file name. */
+export const FAV_MAX = 5000;
 const FAV_LIST = "收藏列表 list 应当是作品文件名的数组";
 const FAV_BODY = body(
-  { list: { type: "array", items: { type: "string", refusal: FAV_LIST }, refusal: FAV_LIST } },
+  {
+    list: {
+      type: "array",
+      maxItems: FAV_MAX,
+      items: {
+        type: "string",
+        maxUnits: NAME_MAX,
+        refusal: { type: FAV_LIST, maxUnits: "收藏列表第 {n} 项" + tooLong("的文件名", NAME_MAX) },
+      },
+      refusal: { type: FAV_LIST, maxItems: `收藏最多 ${FAV_MAX} 首` },
+    },
+  },
   ["list"],
 );
 

@@ -34,3 +34,8 @@ export function updateModel(db: Db, m: ModelRow): void {
     m.id,
   );
 }
+
+/** Every entry's stored (sealed) key that is not empty. */
+export function storedKeys(db: Db): string[] {
+  return (db.prepare("SELECT key FROM models WHERE key != ''").all() as { key: string }[]).map((r) => r.key);
+}

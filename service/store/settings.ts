@@ -32,6 +32,14 @@ export function leftDirs(db: Db): string[] {
   );
 }
 
+/** Forgets earlier save folders. */
+export function forgetLeftDirs(db: Db, dirs: string[]): void {
+  const del = db.prepare("DELETE FROM work_dirs WHERE dir = ?");
+  db.transaction(() => {
+    for (const d of dirs) del.run(d);
+  })();
+}
+
 /**
  * Stores members at once with a move of the save folder, when there is one: the folder left is
  * remembered, the folder chosen is no earlier one any more.

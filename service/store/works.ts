@@ -13,6 +13,9 @@ import { refuse } from "../refusal";
 
 export const AUDIO_EXTS = [".wav", ".mp3", ".flac"];
 
+/** Longest file name a folder takes. */
+export const NAME_MAX = 255;
+
 /** The refusal of a name that is no work's name, and of a work that is not there. */
 export const BAD_WORK_NAME = "作品名不对";
 export const NO_SUCH_WORK = "没有这个作品";
@@ -42,7 +45,7 @@ export function displayName(f: string): string {
  * decoding let through), and nothing that starts with a dot.
  */
 export function isSafeName(name: unknown): name is string {
-  if (typeof name !== "string" || !name || name.length > 255) return false;
+  if (typeof name !== "string" || !name || name.length > NAME_MAX) return false;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[/\\\u0000-\u001f\u007f]/.test(name)) return false;
   if (name === "." || name === ".." || name.startsWith(".")) return false;

@@ -225,12 +225,12 @@ test.describe("when the advisor cannot be reached", () => {
       ]);
   });
 
-  test("the model fails: its reason reaches the user", async ({ page, model }) => {
+  test("the model fails: what failed reaches the user, in the service's words", async ({ page, model }) => {
     model.answer({ status: 500, body: JSON.stringify({ error: { message: "overloaded" } }) });
     await openCreate(page);
     await say(page, "来首歌");
     await expect(page.locator("#chat .msg.err > .bub")).toHaveText(
-      "顾问没连上：顾问模型拒绝了请求（HTTP 500：overloaded）。检查 设置 → 顾问模型 里的模型名和密钥",
+      "顾问没连上：顾问模型拒绝了请求（HTTP 500：模型服务自己出错了）。检查 设置 → 顾问模型 里的模型名和密钥",
     );
     await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
   });

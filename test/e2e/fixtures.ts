@@ -1,11 +1,10 @@
 // Browser-test harness: one stand-in service per worker on free ports with a fresh data folder and
 // the test hooks; every test starts from an emptied store and no scripted faults.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import { startChild } from "../../scripts/service-child.mjs";
 import type { Fault as ServiceFault } from "../../service/plugins/test-hooks";
 
 /** A scripted answer of one endpoint; the method defaults to any. */
@@ -21,50 +20,15 @@ export interface Service {
   weblog(): Promise<string[]>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
-    try {
-      const r = await fetch(url + "/ys/meta");
-      if (r.ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error("service did not come up at " + url);
-}
-
 export const test = base.extend<{ svc: Service }, { service: Service }>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const [port, publicPort] = [await freePort(), await freePort()];
       const dataDir = mkdtempSync(join(tmpdir(), "ys-e2e-"));
-      const child = spawn(process.execPath, ["build/service.mjs"], {
-        env: {
-          ...process.env,
-          YS_PORT: String(port),
-          YS_PUBLIC_PORT: String(publicPort),
-          YS_DATA: dataDir,
-          YS_TEST: "1",
-          YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40",
-        },
-        stdio: ["ignore", "ignore", "inherit"],
+      const { child, url, publicUrl } = await startChild("build/service.mjs", {
+        dataDir,
+        env: { YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40" },
       });
-      const url = `http://127.0.0.1:${port}`;
-      await waitUp(url, child);
       const hook = async (name: string, body: unknown = {}) => {
         const r = await fetch(url + "/__test/" + name, {
           method: "POST",
@@ -76,7 +40,7 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
       };
       await use({
         url,
-        publicUrl: `http://127.0.0.1:${publicPort}`,
+        publicUrl,
         dataDir,
         hook,
         fault: async (f) => {

@@ -74,7 +74,7 @@ describe("POST /ys/chat", () => {
       model: true,
       answer: { status: 401, body: JSON.stringify({ error: { message: "bad key " + KEY } }) },
       status: 502,
-      has: "HTTP 401：bad key ***",
+      has: "HTTP 401：密钥被拒绝",
     },
     {
       name: "the model answers no JSON",

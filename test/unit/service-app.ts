@@ -39,3 +39,22 @@ export function serviceForTest(opts: { test?: boolean; instance?: Instance } = {
     },
   };
 }
+
+/**
+ * Services opened by the tests of a file, on either instance; `closeAll` (an afterEach) closes
+ * every one opened since it last ran.
+ */
+export function openedServices() {
+  let open: ReturnType<typeof serviceForTest>[] = [];
+  return {
+    open(instance: Instance = "host") {
+      const s = serviceForTest({ instance });
+      open.push(s);
+      return s;
+    },
+    async closeAll() {
+      for (const s of open) await s.close();
+      open = [];
+    },
+  };
+}

@@ -116,7 +116,19 @@ async function routeSchemas(test: boolean) {
   return routes;
 }
 
-const CHECKS = ["type", "enum", "const", "minItems", "maxItems", "maxUnits", "pattern", "minimum"] as const;
+const CHECKS = [
+  "type",
+  "enum",
+  "const",
+  "minItems",
+  "maxItems",
+  "maxUnits",
+  "maxMembers",
+  "maxDepth",
+  "maxJsonUnits",
+  "pattern",
+  "minimum",
+] as const;
 
 /** Where a failing check would find no refusal of its own, as paths into the schema. */
 function unnamed(node: Schema, at: string, typeKnown = false): string[] {
@@ -131,6 +143,7 @@ function unnamed(node: Schema, at: string, typeKnown = false): string[] {
   }
   for (const [k, p] of Object.entries(node.properties ?? {})) out.push(...unnamed(p, `${at}.${k}`));
   if (node.items) out.push(...unnamed(node.items, `${at}[]`));
+  if (node.additionalProperties) out.push(...unnamed(node.additionalProperties, `${at}.*`));
   // the steps check an object whose kind was checked above them
   for (const [i, s] of (node.allOf ?? []).entries()) out.push(...unnamed(s, `${at}&${i}`, true));
   return out;

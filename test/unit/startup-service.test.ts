@@ -4,19 +4,12 @@ import { metaExtras } from "../../service/meta";
 import { markPublicPage } from "../../service/public";
 import { storeMembers } from "../../service/store/settings";
 import { FB } from "../../src/console/create/options";
-import { serviceForTest } from "./service-app";
+import { openedServices, type serviceForTest } from "./service-app";
 
 type Svc = ReturnType<typeof serviceForTest>;
-let open: Svc[] = [];
-function svc(instance: "host" | "public" = "host"): Svc {
-  const s = serviceForTest({ instance });
-  open.push(s);
-  return s;
-}
-afterEach(async () => {
-  for (const s of open) await s.close();
-  open = [];
-});
+const services = openedServices();
+const svc = services.open;
+afterEach(services.closeAll);
 
 const post = (s: Svc, url: string, payload: unknown) =>
   s.app.inject({ method: "POST", url, payload: payload as object, headers: { "x-ys-ui": "1" } });

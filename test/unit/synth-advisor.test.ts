@@ -113,7 +113,7 @@ describe("words from the advisor model", () => {
     [
       "the model fails, echoing its key",
       { status: 500, body: JSON.stringify({ error: { message: "boom " + KEY } }) },
-      "HTTP 500：boom ***",
+      "HTTP 500：模型服务自己出错了",
     ],
     ["the model runs out of time", { hang: true }, "秒内没有回答"],
     [

@@ -1,10 +1,15 @@
 // The song maker as the engine's render stage: the job's request and decided figures go in, its
-// progress comes back as the render sub-step, and the saved versions become the job's product. A sung
-// request without words gets them from the advisor model when one is set, else the engine's own.
+// progress comes back as the render sub-step, and the saved versions become the job's product. The
+// versions are made by `run`: in this thread (tests), or in a worker thread (the service), so the
+// event loop stays free for the polls while songs render. A sung request without words gets them
+// from the advisor model first when one is set, else the engine writes its own.
 import { msgOf } from "../../../src/lib/values";
 import type { GenRequest } from "../../../src/types";
-import type { RenderJob, RenderOutput, RenderReport } from "../render";
-import { lyricsAsk, renderVersions } from "./render";
+import type { Renderer, RenderJob, RenderReport } from "../render";
+import { lyricsAsk, type RenderedVersion, type RenderOptions, renderVersions } from "./render";
+
+/** What makes a request's versions. */
+export type VersionsRun = (req: GenRequest, opts: RenderOptions) => Promise<RenderedVersion[]>;
 
 /** Rejects once the job is stopped, so a slow model does not hold a stopped job. */
 const untilStopped = (signal: AbortSignal) =>
@@ -49,34 +54,39 @@ async function advisorWords(job: RenderJob, report: RenderReport): Promise<strin
   }
 }
 
-export async function synthRender(job: RenderJob, report: RenderReport): Promise<RenderOutput> {
-  const n = job.versions;
-  let take = 1;
-  const words = await advisorWords(job, report);
-  report.step({ l: "mix", cur: 0, tot: n, unit: "首", note: "rendering take 1", whole: 0 });
-  const made = await renderVersions(
-    {
-      ...songRequest(job),
-      ...(words ? { lyrics: words } : {}),
-    },
-    {
-      outDir: job.outDir,
-      seed: job.seed,
-      versions: n,
-      fmt: job.fmt,
-      br: job.br,
-      signal: job.signal,
-      onProgress: (whole) =>
-        report.step({ l: "mix", cur: take - 1, tot: n, unit: "首", note: `rendering take ${take}`, whole }),
-      onVersion: (v) => {
-        take = v.i + 1;
-        report.log(`Rendered take ${v.i}/${v.n}: ${v.file}`, `第 ${v.i} 首合成好了：${v.file}`);
+export function makeSynthRender(run: VersionsRun): Renderer {
+  return async (job, report) => {
+    const n = job.versions;
+    let take = 1;
+    const words = await advisorWords(job, report);
+    report.step({ l: "mix", cur: 0, tot: n, unit: "首", note: "rendering take 1", whole: 0 });
+    const made = await run(
+      {
+        ...songRequest(job),
+        ...(words ? { lyrics: words } : {}),
       },
-    },
-  );
-  return {
-    tracks: made.map((v) => ({ file: v.file, title: v.title, sec: v.sec, size: v.size })),
-    lrc: made[0]?.lrc || 0,
-    lrcfile: made[0]?.lrcfile,
+      {
+        outDir: job.outDir,
+        seed: job.seed,
+        versions: n,
+        fmt: job.fmt,
+        br: job.br,
+        signal: job.signal,
+        onProgress: (whole) =>
+          report.step({ l: "mix", cur: take - 1, tot: n, unit: "首", note: `rendering take ${take}`, whole }),
+        onVersion: (v) => {
+          take = v.i + 1;
+          report.log(`Rendered take ${v.i}/${v.n}: ${v.file}`, `第 ${v.i} 首合成好了：${v.file}`);
+        },
+      },
+    );
+    return {
+      tracks: made.map((v) => ({ file: v.file, title: v.title, sec: v.sec, size: v.size })),
+      lrc: made[0]?.lrc || 0,
+      lrcfile: made[0]?.lrcfile,
+    };
   };
 }
+
+/** The song maker in this thread. */
+export const synthRender = makeSynthRender(renderVersions);

@@ -1,27 +1,14 @@
 // Writing a work so that a crash never leaves half of it in the list: every file is written under a
-// hidden temporary name and renamed into place, and the audio master, the file that makes the work
-// appear in the list, is renamed last.
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  openSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from "node:fs";
-import { extname, join } from "node:path";
+// hidden temporary name (temp-files.ts) and renamed into place, and the audio master, the file that
+// makes the work appear in the list, is renamed last.
+import { closeSync, existsSync, fsyncSync, readdirSync, renameSync, rmSync, writeSync } from "node:fs";
+import { extname } from "node:path";
 import { AUDIO_EXTS, displayName } from "../../store/works";
+import { createExclusive } from "../../temp-files";
 
-/** A hidden temporary name beside `final` in its folder: never listed as a work. */
-export function tempPath(dir: string, finalName: string, token: string): string {
-  return join(dir, `.${finalName}.${token}.part`);
-}
-
-/** Writes `data` under a temporary name, flushes it to disk and renames it to `path`. */
+/** Writes `data` under a new temporary name, flushes it to disk and renames it to `path`. */
 export function writeAtomic(path: string, data: string | Uint8Array, tmp: string): void {
-  const fd = openSync(tmp, "w");
+  const fd = createExclusive(tmp);
   try {
     writeSync(fd, typeof data === "string" ? Buffer.from(data, "utf8") : data);
     fsyncSync(fd);

@@ -1,15 +1,16 @@
 // The song maker: renders each version of a request into the works folder, with its stems, lyric
 // text, character timing, cover and record beside it.
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
 import { audioInfo } from "../../audio-info";
 import { companions, displayName, isSafeName, versionName } from "../../store/works";
+import { tempPath } from "../../temp-files";
 import type { LyricsAsk } from "../render";
 import { coverPng } from "./cover";
-import { replaceDir, takenNames, tempPath, writeAtomic } from "./files";
+import { replaceDir, takenNames, writeAtomic } from "./files";
 import { type SongFrame, songFrame } from "./frame";
 import { karTiming, lrcText } from "./lyric-files";
 import { checkEncoder, finishMaster, type MasterFormat, masterFormat } from "./master";
@@ -163,16 +164,15 @@ async function renderOne(
   signal?: AbortSignal,
 ): Promise<{ size: number; lrc: number; lrcfile?: string }> {
   const c = companions(dir, file);
-  const token = randomBytes(4).toString("hex");
   const base = displayName(file);
   const tmp = {
-    audio: tempPath(dir, file, token),
-    mix: tempPath(dir, base + ".mix.wav", token),
-    stems: tempPath(dir, base + ".stems", token),
-    lrc: tempPath(dir, base + ".lrc", token),
-    kar: tempPath(dir, base + ".kar.json", token),
-    png: tempPath(dir, base + ".png", token),
-    record: tempPath(dir, base + ".json", token),
+    audio: tempPath(dir, file),
+    mix: tempPath(dir, base + ".mix.wav"),
+    stems: tempPath(dir, base + ".stems"),
+    lrc: tempPath(dir, base + ".lrc"),
+    kar: tempPath(dir, base + ".kar.json"),
+    png: tempPath(dir, base + ".png"),
+    record: tempPath(dir, base + ".json"),
   };
   const t0 = Date.now();
   const frames = Math.round(s.frame.dur * SR);

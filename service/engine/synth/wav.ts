@@ -1,8 +1,9 @@
 // Stereo WAV files in three sample formats (16- and 24-bit PCM, 32-bit IEEE float), written block by
 // block: the length is known before the first sample, so the header is final from the start and
 // nothing is rewritten.
-import { closeSync, fsyncSync, openSync, writeSync } from "node:fs";
+import { closeSync, fsyncSync, writeSync } from "node:fs";
 import { endianness } from "node:os";
+import { createExclusive } from "../../temp-files";
 import { SR } from "./tables";
 
 export const CHANNELS = 2;
@@ -85,9 +86,9 @@ function encode(src: Float32Array, n: number, f: SampleFormat, out: Buffer): voi
   if (!LITTLE) f === "f32" ? out.subarray(0, 4 * n).swap32() : out.subarray(0, 2 * n).swap16();
 }
 
-/** Opens a WAV file (created, never reused) for `frames` frames with a block buffer of `block` frames. */
+/** Opens a new WAV file (a temporary name) for `frames` frames with a block buffer of `block` frames. */
 export function openWav(path: string, frames: number, block: number, f: SampleFormat): WavSink {
-  const fd = openSync(path, "wx");
+  const fd = createExclusive(path);
   let open = true;
   try {
     writeSync(fd, wavHeader(frames, f));
