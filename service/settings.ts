@@ -3,6 +3,8 @@
 // Earlier save folders are remembered so their works stay listed.
 import { statfsSync, statSync } from "node:fs";
 import {
+  DEFAULT_MP3_BITRATE,
+  DEFAULT_OUTPUT_FORMAT,
   type KeyLabel,
   MP3_BITRATES,
   OUTPUT_FORMATS,
@@ -19,8 +21,8 @@ const keyLabels = (list: readonly (readonly [string, string])[]): KeyLabel[] => 
 
 /** Values of the stored members before anyone changed them. */
 export const SETTINGS_DEFAULTS: SettingsRecord = {
-  fmt: "wav32",
-  br: 320,
+  fmt: DEFAULT_OUTPUT_FORMAT,
+  br: DEFAULT_MP3_BITRATE,
   lang: "auto",
   ditPrec: "",
   lmPrec: "",

@@ -3,7 +3,7 @@
 // engine does. Jobs move on a 100 ms clock; durations shrink with the configured speed.
 import { randomBytes } from "node:crypto";
 import { msgOf } from "../../src/lib/values";
-import type { GenRequest } from "../../src/types";
+import { DEFAULT_OUTPUT_FORMAT, type GenRequest } from "../../src/types";
 import { advisorLyrics } from "../advisor/lyrics";
 import { keepRunningJob, runningJobRecord } from "../store/jobs";
 import type { Instance, Studio } from "../studio";
@@ -244,7 +244,7 @@ export function submitJob(
   const job = newJob(randomBytes(8).toString("hex"), req, {
     user: opts.user || "",
     outDir: opts.outDir || eng.studio.dirs.out,
-    fmt: opts.fmt || "wav32",
+    fmt: opts.fmt || DEFAULT_OUTPUT_FORMAT,
     br: opts.br,
     split: opts.split,
     now: Date.now(),

@@ -15,6 +15,10 @@ export const OUTPUT_FORMAT_KEYS: readonly OutputFormat[] = OUTPUT_FORMATS.map(([
 export const MP3_BITRATES = [128, 192, 256, 320] as const;
 export type Mp3Bitrate = (typeof MP3_BITRATES)[number];
 
+/** The format and MP3 bitrate of new songs until the settings choose others. */
+export const DEFAULT_OUTPUT_FORMAT: OutputFormat = "wav32";
+export const DEFAULT_MP3_BITRATE: Mp3Bitrate = 320;
+
 /** Singing languages, each key with its label; "auto" follows the lyrics. */
 export const SINGING_LANGUAGES = [
   ["auto", "自动判断（跟歌词走）"],

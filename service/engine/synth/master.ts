@@ -2,9 +2,13 @@
 // IEEE float, or MP3 at the chosen bitrate, which ffmpeg encodes from a float WAV rendered first.
 // The stems beside it are WAV in the master's sample format (16-bit beside an MP3).
 import { rmSync } from "node:fs";
-import { MP3_BITRATES, OUTPUT_FORMAT_KEYS } from "../../../src/types";
+import {
+  DEFAULT_MP3_BITRATE,
+  DEFAULT_OUTPUT_FORMAT,
+  MP3_BITRATES,
+  OUTPUT_FORMAT_KEYS,
+} from "../../../src/types";
 import { ConvertError, encodeMp3, ffmpegMissing } from "../../mp3";
-import { SETTINGS_DEFAULTS } from "../../settings";
 import type { SampleFormat } from "./wav";
 
 export interface MasterFormat {
@@ -24,9 +28,9 @@ const SAMPLES: Record<string, SampleFormat> = { wav16: "s16", wav24: "s24", wav3
 export function masterFormat(fmt: string | undefined, br: number | undefined): MasterFormat {
   const key = (OUTPUT_FORMAT_KEYS as readonly string[]).includes(String(fmt))
     ? String(fmt)
-    : SETTINGS_DEFAULTS.fmt!;
+    : DEFAULT_OUTPUT_FORMAT;
   if (key !== "mp3") return { key, ext: ".wav", mix: SAMPLES[key], stems: SAMPLES[key], kbps: 0 };
-  const kbps = (MP3_BITRATES as readonly number[]).includes(Number(br)) ? Number(br) : SETTINGS_DEFAULTS.br!;
+  const kbps = (MP3_BITRATES as readonly number[]).includes(Number(br)) ? Number(br) : DEFAULT_MP3_BITRATE;
   return { key, ext: ".mp3", mix: "f32", stems: "s16", kbps };
 }
 
