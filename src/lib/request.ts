@@ -59,18 +59,26 @@ export function getWith<T>(url: string, read: (r: Response) => Promise<T>, opt?:
 
 /** GET of a JSON answer with the sign-in cookie; a failing status fails with "HTTP n". */
 export function getJson<T = unknown>(url: string, opt?: GetOptions): Promise<T> {
-  return fetchWithin(url, getInit(opt), opt?.ms, async (r) => {
-    checkStatus(r, opt);
-    return (await r.json()) as T;
-  });
+  return getWith(
+    url,
+    async (r) => {
+      checkStatus(r, opt);
+      return (await r.json()) as T;
+    },
+    opt,
+  );
 }
 
 /** GET of a text answer with the sign-in cookie; a failing status fails with "HTTP n". */
 export function getText(url: string, opt?: GetOptions): Promise<string> {
-  return fetchWithin(url, getInit(opt), opt?.ms, async (r) => {
-    checkStatus(r, opt);
-    return r.text();
-  });
+  return getWith(
+    url,
+    async (r) => {
+      checkStatus(r, opt);
+      return r.text();
+    },
+    opt,
+  );
 }
 
 export interface PostOptions {

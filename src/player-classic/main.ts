@@ -4,10 +4,10 @@
 // reach a higher one, the call is wired here.
 
 import { byId, combine, listen, maybeId, setText } from "../lib/dom";
+import { playFrames } from "../lib/play-frames";
 import { installPlayer } from "./api";
 import { wireLayout } from "./arm";
 import { wireFrameButtons } from "./frame-buttons";
-import { playFrames } from "./frames";
 import { wireFs } from "./fullscreen";
 import { installErrorTrace } from "./globals";
 import { setIcon } from "./icons";

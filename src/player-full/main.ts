@@ -2,8 +2,8 @@
 // calls, title, pictures, audio, the three requests, the loops, then the appearance record.
 
 import { byId, listen, setText } from "../lib/dom";
+import { playFrames } from "../lib/play-frames";
 import { getText } from "../lib/request";
-import { playFrames } from "./fill-loop";
 import { loadInfo } from "./info";
 import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";

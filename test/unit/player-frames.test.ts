@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The full player's fill loop: display frames only while the song plays and the page is shown.
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { playFrames } from "../../src/player-full/fill-loop";
+import { playFrames } from "../../src/lib/play-frames";
 
 /** Frame callbacks asked for and not yet run, and how many were asked for in all. */
 let pending: Map<number, FrameRequestCallback>;

@@ -1,6 +1,6 @@
-// The display-frame loop of the karaoke fill. It runs only while the song plays and the page is
+// The display-frame loop of a player page. It runs only while the song plays and the page is
 // shown: a paused or ended song and a hidden page ask for no frames at all.
-import { combine, listen } from "../lib/dom";
+import { combine, listen } from "./dom";
 
 /**
  * Runs `tick` on every display frame while `au` plays and the page is visible; rests otherwise and
