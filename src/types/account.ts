@@ -61,6 +61,62 @@ export interface ModelPreset {
   note: string;
 }
 
+/** One advisor endpoint of GET /ys/models; the stored key itself never comes back. */
+export interface ModelEntry {
+  /** Compared as text. */
+  id: string | number;
+  name: string;
+  /** "local" or "openai"; anything else is shown as local. */
+  kind: string;
+  url: string;
+  model: string;
+  /** Whether a key is stored. */
+  key: boolean;
+}
+
+/** Answer of GET /ys/models. */
+export interface ModelList {
+  list?: ModelEntry[];
+  /** The current entry's id; missing or null: none chosen. */
+  cur?: string | number | null;
+  error?: string;
+}
+
+/** Answer of GET /ys/advisor: the advisor's state as the service reports it. */
+export interface AdvisorStatus {
+  /** "auto" (missing counts as auto), "rules" or "cloud". */
+  mode?: string;
+  /** The current model answered its last call. */
+  available?: boolean;
+  /** In cloud mode, a key is configured. */
+  cloudKey?: boolean;
+  /** The model in use as the service names it. */
+  current?: string;
+  /** The address in use. */
+  url?: string;
+  error?: string;
+}
+
+/** Answer of POST /ys/models/test. */
+export interface ModelTestReply {
+  ok?: boolean;
+  ms?: number;
+  detail?: string;
+  error?: string;
+}
+
+/** Answer of POST /ys/models/fetch: the model names the endpoint offers. */
+export interface ModelNamesReply {
+  models?: string[];
+  error?: string;
+}
+
+/** Answer of POST /ys/nick. */
+export interface NickReply {
+  nick?: string;
+  error?: string;
+}
+
 /** One playlist of the account; `name` is its identity. */
 export interface PlaylistRecord {
   name: string;
