@@ -442,7 +442,7 @@ for (const size of [
     await page.setViewportSize({ width: size.width, height: size.height });
     await openCard(page);
     const [input, apply, row] = await Promise.all(
-      ["#dirInput", "#btnApplyDir", ".cfgPathRow"].map((s) => page.locator(s).boundingBox()),
+      ["#dirInput", "#btnApplyDir", "#setModal .cfgPathRow"].map((s) => page.locator(s).boundingBox()),
     );
     if (!input || !apply || !row) throw new Error("the path row is not shown");
     expect(input.width >= row.width - 1, "typed path as wide as its row").toBe(size.pathOwnRow);
