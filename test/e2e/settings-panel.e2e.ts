@@ -265,6 +265,36 @@ test.describe("the switches saved at once", () => {
   });
 });
 
+test.describe("copy buttons", () => {
+  const access = { local: "http://127.0.0.1:8090", lan: "http://10.0.0.7:8090" };
+
+  test("a copy puts the address on the clipboard and says so", async ({ page, svc }) => {
+    await svc.fault({ method: "GET", path: "/ys/settings", status: 200, json: { access } });
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: svc.url });
+    await openPanel(page);
+    await page.locator("#s_copyLan").click();
+    await expect(page.locator("#s_saved")).toHaveText("已复制");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(access.lan);
+  });
+
+  test("a clipboard that refuses shows no success", async ({ page, svc }) => {
+    await svc.fault({ method: "GET", path: "/ys/settings", status: 200, json: { access } });
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "clipboard", {
+        value: { writeText: () => Promise.reject(new Error("denied")) },
+      });
+      document.execCommand = () => false;
+    });
+    await openPanel(page);
+    await page.locator("#s_copyLocal").click();
+    // the refresh button answers after the copy's failure, so the footer has had its chance
+    const read = page.waitForResponse((r) => r.url().endsWith("/ys/settings"));
+    await page.locator("#s_refresh").click();
+    await read;
+    await expect(page.locator("#s_saved")).toHaveText("");
+  });
+});
+
 test.describe("fields", () => {
   const margins = [
     { typed: "abc", shown: "0.050" },
