@@ -11,6 +11,7 @@ import { chatPlugin } from "./plugins/chat";
 import { enginePlugin } from "./plugins/engine";
 import { genPlugin } from "./plugins/gen";
 import { lyricsPlugin } from "./plugins/lyrics";
+import { modelsPlugin } from "./plugins/models";
 import { pagesPlugin } from "./plugins/pages";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
@@ -19,6 +20,7 @@ import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
+import { realClock, startSchedule } from "./schedule";
 import { AJV_OPTIONS, schemaRefusal } from "./schemas";
 import { refuseWhileStopped } from "./stopped";
 import type { Instance, Studio } from "./studio";
@@ -29,6 +31,7 @@ const AREAS = [
   enginePlugin,
   worksPlugin,
   settingsPlugin,
+  modelsPlugin,
   lyricsPlugin,
   chatPlugin,
   genPlugin,
@@ -92,5 +95,10 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
   if (test && instance === "host") app.register(testHooksPlugin, { studio, test });
   for (const area of AREAS) app.register(area, { studio });
   app.register(pagesPlugin, { studio });
+  // the daily songs are the host's own
+  if (instance === "host") {
+    const schedule = startSchedule(studio, test?.clock ?? realClock);
+    app.addHook("onClose", async () => schedule.stop());
+  }
   return app;
 }

@@ -2,7 +2,10 @@
 import { resolve } from "node:path";
 
 export interface Config {
+  /** The address both instances listen on. */
   host: string;
+  /** The address was given (YS_HOST), so the stored local network switch does not choose it. */
+  hostGiven: boolean;
   port: number;
   publicPort: number;
   dataDir: string;
@@ -14,6 +17,19 @@ export interface Config {
 
 const root = resolve(new URL(".", import.meta.url).pathname, "..");
 
+const LOOPBACK = "127.0.0.1";
+/** Every address of the host: the local network switch's listening address. */
+export const ALL_ADDRESSES = "0.0.0.0";
+
+/**
+ * The address to listen on at this start: YS_HOST when given, else every address while the stored
+ * local network switch is on, else loopback only.
+ */
+export function listenHost(cfg: Pick<Config, "host" | "hostGiven">, bindLan: unknown): string {
+  if (cfg.hostGiven) return cfg.host;
+  return typeof bindLan === "number" && bindLan !== 0 ? ALL_ADDRESSES : LOOPBACK;
+}
+
 function num(v: string | undefined, dflt: number): number {
   const n = Number(v);
   return v !== undefined && v !== "" && Number.isFinite(n) ? n : dflt;
@@ -21,7 +37,8 @@ function num(v: string | undefined, dflt: number): number {
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   return {
-    host: env.YS_HOST || "127.0.0.1",
+    host: env.YS_HOST || LOOPBACK,
+    hostGiven: !!env.YS_HOST,
     port: num(env.YS_PORT, 8090),
     publicPort: num(env.YS_PUBLIC_PORT, 8091),
     dataDir: resolve(env.YS_DATA || "data"),

@@ -1,13 +1,14 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
 import { msgOf } from "../src/lib/values";
 import { buildApp } from "./app";
-import { type Config, configFromEnv } from "./config";
+import { type Config, configFromEnv, listenHost } from "./config";
 import { setRenderer } from "./engine/render";
 import { makeSynthRender } from "./engine/synth/engine-hook";
 import { inWorker } from "./engine/synth/in-worker";
 import { newTestState } from "./plugins/test-hooks";
 import { publicPortState } from "./public";
 import { recoverAtStart } from "./recovery";
+import { storedSettings } from "./settings";
 import { openStudio, type Studio } from "./studio";
 
 /** The worker thread songs render in, built beside the service (scripts/build.mjs). */
@@ -15,18 +16,20 @@ const RENDER_WORKER = new URL("./render-worker.mjs", import.meta.url);
 
 export async function startService(cfg: Config): Promise<{ studio: Studio; close: () => Promise<void> }> {
   const studio = openStudio(cfg);
+  // the local network switch takes effect at a start; the allowed-host guard reads the same address
+  studio.cfg = { ...cfg, host: listenHost(cfg, storedSettings(studio).bindLan) };
   recoverAtStart(studio);
   // the running service makes real songs, off its event loop; in-process tests choose their own renderer
   setRenderer(makeSynthRender(inWorker(RENDER_WORKER)));
   const test = cfg.test ? newTestState() : null;
   const host = buildApp(studio, "host", test);
-  await host.listen({ host: cfg.host, port: cfg.port });
+  await host.listen({ host: studio.cfg.host, port: cfg.port });
   // the public instance is told apart by its own listening socket; when its port is taken the host
   // still runs and reports the port's failure in /ys/pub/status
   const pub = buildApp(studio, "public", test);
   const portState = publicPortState(studio);
   try {
-    await pub.listen({ host: cfg.host, port: cfg.publicPort });
+    await pub.listen({ host: studio.cfg.host, port: cfg.publicPort });
     portState.listening = true;
   } catch (err) {
     portState.error = msgOf(err);
@@ -45,8 +48,10 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split
 if (isMain) {
   const cfg = configFromEnv();
   startService(cfg).then(
-    () =>
-      console.log(`悦笙 studio: http://${cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`),
+    ({ studio }) =>
+      console.log(
+        `悦笙 studio: http://${studio.cfg.host}:${cfg.port}/ (public instance on port ${cfg.publicPort})`,
+      ),
     (err) => {
       console.error("could not start: " + msgOf(err));
       process.exit(1);

@@ -5,6 +5,7 @@ import { accessSync, closeSync, constants, rmSync, statSync } from "node:fs";
 import { isAbsolute, resolve } from "node:path";
 import { isRecord } from "../src/lib/values";
 import type { SettingsRecord } from "../src/types";
+import { DIT_PRECISIONS, fileOf, LM_PRECISIONS } from "./engine-models";
 import { refuse } from "./refusal";
 import { settingsRecord } from "./settings";
 import { storeWithMove } from "./store/settings";
@@ -98,6 +99,18 @@ function folder(v: unknown, _rec: SettingsRecord, studio: Studio): string {
   return dir;
 }
 
+/** A precision of one of the engine's models: one the record offers, whose weights file is there. */
+function precision(name: string, kind: "ditPrecs" | "lmPrecs", list: Parameters<typeof fileOf>[0]): Check {
+  return (v, rec) => {
+    if (v === "") return v;
+    const row = (rec[kind] || []).find((r) => r[0] === v);
+    if (typeof v !== "string" || !row) refuse(400, `没有这个${name}：${String(v)}`);
+    if (!row[2])
+      refuse(400, `「${row[1]}」的模型文件还没下载（数据目录的 models/${fileOf(list, v)}），下载好再选`);
+    return v;
+  };
+}
+
 const CHECKS: Record<string, Check> = {
   fmt: keyOf("格式", (r) => r.fmts, false),
   br: (v, rec) => {
@@ -106,8 +119,8 @@ const CHECKS: Record<string, Check> = {
   },
   lang: keyOf("演唱语言", (r) => r.langs, false),
   outDir: folder,
-  ditPrec: keyOf("DiT 精度", (r) => r.ditPrecs, true),
-  lmPrec: keyOf("语言模型精度", (r) => r.lmPrecs, true),
+  ditPrec: precision("DiT 精度", "ditPrecs", DIT_PRECISIONS),
+  lmPrec: precision("语言模型精度", "lmPrecs", LM_PRECISIONS),
   adapter: keyOf("LoRA", (r) => r.adapters, true),
   adapterScale: num("LoRA 强度", 0, 2),
   guide: num("引导强度", 0, 20),

@@ -11,6 +11,7 @@ import {
   type SettingsRecord,
   SINGING_LANGUAGES,
 } from "../src/types";
+import { engineChoices } from "./engine-models";
 import { workNames } from "./library";
 import { forgetLeftDirs, leftDirs, storedMembers } from "./store/settings";
 import type { Studio } from "./studio";
@@ -44,8 +45,8 @@ export const SETTINGS_DEFAULTS: SettingsRecord = {
 };
 
 /**
- * Members other areas work out (the access part, the engine's card and precisions, adapters).
- * Each area adds a function; its members join every answer and cannot be set through a patch.
+ * Members other areas work out (the access part, the GPU card's state). Each area adds a function;
+ * its members join every answer and cannot be set through a patch.
  */
 export const settingsParts: Array<(studio: Studio) => Partial<SettingsRecord>> = [];
 
@@ -108,6 +109,7 @@ export function settingsRecord(studio: Studio): SettingsRecord {
     count: workNames(dir).length,
     ...disk(dir),
     gpuNames: gpuRecords().map((g) => g.name || ""),
+    ...engineChoices(studio.dirs.models),
   };
   for (const part of settingsParts) Object.assign(rec, part(studio));
   return rec;

@@ -2,6 +2,7 @@
 import { appendFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Config } from "./config";
+import { seedModelFiles } from "./engine-models";
 import { scrubSecrets } from "./scrub";
 import { type Db, openStore, wipe } from "./store/db";
 
@@ -11,7 +12,7 @@ export interface Studio {
   cfg: Config;
   db: Db;
   /** Folders inside the data folder. */
-  dirs: { logs: string; out: string; outPublic: string; uploads: string; media: string };
+  dirs: { logs: string; out: string; outPublic: string; uploads: string; media: string; models: string };
   /** Revision of the served web files (www/rev), read fresh so a rebuild is seen at once. */
   rev(): string;
   /** A revision that test hooks set without a rebuild; null serves www/rev. */
@@ -36,9 +37,11 @@ export function openStudio(cfg: Config): Studio {
     outPublic: join(cfg.dataDir, "out-public"),
     uploads: join(cfg.dataDir, "uploads"),
     media: join(cfg.dataDir, "media"),
+    models: join(cfg.dataDir, "models"),
   };
   const makeDirs = () => {
     for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true });
+    seedModelFiles(dirs.models);
   };
   makeDirs();
   const db = openStore(cfg.dataDir);

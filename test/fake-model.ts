@@ -1,5 +1,6 @@
 // A small OpenAI-compatible chat endpoint on loopback for tests: it records every request and
-// answers from a queue of scripted answers (the model's words, a failing status, or no answer).
+// answers from a queue of scripted answers (the model's words, a failing status, or no answer); its
+// model list answers `names`, and with `redirectTo` set every request is sent elsewhere.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -23,6 +24,10 @@ export interface FakeModel {
   /** Base address as the model store keeps it, ending in /v1. */
   url: string;
   requests: FakeRequest[];
+  /** What GET <url>/models lists, as {object: "list", data: [{id}]}. */
+  names: string[];
+  /** When set, every request is answered 302 with this Location. */
+  redirectTo: string | null;
   /** Queues answers, used in order; with the queue empty the model only talks. */
   answer(...a: (FakeAnswer | string)[]): void;
   close(): Promise<void>;
@@ -53,6 +58,16 @@ export async function startFakeModel(): Promise<FakeModel> {
         /* recorded as empty */
       }
       requests.push({ path: req.url || "", headers: req.headers, body });
+      if (fake.redirectTo !== null) {
+        res.writeHead(302, { Location: fake.redirectTo });
+        res.end();
+        return;
+      }
+      if (req.method === "GET" && /\/models$/.test((req.url || "").split("?")[0])) {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(JSON.stringify({ object: "list", data: fake.names.map((id) => ({ id, object: "model" })) }));
+        return;
+      }
       const a = queue.shift() ?? DEFAULT;
       if (a.hang) {
         hanging.push(res);
@@ -77,9 +92,11 @@ export async function startFakeModel(): Promise<FakeModel> {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   const port = (server.address() as AddressInfo).port;
-  return {
+  const fake: FakeModel = {
     url: `http://127.0.0.1:${port}/v1`,
     requests,
+    names: ["fake-chat"],
+    redirectTo: null,
     answer(...a) {
       for (const x of a) queue.push(typeof x === "string" ? { content: x } : x);
     },
@@ -89,4 +106,5 @@ export async function startFakeModel(): Promise<FakeModel> {
       return new Promise((r) => server.close(() => r()));
     },
   };
+  return fake;
 }

@@ -4,7 +4,7 @@
 import { refuse } from "../refusal";
 import type { Studio } from "../studio";
 import { AdvisorFailure, askModel, type ModelMessage } from "./client";
-import { currentModel, NO_MODEL } from "./models";
+import { currentModel, NO_MODEL, noteAnswered } from "./models";
 
 /** Time the model gets for one chat turn, for a whole song in full auto, and for a song's words. */
 export const CHAT_MODEL_MS = 150_000;
@@ -39,9 +39,12 @@ export async function askCurrent(
   const m = currentModel(studio.db);
   if (!m) return null;
   try {
-    return await askModel(m, messages, advisorLimits(studio)[limit]);
+    const words = await askModel(m, messages, advisorLimits(studio)[limit]);
+    noteAnswered(studio.db, m.id, true);
+    return words;
   } catch (e) {
     const f = e instanceof AdvisorFailure ? e : new AdvisorFailure(502, "顾问模型出错了");
+    if (studio.db.open) noteAnswered(studio.db, m.id, false);
     studio.webLog("[advisor] " + m.name + "：" + f.message);
     throw f;
   }

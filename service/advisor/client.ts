@@ -66,6 +66,95 @@ function contentOf(body: unknown): string {
   return "";
 }
 
+/** Longest answer read from an endpoint; a longer one is cut off unread. */
+export const ANSWER_MAX = 1024 * 1024;
+
+/** One request from the service to an endpoint, with the key (when any) only in Authorization. */
+export interface Outgoing {
+  method: "GET" | "POST";
+  url: string;
+  key: string;
+  body?: unknown;
+  timeoutMs: number;
+  /** How messages name the endpoint: "顾问模型", "这个接口". */
+  what: string;
+}
+
+/** The body of an answer, read until ANSWER_MAX; null when it is longer (reading stops there). */
+async function readCapped(res: Response): Promise<string | null> {
+  if (!res.body) return "";
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > ANSWER_MAX) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(parts));
+}
+
+/**
+ * Sends one request: http or https only, within its time, never following a redirect (the key must
+ * not travel to another address), reading at most ANSWER_MAX. Gives the status and the answer's
+ * text; fails with an AdvisorFailure whose message names the host and holds no part of the key.
+ */
+export async function send(o: Outgoing): Promise<{ status: number; raw: string }> {
+  let target: URL;
+  try {
+    target = new URL(o.url);
+  } catch {
+    throw new AdvisorFailure(400, "模型地址不是有效的网址：要像 http://127.0.0.1:8190/v1 这样");
+  }
+  if (target.protocol !== "http:" && target.protocol !== "https:")
+    throw new AdvisorFailure(400, "模型地址只能是 http 或 https");
+  const host = target.host;
+  const headers: Record<string, string> = {};
+  if (o.body !== undefined) headers["Content-Type"] = "application/json";
+  if (o.key) headers.Authorization = "Bearer " + o.key;
+  try {
+    const res = await fetch(target, {
+      method: o.method,
+      headers,
+      body: o.body === undefined ? undefined : JSON.stringify(o.body),
+      signal: AbortSignal.timeout(o.timeoutMs),
+      redirect: "manual",
+    });
+    if (res.status >= 300 && res.status < 400) {
+      await res.body?.cancel().catch(() => {});
+      throw new AdvisorFailure(
+        502,
+        `${o.what}的地址 ${host} 跳转到了别处（HTTP ${res.status}），服务不跟着跳：在 设置 → 顾问模型 里直接填跳转后的地址`,
+      );
+    }
+    const raw = await readCapped(res);
+    if (raw === null)
+      throw new AdvisorFailure(
+        502,
+        `${o.what}（${host}）回的内容超过 1 MB，没有读完：这个地址可能不是 OpenAI 兼容的接口`,
+      );
+    return { status: res.status, raw };
+  } catch (e) {
+    if (e instanceof AdvisorFailure) throw e;
+    const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
+    if (err?.name === "TimeoutError" || err?.name === "AbortError")
+      throw new AdvisorFailure(
+        504,
+        `${o.what} ${Math.round(o.timeoutMs / 1000)} 秒内没有回答（${host}）：服务太慢或卡住了，换个快一点的，或者稍后再试`,
+      );
+    const why = scrub(err?.cause?.code || err?.cause?.message || err?.message || e, o.key);
+    throw new AdvisorFailure(
+      502,
+      `连不上${o.what}（${host}）：${why}。检查 设置 → 顾问模型 里的地址，确认模型服务开着`,
+    );
+  }
+}
+
 /** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
 export async function askModel(
   entry: ModelRow,
@@ -73,42 +162,18 @@ export async function askModel(
   timeoutMs: number,
 ): Promise<string> {
   const url = completionsUrl(entry.url);
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (entry.key) headers.Authorization = "Bearer " + entry.key;
-  let res: Response;
-  let raw: string;
-  try {
-    res = await fetch(url, {
-      method: "POST",
-      headers,
-      body: JSON.stringify({ model: entry.model, messages, temperature: 0.7, stream: false }),
-      signal: AbortSignal.timeout(timeoutMs),
-      // a redirect is reported, never followed: the key must not travel to another address
-      redirect: "manual",
-    });
-    raw = await res.text();
-  } catch (e) {
-    const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
-    if (err?.name === "TimeoutError" || err?.name === "AbortError")
-      throw new AdvisorFailure(
-        504,
-        `顾问模型 ${Math.round(timeoutMs / 1000)} 秒内没有回答（${hostOf(url)}）：模型太慢或卡住了，换个快一点的模型，或者稍后再试`,
-      );
-    const why = scrub(err?.cause?.code || err?.cause?.message || err?.message || e, entry.key);
+  const { status, raw } = await send({
+    method: "POST",
+    url,
+    key: entry.key,
+    body: { model: entry.model, messages, temperature: 0.7, stream: false },
+    timeoutMs,
+    what: "顾问模型",
+  });
+  if (status < 200 || status >= 300)
     throw new AdvisorFailure(
       502,
-      `连不上顾问模型（${hostOf(url)}）：${why}。检查 设置 → 顾问模型 里的地址，确认模型服务开着`,
-    );
-  }
-  if (res.status >= 300 && res.status < 400)
-    throw new AdvisorFailure(
-      502,
-      `顾问模型的地址跳转到了别处（HTTP ${res.status}）：在 设置 → 顾问模型 里直接填跳转后的地址`,
-    );
-  if (!res.ok)
-    throw new AdvisorFailure(
-      502,
-      `顾问模型拒绝了请求（HTTP ${res.status}：${refusedWhy(res.status)}）。检查 设置 → 顾问模型 里的模型名和密钥`,
+      `顾问模型拒绝了请求（HTTP ${status}：${refusedWhy(status)}）。检查 设置 → 顾问模型 里的模型名和密钥`,
     );
   let body: unknown;
   try {
@@ -122,4 +187,40 @@ export async function askModel(
   const content = contentOf(body);
   if (!content.trim()) throw new AdvisorFailure(502, "顾问模型这次回了空话，再试一次，或者换个模型");
   return content;
+}
+
+/** Longest model name kept, and most names kept, of an endpoint's list. */
+export const NAME_MAX = 200;
+export const NAMES_MAX = 500;
+
+/** The model list address of a base address (a chat completions address counts as its base). */
+export function modelsUrl(base: string): string {
+  return base.replace(/\/+$/, "").replace(/\/chat\/completions$/, "") + "/models";
+}
+
+/**
+ * The names of the models an endpoint offers (OpenAI's `data[].id`), in its order without repeats:
+ * names over NAME_MAX are left out, and at most NAMES_MAX are kept.
+ */
+export async function modelNames(base: string, key: string, timeoutMs: number): Promise<string[]> {
+  const url = modelsUrl(base);
+  const { status, raw } = await send({ method: "GET", url, key, timeoutMs, what: "这个接口" });
+  if (status < 200 || status >= 300)
+    throw new AdvisorFailure(502, `这个接口拒绝了请求（HTTP ${status}：${refusedWhy(status)}）`);
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw new AdvisorFailure(502, `这个接口的回答不是 JSON（${hostOf(url)}）：地址可能不对`);
+  }
+  const data = (body as { data?: unknown })?.data;
+  if (!Array.isArray(data)) throw new AdvisorFailure(502, "这个接口的回答里没有模型列表（data）");
+  const names = new Set<string>();
+  for (const item of data) {
+    const id = (item as { id?: unknown })?.id;
+    const name = typeof id === "string" ? id.trim() : "";
+    if (name && name.length <= NAME_MAX) names.add(name);
+    if (names.size >= NAMES_MAX) break;
+  }
+  return [...names];
 }

@@ -4,7 +4,15 @@
 import { refuse } from "../refusal";
 import { seal, unseal } from "../secrets";
 import { type Db, kvGet, kvSet } from "../store/db";
-import { insertModel, type ModelRow, modelRow, storedKeys, updateModel } from "../store/models";
+import {
+  deleteModel,
+  insertModel,
+  type ModelRow,
+  modelRow,
+  modelRows,
+  storedKeys,
+  updateModel,
+} from "../store/models";
 
 export type { ModelRow };
 
@@ -23,7 +31,11 @@ export interface ModelInput {
 }
 
 const CUR = "advisor.cur";
+/** Whether the last call through an entry was answered, by entry id. */
+const ANSWERED = "advisor.answered.";
 const TEXT_MAX = 2000;
+export const MODEL_NAME_MAX = 60;
+export const MODEL_MAX = 200;
 
 const clean = (v: unknown, what: string): string => {
   if (v == null) return "";
@@ -46,8 +58,16 @@ export function checkUrl(v: unknown): string {
   return s.replace(/\/+$/, "");
 }
 
+/** A key as typed, trimmed; it travels in a request header, which carries visible ASCII only. */
+export function checkKey(v: unknown): string {
+  const key = clean(v, "密钥");
+  if (!/^[\x21-\x7e]*$/.test(key))
+    refuse(400, "密钥里有不能用的字符：只能是英文字母、数字和符号，不能有空格或中文");
+  return key;
+}
+
 /** A kept key follows its entry only while the entry's address stays on the same origin. */
-function sameOrigin(a: string, b: string): boolean {
+export function sameOrigin(a: string, b: string): boolean {
   try {
     return new URL(a).origin === new URL(b).origin;
   } catch {
@@ -60,6 +80,11 @@ export function modelKeys(db: Db): string[] {
   return storedKeys(db)
     .map((k) => unseal(db, k))
     .filter(Boolean);
+}
+
+/** Every entry with its key in the clear, for the service's own use only. */
+export function models(db: Db): ModelRow[] {
+  return modelRows(db).map((row) => ({ ...row, key: unseal(db, row.key) }));
 }
 
 export function modelById(db: Db, id: number): ModelRow | null {
@@ -78,17 +103,33 @@ export function setCurrentModel(db: Db, id: number | null): void {
   kvSet(db, CUR, id);
 }
 
+/** Removes an entry; the current one stays until another is chosen. */
+export function removeModel(db: Db, id: number): void {
+  if (!modelRow(db, id)) refuse(404, "没有这个模型");
+  if (kvGet<number | null>(db, CUR, null) === id) refuse(409, "当前正在用的模型不能删，先切到别的再删。");
+  deleteModel(db, id);
+}
+
+/** Notes how a call through an entry went: the advisor is available while its last call was answered. */
+export function noteAnswered(db: Db, id: number, answered: boolean): void {
+  kvSet(db, ANSWERED + id, answered);
+}
+
+export function lastAnswered(db: Db, id: number): boolean {
+  return kvGet<boolean>(db, ANSWERED + id, false) === true;
+}
+
 /** Adds an entry, or changes the one with `id`; gives its id. */
 export function saveModel(db: Db, m: ModelInput): number {
   const url = checkUrl(m.url);
   const model = clean(m.model, "模型名");
   if (!model) refuse(400, "要填模型名");
-  const name = clean(m.name, "名字") || model;
+  if (model.length > MODEL_MAX) refuse(400, `模型名最多 ${MODEL_MAX} 个字`);
+  const named = clean(m.name, "名字");
+  if ([...named].length > MODEL_NAME_MAX) refuse(400, `名字最多 ${MODEL_NAME_MAX} 个字`);
+  const name = named || model;
   const kind = clean(m.kind, "类型") === "local" ? "local" : "openai";
-  const key = clean(m.key, "密钥");
-  // the key travels in a request header, which carries visible ASCII only
-  if (!/^[\x21-\x7e]*$/.test(key))
-    refuse(400, "密钥里有不能用的字符：只能是英文字母、数字和符号，不能有空格或中文");
+  const key = checkKey(m.key);
   if (m.id !== undefined) {
     const old = modelById(db, m.id);
     if (!old) refuse(404, "没有这个模型");

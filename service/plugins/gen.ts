@@ -1,19 +1,15 @@
 // Song creation: the song request with its memory guard, cancelling one's own running job, the
 // memory figures with the clean the console can ask for, and the song templates.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { CancelAnswer, GenAnswer, TemplateLists } from "../../src/types";
 import { accountOf, jobUser } from "../accounts";
-import { cancelJob, engineOf, submitJob } from "../engine/engine";
-import { checkGenRequest, GEN_MEMBERS, type GenFiles } from "../gen-request";
+import { cancelJob, engineOf } from "../engine/engine";
+import { GEN_MEMBERS } from "../gen-request";
 import { hostSameSite, uiHeader } from "../http";
-import { availMB, cleanMemory, ENGINE_NEED_MB, forgetCleans, memHint, memRecord } from "../memory";
-import { workDirOf } from "../named-work";
+import { cleanMemory, forgetCleans, memRecord } from "../memory";
 import { body, query, tooLong } from "../schemas";
-import { saveDir, storedSettings } from "../settings";
+import { queueSong, shortOfMemory, songRequest } from "../song-start";
 import { ownTemplates } from "../store/templates";
-import { isSafeName } from "../store/works";
 import type { Studio } from "../studio";
 import { setAvailOverride } from "../sys";
 
@@ -32,20 +28,6 @@ const GEN_BODY = body(
 );
 const MEM_QUERY = query({ do: { const: "clean", refusal: "do 只能是 clean" } });
 
-function genFiles(studio: Studio): GenFiles {
-  return {
-    isWork(name) {
-      try {
-        workDirOf(studio, name);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    isUpload: (name) => isSafeName(name) && existsSync(join(studio.dirs.uploads, name)),
-  };
-}
-
 export async function genPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   const eng = engineOf(studio);
 
@@ -55,22 +37,8 @@ export async function genPlugin(app: FastifyInstance, { studio }: { studio: Stud
     { preValidation: uiHeader, schema: { body: GEN_BODY } },
     async (req): Promise<GenAnswer> => {
       const user = jobUser(req);
-      const request = checkGenRequest(req.body, genFiles(studio));
-      if (!request.force) {
-        const mb = availMB();
-        if (mb < ENGINE_NEED_MB) return { needFree: true, hint: memHint(mb) };
-      }
-      const settings = storedSettings(studio);
-      // an empty language is left to the settings; "auto" leaves it to the lyrics
-      const lang = String(settings.lang || "");
-      if (!request.lang && lang && lang !== "auto") request.lang = lang;
-      const answer = submitJob(eng, request, {
-        user,
-        outDir: saveDir(studio),
-        fmt: String(settings.fmt || "") || undefined,
-        br: Number(settings.br) || undefined,
-      });
-      return { ok: true, ...answer };
+      const request = songRequest(studio, req.body);
+      return shortOfMemory(request) ?? queueSong(studio, request, user);
     },
   );
 

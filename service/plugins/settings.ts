@@ -1,8 +1,8 @@
 // The host's settings record, its save-folder dialog and opening the save folder on the host; the
-// account the console shows, and the advisor model presets.
+// account the console shows with its nickname, and the advisor model presets.
 import { resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { AccountRecord, SettingsRecord } from "../../src/types";
+import type { AccountRecord, NickReply, SettingsRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { MODEL_PRESETS } from "../advisor/presets";
 import { openInFileManager, pickFolder } from "../desktop";
@@ -11,6 +11,7 @@ import { refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { saveDir, settingsRecord } from "../settings";
 import { isPlayerPatch, saveSettings } from "../settings-patch";
+import { storeMembers } from "../store/settings";
 import type { Studio } from "../studio";
 
 /**
@@ -60,6 +61,26 @@ const OPEN_QUERY = query(
   ["dir"],
 );
 
+export const NICK_MAX = 24;
+const NICK_BODY = body(
+  {
+    nick: {
+      type: "string",
+      maxUnits: 4 * NICK_MAX,
+      refusal: { type: "昵称应当是文字", maxUnits: `昵称最多 ${NICK_MAX} 个字` },
+    },
+  },
+  ["nick"],
+);
+
+/** A nickname as stored: trimmed, at most NICK_MAX characters, no control characters. */
+export function checkNick(v: string): string {
+  const nick = v.trim();
+  if ([...nick].length > NICK_MAX) refuse(400, `昵称最多 ${NICK_MAX} 个字`);
+  if (/\p{Cc}/u.test(nick)) refuse(400, "昵称里不能有换行、制表符这类控制字符");
+  return nick;
+}
+
 export async function settingsPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   app.get(
     "/ys/settings",
@@ -95,6 +116,19 @@ export async function settingsPlugin(app: FastifyInstance, { studio }: { studio:
     const nick = settingsRecord(studio).nick;
     return { u: "", nick: typeof nick === "string" ? nick : "", public: false, avatar: null };
   });
+
+  // a plain request of the account overlay and the panel; the public instance's accounts will keep
+  // their own nickname once sign-in exists, until then accountOf refuses there
+  app.post<{ Body: { nick: string } }>(
+    "/ys/nick",
+    { schema: { body: NICK_BODY } },
+    async (req): Promise<NickReply> => {
+      accountOf(req);
+      const nick = checkNick(req.body.nick);
+      storeMembers(studio.db, { nick });
+      return { nick };
+    },
+  );
 
   app.get("/ys/models/presets", { preValidation: hostOnly }, async () => ({ presets: MODEL_PRESETS }));
 }

@@ -1,6 +1,7 @@
 // Hooks for browser tests, mounted only with YS_TEST=1 and only on the host's port: they script
 // what the outside would do (a failing, slow or malformed answer of one endpoint, the advisor model,
-// the host's memory, the engine's pace, another account's job) and reset the data folder. They keep
+// the host's memory, the engine's pace, another account's job, the host's clock) and reset the data
+// folder. They keep
 // the rules of every other request (an allowed host, changes from the studio's own pages). Every
 // /__test/ route is here.
 import { readFileSync } from "node:fs";
@@ -12,6 +13,7 @@ import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
 import { memRecord } from "../memory";
 import { refuse } from "../refusal";
+import { type SettableClock, scheduleOf, settableClock } from "../schedule";
 import { body } from "../schemas";
 import type { Studio } from "../studio";
 import { setAvailOverride } from "../sys";
@@ -32,12 +34,14 @@ export interface Fault {
 
 export interface TestState {
   faults: Fault[];
+  /** The host's clock as the daily schedule reads it. */
+  clock: SettableClock;
   /** Routes of later areas keep their scripted outside answers here, by name. */
   scripted: Map<string, unknown[]>;
 }
 
 export function newTestState(): TestState {
-  return { faults: [], scripted: new Map() };
+  return { faults: [], scripted: new Map(), clock: settableClock() };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -89,6 +93,7 @@ export async function testHooksPlugin(
   app.post("/__test/reset", async () => {
     t.faults.length = 0;
     t.scripted.clear();
+    t.clock.set(null);
     studio.reset();
     return { ok: true };
   });
@@ -105,6 +110,16 @@ export async function testHooksPlugin(
       /* no lines yet */
     }
     return { lines: text.split("\n").filter(Boolean) };
+  });
+
+  // the host's clock set to a moment that runs on from there (null: the real time); the schedule
+  // looks at once, and the answer comes after that look has queued its songs
+  app.post<{ Body: Loose }>("/__test/clock", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const at = req.body.at;
+    if (at !== null && (typeof at !== "number" || !Number.isFinite(at))) refuse(400, "at must be ms or null");
+    t.clock.set(at);
+    await scheduleOf(studio)?.look();
+    return { now: t.clock.now() };
   });
 
   // the advisor model (null: none is current), and shorter time limits for the model

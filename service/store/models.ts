@@ -39,3 +39,12 @@ export function updateModel(db: Db, m: ModelRow): void {
 export function storedKeys(db: Db): string[] {
   return (db.prepare("SELECT key FROM models WHERE key != ''").all() as { key: string }[]).map((r) => r.key);
 }
+
+/** Every entry, in the order they were added. */
+export function modelRows(db: Db): ModelRow[] {
+  return db.prepare("SELECT * FROM models ORDER BY id").all() as ModelRow[];
+}
+
+export function deleteModel(db: Db, id: number): void {
+  db.prepare("DELETE FROM models WHERE id = ?").run(id);
+}

@@ -15,7 +15,7 @@ import {
   DEFAULT_CAPTION,
   genBody,
   songCaption,
-} from "../../src/console/create/plan-fields";
+} from "../../src/lib/plan-request";
 import type { MetaRecord, PlanRecord } from "../../src/types";
 
 const META: MetaRecord = { styles: ["古风", "民谣"], moods: ["忧伤"], voices: ["温柔女声"] };

@@ -2,8 +2,8 @@
 // step. Pure functions: no markup, no page state beyond what comes in.
 import { isSectionTag } from "../../lib/lyric-lines";
 import { fmtLabel } from "../../lib/output-labels";
+import { okLang, okTimesig } from "../../lib/plan-request";
 import type { AgentStep, MemRecord, PlanRecord, SettingsRecord } from "../../types";
-import { okLang, okTimesig } from "./plan-fields";
 import { durSec } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));

@@ -1,6 +1,7 @@
 // Starting a song from a plan: the song request posted, and the service's answer told in the chat
-// (started, queued, short of memory, refused). The plan's readings live in plan-fields.
+// (started, queued, short of memory, refused). The plan's readings live in lib/plan-request.
 import { fmtClock } from "../../lib/format";
+import { bpmShown, genBody, trimmed } from "../../lib/plan-request";
 import type { GenAnswer, PlanRecord } from "../../types";
 import { links } from "../base/links";
 import { jpost } from "../base/request";
@@ -8,7 +9,6 @@ import { state } from "../base/state";
 import { type Action, renderActions } from "./actions";
 import { bubble, focusInput, lastUserText } from "./chat";
 import { memWarn } from "./mem";
-import { bpmShown, genBody, trimmed } from "./plan-fields";
 import { planFallback } from "./planner";
 import { refPayload } from "./ref";
 
@@ -22,7 +22,7 @@ export {
   okTimesig,
   songCaption,
   VOCAL_MAX,
-} from "./plan-fields";
+} from "../../lib/plan-request";
 
 import { isRecord, msgOf } from "../../lib/values";
 
@@ -102,7 +102,7 @@ export async function makeSong(
 
   let answer: GenAnswer | null;
   try {
-    answer = await jpost<GenAnswer>("/ys/gen", { ...refPayload(), ...genBody(p, force) });
+    answer = await jpost<GenAnswer>("/ys/gen", { ...refPayload(), ...genBody(p, force, state.META) });
   } catch (e) {
     release("🎵 直接做一首");
     bubble("ai", "启动失败：" + msgOf(e), "err");

@@ -1,9 +1,11 @@
 // The readings that make a plan's fields acceptable to the engine (caption, singing language,
-// metre, tempo) and the song request's own members built from them. Pure functions; the option
-// lists come in as a parameter whose default is the page's current options record.
-import type { GenRequest, MetaRecord, PlanRecord } from "../../types";
-import { state } from "../base/state";
-import { durSec } from "./text";
+// metre, tempo) and the song request's own members built from them. Pure functions: the console
+// (with its current options record) and the service's scheduled songs build the same request.
+import type { GenRequest, MetaRecord, PlanRecord } from "../types";
+import { durSec } from "./duration";
+
+/** The option lists a plan's names are looked up in; null before they are known. */
+export type PlanOptions = Pick<MetaRecord, "styles" | "moods" | "voices"> | null;
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
 
@@ -62,7 +64,7 @@ const LEANINGS: readonly [keyof PlanRecord, "styles" | "moods" | "voices", strin
  * The caption with a hint for each of style, mood and voice that the option lists do not hold, so
  * the engine still hears a name it has no option for. No hint before the options are loaded.
  */
-export function captionForPlan(plan: PlanRecord, meta: MetaRecord | null = state.META): string {
+export function captionForPlan(plan: PlanRecord, meta: PlanOptions): string {
   const base = captionWithVocal(plan);
   if (!meta) return base;
   const hints: string[] = [];
@@ -78,7 +80,7 @@ export function captionForPlan(plan: PlanRecord, meta: MetaRecord | null = state
 export const DEFAULT_CAPTION = "emotional pop ballad, warm piano and lush strings";
 
 /** The caption the engine gets: never empty. */
-export function songCaption(plan: PlanRecord, meta: MetaRecord | null = state.META): string {
+export function songCaption(plan: PlanRecord, meta: PlanOptions): string {
   const c = captionForPlan(plan, meta).trim();
   if (c) return c;
   const key = trimmed(plan.key);
@@ -97,7 +99,7 @@ function seedOf(v: unknown): string {
 }
 
 /** The song request's own members for a plan (the reference members come first, from elsewhere). */
-export function genBody(plan: PlanRecord, force: boolean, meta: MetaRecord | null = state.META): GenRequest {
+export function genBody(plan: PlanRecord, force: boolean, meta: PlanOptions): GenRequest {
   const body: GenRequest = {
     caption: songCaption(plan, meta),
     lyrics: text(plan.lyrics),
