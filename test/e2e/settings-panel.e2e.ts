@@ -3,7 +3,7 @@
 // card against a fake OpenAI-compatible endpoint.
 import type { Page, Request } from "@playwright/test";
 import { type FakeModel, startFakeModel } from "../fake-model";
-import { expect, test } from "./fixtures";
+import { alerts, expect, test } from "./fixtures";
 
 /** The console with the panel wired. */
 async function load(page: Page, path = "/"): Promise<void> {
@@ -21,16 +21,6 @@ async function openPanel(page: Page): Promise<void> {
   await read;
   await expect(page.locator("#ysSet")).toBeVisible();
   await expect(page.locator("#s_pdTag")).not.toHaveText("");
-}
-
-/** Every modal alert's text, each accepted. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
 }
 
 /** Bodies of the POST requests to `path`, in the order they leave the page. */
@@ -247,22 +237,28 @@ test.describe("the switches saved at once", () => {
     await expect(page.locator("#pubDelCard .setSwitch")).not.toHaveClass(/busy/);
   });
 
-  test("the local network switch flips back with a toast when refused", async ({ page, svc }) => {
-    await openPanel(page);
-    const box = page.locator("#s_bindLan");
-    await expect(box).not.toBeChecked();
-    await svc.fault({ method: "POST", path: "/ys/settings", status: 500, json: { error: "不让改" } });
-    await box.check({ force: true }).catch(() => {});
-    await expect(page.locator("#ysToast")).toHaveText("保存失败：不让改");
-    await expect(box).not.toBeChecked();
-    await expect(box).toBeEnabled();
+  // a refusal with a failing status, and one that comes as an answer carrying `error`
+  for (const status of [500, 200]) {
+    test(`the local network switch flips back with a toast when refused (${status})`, async ({
+      page,
+      svc,
+    }) => {
+      await openPanel(page);
+      const box = page.locator("#s_bindLan");
+      await expect(box).not.toBeChecked();
+      await svc.fault({ method: "POST", path: "/ys/settings", status, json: { error: "不让改" } });
+      await box.click();
+      await expect(page.locator("#ysToast")).toHaveText("保存失败：不让改");
+      await expect(box).not.toBeChecked();
+      await expect(box).toBeEnabled();
 
-    await svc.hook("clear");
-    const sent = posts(page, "/ys/settings");
-    await box.check();
-    await expect(page.locator("#ysToast")).toHaveText("已允许局域网访问 —— 重启后端后生效");
-    expect(sent).toEqual([{ bindLan: 1 }]);
-  });
+      await svc.hook("clear");
+      const sent = posts(page, "/ys/settings");
+      await box.check();
+      await expect(page.locator("#ysToast")).toHaveText("已允许局域网访问 —— 重启后端后生效");
+      expect(sent).toEqual([{ bindLan: 1 }]);
+    });
+  }
 });
 
 test.describe("copy buttons", () => {
@@ -369,11 +365,9 @@ test.describe("the schedule card", () => {
   });
 });
 
-/** The fake endpoint with the members the model routes' tests script. */
-type Fake = FakeModel & { names: string[]; redirectTo: string | null };
-const fakes: Fake[] = [];
-async function fake(): Promise<Fake> {
-  const f = (await startFakeModel()) as Fake;
+const fakes: FakeModel[] = [];
+async function fake(): Promise<FakeModel> {
+  const f = await startFakeModel();
   fakes.push(f);
   return f;
 }
@@ -458,17 +452,17 @@ test.describe("advisor models", () => {
     await page.locator("#s_advAdd").click();
     await page.locator("#s_advUrl").fill(a.url);
     await page.locator("#s_advFetch").click();
-    await expect(fetchHint(page)).toHaveText(/^没获取到：/);
+    await expect(fetchHint(page)).toHaveText(/^没获取到：.*跳转到了别处/);
     await expect(page.locator("#s_advFetch")).toHaveText("获取模型");
     expect(target.requests).toEqual([]);
 
     await page.locator("#s_advUrl").fill("file:///etc/passwd");
     await page.locator("#s_advFetch").click();
-    await expect(fetchHint(page)).toHaveText(/^没获取到：.+/);
+    await expect(fetchHint(page)).toHaveText(/^没获取到：.*http 或 https/);
     await page.locator("#s_advName").fill("文件");
     await page.locator("#s_advModelName").fill("x");
     await page.locator("#s_advFormSave").click();
-    await expect(hint(page)).toHaveText(/^保存失败：.+/);
+    await expect(hint(page)).toHaveText(/^保存失败：.*http 或 https/);
     await expect(page.locator("#s_advForm")).toBeVisible();
   });
 

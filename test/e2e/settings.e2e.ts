@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { alerts, expect, test } from "./fixtures";
 
 /** Opens the console with the overlay shown and the record loaded. */
 async function openCard(page: Page): Promise<void> {
@@ -18,16 +18,6 @@ async function openCard(page: Page): Promise<void> {
     }
     await window.loadCfg();
   });
-}
-
-/** Every modal alert's text, each accepted. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
 }
 
 const settingsPost = (page: Page) =>
