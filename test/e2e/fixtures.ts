@@ -67,6 +67,16 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
 
 export { expect };
 
+/** Every modal alert's (or confirmation's) text the page raises, each accepted. */
+export function alerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
 /** Waits until the web log holds a line matching `re`, and gives the lines. */
 export async function waitForLog(svc: Service, re: RegExp): Promise<string[]> {
   let lines: string[] = [];

@@ -57,7 +57,8 @@ test.describe("dialogs and the scroll lock", () => {
         await page.evaluate((step) => {
           if (step === "wk+") window.wkModalOpen(true);
           if (step === "wk-") document.getElementById("wkClose")?.click();
-          if (step === "set+") document.getElementById("btnSet")?.click();
+          // the old overlay's own opener: on the host the Settings button opens the settings panel
+          if (step === "set+") window.setModalOpen(true);
           if (step === "set-") document.getElementById("smClose")?.click();
         }, s);
       }
@@ -89,7 +90,7 @@ test.describe("dialogs and the scroll lock", () => {
 test("Escape closes the work detail before the settings overlay, one per press", async ({ page, svc }) => {
   await page.goto("/");
   await started(svc);
-  await page.locator("#btnSet").click();
+  await page.evaluate(() => window.setModalOpen(true));
   await page.evaluate(() => window.wkModalOpen(true));
   await page.keyboard.press("Escape");
   await expect(page.locator("#wkModal")).toBeHidden();
@@ -226,7 +227,7 @@ test.describe("the settings overlay's access card", () => {
     await page.goto("/");
     await started(svc);
     later = true;
-    await page.locator("#btnSet").click();
+    await page.evaluate(() => window.setModalOpen(true));
     await expect(page.locator("#accessCard")).toBeVisible();
   }
   const port = (svc: Service) => new URL(svc.url).port;

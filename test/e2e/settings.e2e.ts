@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { alerts, expect, test } from "./fixtures";
 
 /** Opens the console with the overlay shown and the record loaded. */
 async function openCard(page: Page): Promise<void> {
@@ -18,16 +18,6 @@ async function openCard(page: Page): Promise<void> {
     }
     await window.loadCfg();
   });
-}
-
-/** Every modal alert's text, each accepted. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
 }
 
 const settingsPost = (page: Page) =>
@@ -442,7 +432,7 @@ for (const size of [
     await page.setViewportSize({ width: size.width, height: size.height });
     await openCard(page);
     const [input, apply, row] = await Promise.all(
-      ["#dirInput", "#btnApplyDir", ".cfgPathRow"].map((s) => page.locator(s).boundingBox()),
+      ["#dirInput", "#btnApplyDir", "#setModal .cfgPathRow"].map((s) => page.locator(s).boundingBox()),
     );
     if (!input || !apply || !row) throw new Error("the path row is not shown");
     expect(input.width >= row.width - 1, "typed path as wide as its row").toBe(size.pathOwnRow);

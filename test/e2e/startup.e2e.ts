@@ -80,10 +80,11 @@ test.describe("the tab switch of the address", () => {
     expect(seen).not.toContain("/ys/log");
   });
 
-  test("tab=set opens the settings on the host and changes no tab", async ({ page, svc }) => {
+  test("tab=set opens the settings panel on the host and changes no tab", async ({ page, svc }) => {
     await page.goto("/?tab=set");
     await started(svc);
-    await expect(page.locator("#setModal")).toBeVisible();
+    await expect(page.locator("#ysSet")).toBeVisible();
+    await expect(page.locator("#setModal")).toBeHidden();
     await expect(page.locator(".tabs .tab.on")).toHaveAttribute("data-tab", "home");
     await expect(page.locator("#tab-home")).toBeVisible();
   });

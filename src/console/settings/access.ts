@@ -133,12 +133,15 @@ function rowHTML(r: AccessRow, i: number): string {
   );
 }
 
-/** Writes the text to the clipboard, through a temporary field where the clipboard is missing. */
-export async function copyText(text: string): Promise<void> {
+/**
+ * Writes the text to the clipboard, through a temporary field where the clipboard is missing; true
+ * once it was written.
+ */
+export async function copyText(text: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
-      return;
+      return true;
     }
   } catch {
     /* fall back below */
@@ -151,10 +154,11 @@ export async function copyText(text: string): Promise<void> {
     ta.style.opacity = "0";
     document.body.appendChild(ta);
     ta.select();
-    document.execCommand("copy");
+    const ok = document.execCommand("copy");
     ta.remove();
+    return ok;
   } catch {
-    /* nothing more to try */
+    return false;
   }
 }
 

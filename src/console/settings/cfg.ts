@@ -151,9 +151,23 @@ export async function saveCfg(patch: SettingsRecord, quiet = false): Promise<Set
   return r;
 }
 
+/** The selects' saves still out, so a caller that changed a select can wait for its answer. */
+const choiceSaves = new Set<Promise<void>>();
+
 /** A select's own save; a refused one puts the select back to what CFG still holds. */
-async function saveChoice(patch: SettingsRecord): Promise<void> {
-  if (!(await saveCfg(patch))) paintCfg();
+function saveChoice(patch: SettingsRecord): Promise<void> {
+  const p = (async () => {
+    if (!(await saveCfg(patch))) paintCfg();
+  })();
+  choiceSaves.add(p);
+  const done = () => void choiceSaves.delete(p);
+  p.then(done, done);
+  return p;
+}
+
+/** Settles once every select's save started so far has been answered. */
+export async function choiceSavesDone(): Promise<void> {
+  await Promise.allSettled([...choiceSaves]);
 }
 
 let wired = false;

@@ -1,41 +1,93 @@
-// The settings panel of the host: output, engine, advisor models, schedule, access and accounts.
-import type { ModelPreset } from "../../types";
-import { jget } from "../base/request";
+// The settings panel of the host: its frame (open, close, Esc, the scroll lock) and its wiring,
+// which takes over the top bar's Settings button and hides the old overlay for good. On the public
+// instance nothing is wired and nothing opens.
+import { maybeId, shown } from "../../lib/dom";
 import { expose } from "../base/window";
-import { setModalOpen } from "./overlay";
+import { advLoad, advPresetsLoad, wireAdvCard } from "./advisor-card";
+import { wireCopyButtons, wireFolderButtons, wireRunCard } from "./panel-buttons";
+import { wireAudition } from "./panel-fields";
+import { openLaterCards, wireLaterCards } from "./panel-hooks";
+import { refresh } from "./panel-refresh";
+import { wireSave } from "./panel-save";
+import { wireSwitches } from "./panel-switches";
+import { wireSchedCard } from "./schedule-card";
+
+export { advPresetsLoad };
 
 /** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
 export const SET_READY = "ys:setReady";
 
-/** The advisor model presets the service offers; empty when they were not read. */
-export let ADV_PRESETS: ModelPreset[] = [];
+/** Overlays that keep the page behind them from scrolling while they show. */
+const LOCKING = ["wkModal", "playerModal", "setModal", "accessModal"];
 
-/**
- * Shows the settings panel. Not built yet: the panel does not exist, so the old settings overlay,
- * the one settings surface the page has, opens in its place.
- */
+const panel = () => maybeId("ysSet");
+
+/** Shows the panel, refreshes it and loads the advisor models and any later card's list. */
 export function ysSetOpen(): void {
-  setModalOpen(true);
+  const p = panel();
+  if (!p) return;
+  p.hidden = false;
+  document.body.classList.add("smOpen");
+  void refresh();
+  openLaterCards();
+  void advLoad().catch(() => {});
+  maybeId("ysSetClose")?.focus();
 }
 
-export async function advPresetsLoad(): Promise<void> {
-  try {
-    const r = await jget<{ presets?: unknown }>("/ys/models/presets");
-    ADV_PRESETS = Array.isArray(r?.presets) ? (r.presets as ModelPreset[]) : [];
-  } catch {
-    ADV_PRESETS = [];
-  }
+/** Hides the panel; the page scrolls again unless another overlay still shows. */
+export function ysSetClose(): void {
+  const p = panel();
+  if (!p || p.hidden) return;
+  p.hidden = true;
+  const other =
+    LOCKING.some((id) => shown(maybeId(id))) || !!document.querySelector(".modal:not([hidden]):not(#ysSet)");
+  if (!other) document.body.classList.remove("smOpen");
 }
 
-/**
- * On the host only: publishes `ysSetOpen` and reads the model presets. Not built yet: the panel
- * does not take over the settings button nor hide the old overlay, since it has nothing to show.
- */
+function wireFrame(): void {
+  for (const id of ["ysSetClose", "s_close2", "ysSetMask"])
+    maybeId(id)?.addEventListener("click", ysSetClose);
+  // a listener of its own: the page's Esc chain and other overlays still get the same key press
+  document.addEventListener("keydown", (ev) => {
+    if (ev.key === "Escape" && shown(panel())) ysSetClose();
+  });
+}
+
+/** The Settings button opens the panel, once per click, and no other listener of it runs. */
+function takeOverSettingsButton(): void {
+  const btn = maybeId("btnSet");
+  if (!btn) return;
+  btn.addEventListener(
+    "click",
+    (ev) => {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      ysSetOpen();
+    },
+    true,
+  );
+  btn.onclick = () => ysSetOpen();
+}
+
+/** On the host only, once, after the main script: wires the panel and publishes `ysSetOpen`. */
 export function wireSettingsPanel(): void {
-  if (document.documentElement.classList.contains("ysPub")) return;
+  if (!panel() || document.documentElement.classList.contains("ysPub")) return;
+  wireFrame();
+  takeOverSettingsButton();
+  wireSwitches();
+  wireAudition();
+  wireSave();
+  wireAdvCard();
+  void advPresetsLoad();
+  wireSchedCard();
+  wireLaterCards();
+  wireFolderButtons();
+  wireCopyButtons();
+  wireRunCard();
+  const old = maybeId("setModal");
+  if (old) old.hidden = true;
   expose({ ysSetOpen });
   document.dispatchEvent(new Event(SET_READY));
-  void advPresetsLoad();
 }
 
 /** Runs `fn` once the settings panel has wired itself; never on the public instance. */
