@@ -69,8 +69,12 @@ test.describe("opening and closing", () => {
   test("tab=set opens the panel, not the old overlay, and Esc leaves the page scrolling", async ({
     page,
   }) => {
+    // opened before the start-up has read the settings: the output card still fills, with the stored choice
+    await page.request.post("/ys/settings", { headers: { "X-YS-Ui": "1" }, data: { fmt: "mp3", br: 192 } });
     await page.goto("/?tab=set");
     await expect(page.locator("#ysSet")).toBeVisible();
+    await expect(page.locator("#s_fmt")).toHaveValue("mp3");
+    await expect(page.locator("#s_br")).toHaveValue("192");
     await expect(page.locator("#setModal")).toBeHidden();
     await expect(page.locator(".tabs .tab.on")).toHaveAttribute("data-tab", "home");
     await page.keyboard.press("Escape");
@@ -89,11 +93,16 @@ test.describe("opening and closing", () => {
     await expect(page.locator("#wkModal")).toBeHidden();
   });
 
-  test("closing the panel keeps the lock while the work detail still shows", async ({ page }) => {
+  test("closing either of two overlays keeps the lock while the other still shows", async ({ page }) => {
     await openPanel(page);
     await page.evaluate(() => window.wkModalOpen(true));
     await page.evaluate(() => document.getElementById("s_close2")?.click());
     await expect(page.locator("#ysSet")).toBeHidden();
+    await expect(page.locator("body")).toHaveClass(/\bsmOpen\b/);
+
+    await page.evaluate(() => window.ysSetOpen?.());
+    await page.evaluate(() => window.wkModalOpen(false));
+    await expect(page.locator("#ysSet")).toBeVisible();
     await expect(page.locator("body")).toHaveClass(/\bsmOpen\b/);
   });
 
@@ -107,6 +116,7 @@ test.describe("opening and closing", () => {
     await page.evaluate(() => document.getElementById("btnSet")?.click());
     await page.keyboard.press("Escape");
     await expect(page.locator("#ysSet")).toBeHidden();
+    await expect(page.locator("#setModal")).toBeHidden();
   });
 });
 

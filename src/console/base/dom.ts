@@ -46,3 +46,20 @@ export function showBanner(text: string, color?: string): void {
     /* the banner never fails towards its caller */
   }
 }
+
+/** Overlays that cover the page and keep it from scrolling while they show. */
+const COVERING = ["playerModal", "wkModal", "setModal", "ysSet", "accessModal"];
+
+/** Whether an overlay other than `except` still covers the page. */
+export function coveredBesides(except: string): boolean {
+  return COVERING.some((id) => {
+    if (id === except) return false;
+    const el = document.getElementById(id);
+    return !!el && !el.hidden;
+  });
+}
+
+/** Lets the page behind scroll again when `closing` was the last overlay covering it. */
+export function releaseScrollLock(closing: string): void {
+  if (!coveredBesides(closing)) document.body.classList.remove("smOpen");
+}

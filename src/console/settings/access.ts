@@ -3,6 +3,7 @@
 import { esc } from "../../lib/esc";
 import { msgOf } from "../../lib/values";
 import type { LanCandidate, MetaRecord, SettingsAccess } from "../../types";
+import { releaseScrollLock } from "../base/dom";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { trace } from "../base/trace";
@@ -279,7 +280,7 @@ export function wireAccessModal(): void {
   if (!modal || !btn) return;
   const close = () => {
     modal.hidden = true;
-    if (!document.querySelector(".modal:not([hidden])")) document.body.classList.remove("smOpen");
+    releaseScrollLock("accessModal");
   };
   btn.addEventListener("click", async () => {
     modal.hidden = false;

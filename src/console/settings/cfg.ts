@@ -37,6 +37,12 @@ export function setAccessPainter(fn: () => void): void {
   accessPainter = fn;
 }
 
+/** Runs after every paint of the card: the settings panel's mirror of it hooks in here. */
+let afterPaint: (() => void) | null = null;
+export function setCfgMirror(fn: () => void): void {
+  afterPaint = fn;
+}
+
 /** Duration the size estimate is made for: the last job's, else the one kept at load, else 60 s. */
 function estimateDuration(c: SettingsRecord): number {
   const live = Number(state.STATE?.gen?.dur);
@@ -85,6 +91,7 @@ function paintOutput(): void {
 
   setText(byId("fmtHint"), fmtHintText(fmt));
   setText(byId("aboutLine"), aboutText(location.port, outDir));
+  afterPaint?.();
 }
 
 /** Paints the output card from CFG (the built-in defaults while it is null); never fails. */

@@ -18,7 +18,9 @@ export function setModalOpen(open: boolean): void {
   document.body.classList.remove("smOpen");
 }
 
+/** On the public instance no settings surface opens, so the overlay is not wired there. */
 export function wireSettingsOverlay(): void {
+  if (document.documentElement.classList.contains("ysPub")) return;
   $("#btnSet").addEventListener("click", () => setModalOpen(true));
   $("#smClose").addEventListener("click", () => setModalOpen(false));
   $("#smMask").addEventListener("click", () => setModalOpen(false));

@@ -1,6 +1,6 @@
 // The settings panel's refresh: one read of the settings record fills every card. The output card
 // is mirrored from the old overlay's controls, which stay the one place output is painted.
-import { h, maybeId, setText } from "../../lib/dom";
+import { h, maybeId, setText, shown } from "../../lib/dom";
 import { isRecord } from "../../lib/values";
 import type { SettingsAccess, SettingsRecord } from "../../types";
 import { jget } from "../base/request";
@@ -32,6 +32,26 @@ function mirrorSelect(from: string, to: string, recValue: unknown, dflt: string)
   const value =
     old?.value || (recValue === undefined || recValue === null || recValue === "" ? dflt : String(recValue));
   fillSelect(select(to), choicesOf(old), value);
+}
+
+/** The user changed an output choice in the panel since its last refresh. */
+let outputTouched = false;
+
+/** Notes the user's own output choices, which the mirror then leaves alone until the next refresh. */
+export function wireOutputMirror(): void {
+  for (const id of ["s_fmt", "s_br", "s_lang"])
+    select(id)?.addEventListener("change", () => {
+      outputTouched = true;
+    });
+}
+
+/**
+ * Follows each paint of the old card while the panel shows and its output choices are untouched: a
+ * panel opened before the start-up's first read of the settings (the `tab=set` address) found the
+ * old selects still empty, and fills once the old card has been painted from the record.
+ */
+export function mirrorOutputUntouched(rec: SettingsRecord | null): void {
+  if (rec && !outputTouched && shown(maybeId("ysSet"))) paintOutput(rec);
 }
 
 function paintOutput(rec: SettingsRecord): void {
@@ -94,6 +114,7 @@ export async function refresh(): Promise<void> {
   }
   if (!isRecord(rec)) return;
   schedPaint(rec);
+  outputTouched = false;
   paintOutput(rec);
   paintEngine(rec);
   paintFolder(rec);

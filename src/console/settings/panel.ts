@@ -2,12 +2,15 @@
 // which takes over the top bar's Settings button and hides the old overlay for good. On the public
 // instance nothing is wired and nothing opens.
 import { maybeId, shown } from "../../lib/dom";
+import { releaseScrollLock } from "../base/dom";
+import { state } from "../base/state";
 import { expose } from "../base/window";
 import { advLoad, advPresetsLoad, wireAdvCard } from "./advisor-card";
+import { setCfgMirror } from "./cfg";
 import { wireCopyButtons, wireFolderButtons, wireRunCard } from "./panel-buttons";
 import { wireAudition } from "./panel-fields";
 import { openLaterCards, wireLaterCards } from "./panel-hooks";
-import { refresh } from "./panel-refresh";
+import { mirrorOutputUntouched, refresh, wireOutputMirror } from "./panel-refresh";
 import { wireSave } from "./panel-save";
 import { wireSwitches } from "./panel-switches";
 import { wireSchedCard } from "./schedule-card";
@@ -16,9 +19,6 @@ export { advPresetsLoad };
 
 /** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
 export const SET_READY = "ys:setReady";
-
-/** Overlays that keep the page behind them from scrolling while they show. */
-const LOCKING = ["wkModal", "playerModal", "setModal", "accessModal"];
 
 const panel = () => maybeId("ysSet");
 
@@ -39,9 +39,7 @@ export function ysSetClose(): void {
   const p = panel();
   if (!p || p.hidden) return;
   p.hidden = true;
-  const other =
-    LOCKING.some((id) => shown(maybeId(id))) || !!document.querySelector(".modal:not([hidden]):not(#ysSet)");
-  if (!other) document.body.classList.remove("smOpen");
+  releaseScrollLock("ysSet");
 }
 
 function wireFrame(): void {
@@ -74,6 +72,8 @@ export function wireSettingsPanel(): void {
   if (!panel() || document.documentElement.classList.contains("ysPub")) return;
   wireFrame();
   takeOverSettingsButton();
+  wireOutputMirror();
+  setCfgMirror(() => mirrorOutputUntouched(state.CFG));
   wireSwitches();
   wireAudition();
   wireSave();

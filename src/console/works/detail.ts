@@ -1,6 +1,6 @@
 // The work detail dialog and the download chooser.
 import { $, maybeId, shown } from "../../lib/dom";
-import { playerOpen } from "./player-host";
+import { releaseScrollLock } from "../base/dom";
 import { stemHush } from "./stems";
 
 /**
@@ -8,12 +8,6 @@ import { stemHush } from "./stems";
  * shown, so a row click outside select mode does nothing.
  */
 export async function openWork(_i: number, _fromBox?: Element): Promise<void> {}
-
-/** Lifts the scroll lock unless another overlay that covers the page is still shown. */
-function unlockUnlessCovered(): void {
-  if (playerOpen() || shown(maybeId("setModal"))) return;
-  document.body.classList.remove("smOpen");
-}
 
 export function wkModalOpen(open: boolean): void {
   const m = maybeId("wkModal");
@@ -31,7 +25,7 @@ export function wkModalOpen(open: boolean): void {
   } catch {
     /* a stem panel that cannot be silenced does not keep the dialog open */
   }
-  unlockUnlessCovered();
+  releaseScrollLock("wkModal");
 }
 
 export function wireWorkDialog(): void {

@@ -2,7 +2,7 @@
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
 import { lsGet, lsSet } from "../../lib/storage";
 import type { WorkItem } from "../../types";
-import { toast } from "../base/dom";
+import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { foldPlayer, isFolded, leaveFold } from "./fold";
@@ -128,11 +128,6 @@ export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): voi
   }
 }
 
-const shown = (id: string) => {
-  const el = document.getElementById(id);
-  return !!el && !el.hidden;
-};
-
 /** Empties the frame (which stops the sound) and lets the page behind scroll again. */
 function blank(ov: HTMLElement): void {
   ov.hidden = true;
@@ -140,7 +135,7 @@ function blank(ov: HTMLElement): void {
   state.PLAYING = null;
   document.body.classList.remove("pmOpen");
   // another dialog still standing keeps the page behind it locked
-  if (!shown("setModal") && !shown("wkModal")) document.body.classList.remove("smOpen");
+  releaseScrollLock("playerModal");
 }
 
 const reducedMotion = () => {
