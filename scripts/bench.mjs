@@ -106,9 +106,10 @@ const { GEN_MEMBERS, STEP_MEMBERS } = await loadTs("src/types/contract.ts", "ben
 const pick = (rec, keys) => Object.fromEntries(keys.filter((k) => k in rec).map((k) => [k, rec[k]]));
 
 /**
- * The monitor: a running job with 300 sub-steps and a steady stream of log lines. Main-thread time
- * of handling one progress answer and one status answer, and the DOM writes of ticks whose record
- * did not change.
+ * The monitor's progress card: a running job with 300 sub-steps and 2,000 log lines kept, all handed
+ * over by the page's first answer (cursor 0), then a steady stream of lines with three sub-step rows
+ * opened. Main-thread time of that first answer, of each progress and status answer, and the DOM
+ * writes of ticks whose record did not change.
  */
 async function monitorBench({ page, svc }) {
   // a long song whose denoising runs over many segments: 300 sub-steps come quickly at a high speed
@@ -116,7 +117,7 @@ async function monitorBench({ page, svc }) {
   await svc.hook("job", { title: "基准", dur: 120, split: 160 });
   for (;;) {
     const p = await svc.get("/ys/progress?log_i=0");
-    if ((p.subs?.length || 0) >= 300 || !p.running) break;
+    if (((p.subs?.length || 0) >= 300 && (p.logs?.length || 0) >= 2000) || !p.running) break;
     await new Promise((r) => setTimeout(r, 50));
   }
   // slow enough to stay on one job, fast enough for new lines at every progress tick
@@ -142,6 +143,14 @@ async function monitorBench({ page, svc }) {
     await settle(page);
     return page.evaluate((k) => window.__polls.slice(k).map((e) => ({ kind: e.kind, ms: e.ms })), seen);
   };
+  const firstMs = await page.evaluate(
+    () => window.__polls.find((e) => e.kind === "progress")?.ms ?? Number.NaN,
+  );
+  // three sub-step rows with lines, opened
+  const rows = page.locator(".subRow.hasLog:not(.open) > .suHead");
+  for (let i = 0; i < 200 && (await page.locator(".subRow.hasLog").count()) < 3; i++) await step();
+  for (let i = 0; i < 3 && (await rows.count()); i++) await rows.first().click();
+  const opened = await page.locator(".subRow.open").count();
   const handled = { progress: [], status: [] };
   for (let i = 0; i < 60; i++) for (const e of await step()) handled[e.kind].push(e.ms);
   const now = await svc.get("/ys/progress?log_i=0");
@@ -176,10 +185,17 @@ async function monitorBench({ page, svc }) {
   await svc.hook("clear");
 
   const fig = (a) =>
-    "median " + median(a).toFixed(2) + " ms, p90 " + p90(a).toFixed(2) + " ms (" + a.length + " ticks)";
+    "median " +
+    median(a).toFixed(2) +
+    " ms, p90 " +
+    p90(a).toFixed(2) +
+    " ms (" +
+    a.length +
+    " ticks; target a small fraction of a 16.7 ms frame)";
   console.log(
-    `monitor · running job with ${now.subs?.length || 0} sub-steps, ${now.logs?.length || 0} log lines kept, new lines every tick`,
+    `monitor · running job with ${now.subs?.length || 0} sub-steps, ${now.logs?.length || 0} log lines kept, new lines every tick, ${opened} sub-step rows opened`,
   );
+  console.log(`  first answer (every line from cursor 0), main-thread time: ${firstMs.toFixed(2)} ms`);
   console.log("  progress tick, main-thread time per answer: " + fig(handled.progress));
   console.log("  status tick, main-thread time per answer:   " + fig(handled.status));
   console.log(

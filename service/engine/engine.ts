@@ -61,6 +61,8 @@ export interface Engine {
   instances: Set<Instance>;
   /** The running job and stage last kept in the store ("" none), so it is written once a stage. */
   kept: string;
+  /** The next job taken runs without reporting its sub-steps (test hook). */
+  noProgNext: boolean;
 }
 
 const engines = new WeakMap<Studio, Engine>();
@@ -83,6 +85,7 @@ export function engineOf(studio: Studio): Engine {
       handTimer: null,
       instances: new Set(),
       kept: "",
+      noProgNext: false,
     };
     engines.set(studio, e);
     studio.onReset.push(() => resetEngine(e));
@@ -250,6 +253,8 @@ export function submitJob(
     now: Date.now(),
     askLyrics: (ask) => advisorLyrics(eng.studio, ask),
   });
+  job.noProg = eng.noProgNext;
+  eng.noProgNext = false;
   eng.jobs.push(job);
   pump(eng);
   if (job.state === "running") return { jobid: job.id, queued: false };
@@ -382,5 +387,6 @@ export function resetEngine(eng: Engine): void {
     upTimer: null,
     handTimer: null,
     kept: "",
+    noProgNext: false,
   });
 }

@@ -2,6 +2,7 @@
 // the render function drives through its reports. Times in records are epoch seconds.
 import { statSync } from "node:fs";
 import { join } from "node:path";
+import { FB } from "../../src/lib/option-tables";
 import type {
   EngineLogLine,
   GenInfo,
@@ -46,7 +47,15 @@ export interface Job extends RenderJob {
    * The sub-step running: its share done and when that was reckoned, so a change of the engine's
    * speed applies from then on.
    */
-  run: { item: SubPlan; rec: SubStepRecord; startMs: number; frac: number; at: number } | null;
+  run: {
+    item: SubPlan;
+    rec: SubStepRecord;
+    startMs: number;
+    frac: number;
+    at: number;
+    /** The render function has reported on it. */
+    told?: boolean;
+  } | null;
   subs: SubStepRecord[];
   stages: StageRecord[];
   logs: EngineLogLine[];
@@ -60,6 +69,8 @@ export interface Job extends RenderJob {
   /** Overall percent frozen at the end. */
   endPct: number;
   abort: AbortController;
+  /** The engine reports no sub-steps for this job (an engine started without its progress hook). */
+  noProg: boolean;
 }
 
 /** What advancing needs of the engine. */
@@ -97,6 +108,7 @@ export function newJob(
     title: String(req.title || ""),
     dur: shape.dur,
     bpm: shape.bpm || undefined,
+    key: Number.isInteger(req.keyIdx) ? FB.keys[req.keyIdx as number]?.name : undefined,
     timesig: req.timesig || undefined,
     lang: req.lang || undefined,
     fmt,
@@ -145,6 +157,7 @@ export function newJob(
     renderFrac: 0,
     endText: "",
     endPct: 0,
+    noProg: false,
   };
 }
 
@@ -220,7 +233,10 @@ function closeSub(job: Job, ctx: Ctx, endMs: number): void {
     rec.eta = 0;
     rec.est = false;
   }
+  if (run.item.endNote) rec.note = run.item.endNote(rec.dur);
   if (run.item.p === "save") saveTrack(job, ctx, run.item.v, endMs);
+  if (run.item.p === "load")
+    milestone(job, { p: "load", l: "ready", unit: "项", note: "models ready" }, endMs);
   job.run = null;
   job.idx++;
   job.nextAt = endMs;
@@ -236,10 +252,33 @@ function fileSize(dir: string, f: string): number {
   }
 }
 
+/**
+ * A marked entry: a milestone done at once. It counts 1 of 1 but stays out of the lists of counted
+ * sub-steps, so it never takes a chip from real work.
+ */
+function milestone(job: Job, m: { p: string; l: string; unit: string; note: string }, atMs: number): void {
+  const stage = STAGES.find((st) => st.key === m.p)?.name;
+  job.subs.push({
+    ...m,
+    t0: sec(atMs),
+    t_last: sec(atMs),
+    name: stage,
+    state: "done",
+    cur: 1,
+    tot: 1,
+    dur: 0,
+    elapsed: 0,
+    mark: true,
+  });
+}
+
 function saveTrack(job: Job, ctx: Ctx, v: number, atMs: number): void {
   const made = job.rendered?.tracks[v - 1];
   const entry = job.tracks[v - 1];
   const n = job.versions;
+  const saved = !!made?.file;
+  if (job.run) job.run.rec.note = saved ? "ok" : "failed";
+  milestone(job, { p: "save", l: `v${v}.file`, unit: "首", note: saved ? "ok" : "failed" }, atMs);
   if (made?.file) {
     entry.file = made.file;
     entry.sec = made.sec;
@@ -288,9 +327,9 @@ export function advanceJob(job: Job, ctx: Ctx, startRender: (job: Job) => void):
     const tot = run.item.tot;
     const k = Math.min(tot, Math.floor(frac * tot + 1e-9));
     for (let u = (rec.cur || 0) + 1; u <= k; u++) {
-      const line = run.item.line(u);
+      const lines = run.item.line(u);
       const at = run.at + (u / tot - run.frac) / perMs;
-      if (line) logLine(job, ctx, line, at);
+      for (const line of [lines ?? []].flat()) logLine(job, ctx, line, at);
       rec.t_last = sec(at);
     }
     run.frac = frac;
@@ -310,6 +349,9 @@ export function renderStep(job: Job, ctx: Ctx, s: RenderStep): void {
   const run = job.run;
   if (job.state !== "running" || !run?.item.render) return;
   const l = String(s.l || run.rec.l);
+  // the render's first report names the sub-step the stage opened with
+  if (!run.told) run.rec.l = l;
+  run.told = true;
   if (l !== run.rec.l) {
     run.rec.state = "done";
     run.rec.dur = r2((ctx.now - run.startMs) / 1000);
@@ -324,12 +366,12 @@ export function renderStep(job: Job, ctx: Ctx, s: RenderStep): void {
       elapsed: 0,
     };
     job.subs.push(rec);
-    job.run = { item: run.item, rec, startMs: ctx.now, frac: 0, at: ctx.now };
+    job.run = { item: run.item, rec, startMs: ctx.now, frac: 0, at: ctx.now, told: true };
   }
   const cur = job.run as NonNullable<Job["run"]>;
   const rec = cur.rec;
-  const stageName = STAGES.some((st) => st.name === s.name) ? s.name : STAGES[RENDER_STAGE].name;
-  rec.name = stageName;
+  // the render's own steps (mix, lyric alignment, cover) carry names of their own
+  rec.name = s.name ? String(s.name) : STAGES[RENDER_STAGE].name;
   if (s.note) rec.note = String(s.note);
   const tot = Number(s.tot) || 0;
   const el = (ctx.now - cur.startMs) / 1000;

@@ -55,8 +55,10 @@ export interface SubPlan {
   /** Seconds at speed 1; for the render, only its weight in the overall figure. */
   base: number;
   note: string;
-  /** The line logged when unit `k` (from 1) is done, or null for none. */
-  line(k: number): LineText | null;
+  /** The lines logged when unit `k` (from 1) is done; a line without `zh` was left untranslated. */
+  line(k: number): LineText | LineText[] | null;
+  /** The note once it ended, from its duration in seconds; the note stays when missing. */
+  endNote?: (sec: number) => string;
   /** The render function runs this one; the engine's clock does not pace it. */
   render?: boolean;
 }
@@ -89,6 +91,17 @@ export function jobShape(req: GenRequest, split?: unknown): JobShape {
 }
 
 const every = (tot: number, parts: number) => Math.max(1, Math.ceil(tot / parts));
+
+/** A warning the engine's libraries print at load, untranslated. */
+const LIBRARY_WARNING: LineText = {
+  text: "UserWarning: TypedStorage is deprecated. It will be removed in the future.",
+  zh: "",
+};
+
+/** Tokens the language model reads and writes: the prompt's characters and the codes. */
+function lmTokens(req: GenRequest, shape: JobShape): number {
+  return String(req.caption || "").length + String(req.lyrics || "").length + shape.codes;
+}
 
 function prepLines(req: GenRequest, shape: JobShape): LineText[] {
   const caption = String(req.caption || "");
@@ -131,6 +144,7 @@ function ditSteps(shape: JobShape, v: number): SubPlan[] {
       unit: "步",
       base: (6 * scale) / parts,
       note: `denoising take ${v}/${n}${seg}`,
+      endNote: () => "ok",
       line: (k) => ({
         text: `DiT take ${v}/${n}${seg}: step ${k}/${DIT_STEPS}`,
         zh: `第 ${v} 首扩散${segZh}：第 ${k}/${DIT_STEPS} 步`,
@@ -158,6 +172,7 @@ export function buildPlan(req: GenRequest, shape: JobShape): SubPlan[] {
       base: 0.8,
       note: "parsing request",
       line: (k) => prep[k - 1] || null,
+      endNote: () => "ok",
     },
     {
       stage: 1,
@@ -168,7 +183,12 @@ export function buildPlan(req: GenRequest, shape: JobShape): SubPlan[] {
       unit: "分片",
       base: 4,
       note: "loading checkpoint shards",
-      line: (k) => ({ text: `Loading checkpoint shards: ${k}/8`, zh: `加载模型分片 ${k}/8` }),
+      line: (k) => {
+        const shard = { text: `Loading checkpoint shards: ${k}/8`, zh: `加载模型分片 ${k}/8` };
+        // the engine's libraries warn in their own words, which nobody translated
+        return k === 2 ? [shard, LIBRARY_WARNING] : shard;
+      },
+      endNote: (s) => `8 shards in ${Math.round(s * 1000)}ms`,
     },
     {
       stage: 2,
@@ -180,6 +200,7 @@ export function buildPlan(req: GenRequest, shape: JobShape): SubPlan[] {
       est: true,
       base: 6 * scale,
       note: "generating audio codes",
+      endNote: () => `${shape.codes} codes, ${lmTokens(req, shape)} tokens`,
       line: (k) =>
         k % codeStep === 0 || k === shape.codes
           ? { text: `LM: ${k}/${shape.codes} audio codes`, zh: `语言模型：写出 ${k}/${shape.codes} 个音频码` }
@@ -197,6 +218,7 @@ export function buildPlan(req: GenRequest, shape: JobShape): SubPlan[] {
       unit: "块",
       base: 1.5 * scale,
       note: `decoding take ${v}/${n}`,
+      endNote: (s) => `take ${v} decoded in ${Math.round(s * 1000)}ms`,
       line: (k) => ({
         text: `VAE decode take ${v}/${n}: chunk ${k}/${chunks}`,
         zh: `第 ${v} 首解码：第 ${k}/${chunks} 块`,

@@ -52,6 +52,7 @@ export function progressRecord(eng: Engine, opts: { user?: string; cursor: numbe
   const queue = queueOf(eng);
   const rec: ProgressRecord = job ? jobRecord(eng, job) : idleRecord();
   Object.assign(rec, models, { queueTotal: queue.count, queue });
+  if (job?.state === "running") Object.assign(rec, ownNextInQueue(eng, opts.user || ""));
   if (opts.cursor !== null) {
     const lines: EngineLogLine[] = job ? job.logs : [];
     const cursor = opts.cursor;
@@ -85,6 +86,14 @@ function idleRecord(): ProgressRecord {
   };
 }
 
+/** Where the caller's own next waiting job stands, for a running job's record; nothing of another account's. */
+function ownNextInQueue(eng: Engine, user: string): ProgressRecord {
+  const waiting = waitingJobs(eng);
+  const mine = waiting.findIndex((j) => j.user === user);
+  if (mine < 0) return {};
+  return { queuePos: mine + 1, queueAhead: mine, queueWait: Math.round(queueWait(eng, waiting[mine])) };
+}
+
 function jobRecord(eng: Engine, job: Job): ProgressRecord {
   const ctx = ctxOf(eng);
   const running = job.state === "running";
@@ -106,10 +115,10 @@ function jobRecord(eng: Engine, job: Job): ProgressRecord {
     jobid: job.id,
     steps,
     step_i: stepI >= 0 ? stepI : null,
-    subs: job.subs.slice(-SUBS_SENT),
-    sub: live,
-    prog: live && (live.tot || 0) > 0 ? live : null,
-    noProg: false,
+    subs: job.noProg ? [] : job.subs.slice(-SUBS_SENT),
+    sub: job.noProg ? null : live,
+    prog: !job.noProg && live && (live.tot || 0) > 0 ? live : null,
+    noProg: job.noProg,
     batchN: job.versions,
     tracks: job.tracks.map((t) => ({ ...t })),
     tpct: trackProgress(job, ctx, eng.renderEst),

@@ -47,7 +47,7 @@ export interface RenderStep {
    * reporting another `l` ends the current sub-step and opens a new one.
    */
   l: string;
-  /** A stage name; the render stage's own name when missing or not one of the seven. */
+  /** The step's own name (混音, 对齐歌词 …); the render stage's name when missing. */
   name?: string;
   cur?: number;
   tot?: number;

@@ -156,7 +156,8 @@ export async function testHooksPlugin(
     });
   });
 
-  // the engine's pace, and an engine that is down without the web service going with it
+  // the engine's pace, an engine that is down without the web service going with it, and
+  // `noProg`: the next job runs without reporting sub-steps
   app.post<{ Body: Loose }>("/__test/engine", { schema: { body: LOOSE_BODY } }, async (req) => {
     const b = req.body;
     if (b.speed !== undefined) {
@@ -165,6 +166,7 @@ export async function testHooksPlugin(
       eng.speed = s;
     }
     if (b.up === false) downEngine(eng);
+    if (b.noProg === true) eng.noProgNext = true;
     return { state: eng.state, speed: eng.speed };
   });
 

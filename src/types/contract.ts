@@ -53,6 +53,8 @@ export const GEN_MEMBERS = [
   "queueTotal",
   "queueWait",
   "queue",
+  // per-version progress: the status poll never folds it, so `gen` must carry it itself
+  "tpct",
 ] as const;
 export type GenMember = (typeof GEN_MEMBERS)[number];
 

@@ -70,7 +70,11 @@ describe("a job", () => {
     expect(first.log_key).toBe(a.jobid);
     const is = first.logs?.map((l) => l.i) || [];
     expect(is).toEqual([...is].sort((x, y) => x - y));
-    expect(first.logs?.every((l) => l.zh && l.text && l.tm)).toBe(true);
+    expect(first.logs?.every((l) => l.text && l.tm)).toBe(true);
+    // only the libraries' own warnings go out untranslated
+    expect(first.logs?.filter((l) => !l.zh).map((l) => l.text)).toEqual([
+      expect.stringMatching(/^UserWarning: /),
+    ]);
     expect(first.log_i).toBe(is[is.length - 1]);
     const mid = is[Math.floor(is.length / 2)];
     expect((await progress("?log_i=" + mid)).logs?.map((l) => l.i)).toEqual(is.filter((i) => i > mid));
@@ -90,8 +94,10 @@ describe("a job", () => {
     const s = await status();
     expect(s.service).toBe(true);
     expect(s.gen).toMatchObject({ running: true });
-    for (const k of ["steps", "subs", "sub", "prog", "tpct", "logs", "log_key", "info"])
+    for (const k of ["steps", "subs", "sub", "prog", "logs", "log_key", "info"])
       expect(s.gen).not.toHaveProperty(k);
+    // the per-version progress is never folded, so gen carries it itself
+    expect(s.gen?.tpct).toHaveLength(2);
     for (const k of [
       "steps",
       "subs",

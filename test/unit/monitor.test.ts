@@ -14,7 +14,7 @@ import {
   svcNetFail,
   svcNetOk,
 } from "../../src/console/shell/light";
-import { absorbCursor } from "../../src/console/shell/log-cursor";
+import { absorbLogs, newLogStore } from "../../src/console/shell/log-keeper";
 import { noticeText, progressBusy, progressDue } from "../../src/console/shell/progress";
 import { queueLine } from "../../src/console/shell/progress-card";
 import { ENGINE_LATE_MSG, waitForEngine } from "../../src/console/shell/service-control";
@@ -292,13 +292,9 @@ describe("the progress cadence", () => {
 });
 
 describe("the log cursor", () => {
-  beforeEach(() => {
-    state.LOGSEQ = 0;
-    state.LOGKEY = null;
-  });
-  test.each<[string, ProgressRecord[], number, string | null, boolean]>([
-    ["a record without log_key changes nothing", [{ log_i: 9 }], 0, null, false],
-    ["the first answer takes key and cursor", [{ log_key: "a", log_i: 9 }], 9, "a", true],
+  test.each<[string, ProgressRecord[], number, string | null]>([
+    ["a record without log_key changes nothing", [{ log_i: 9 }], 0, null],
+    ["the first answer takes key and cursor", [{ log_key: "a", log_i: 9 }], 9, "a"],
     [
       "the cursor never goes back",
       [
@@ -307,7 +303,6 @@ describe("the log cursor", () => {
       ],
       9,
       "a",
-      false,
     ],
     [
       "a new job starts from its own answer",
@@ -317,13 +312,12 @@ describe("the log cursor", () => {
       ],
       3,
       "b",
-      true,
     ],
-    ["a missing key is the empty one", [{ log_key: undefined, log_i: 2 }], 2, "", true],
-  ])("%s", (_name, recs, seq, key, lastChanged) => {
-    let changed = false;
-    for (const r of recs) changed = absorbCursor(r);
-    expect([state.LOGSEQ, state.LOGKEY, changed]).toEqual([seq, key, lastChanged]);
+    ["a missing key is the empty one", [{ log_key: undefined, log_i: 2 }], 2, ""],
+  ])("%s", (_name, recs, seq, key) => {
+    const store = newLogStore();
+    for (const r of recs) absorbLogs(store, r, []);
+    expect([store.seq, store.key]).toEqual([seq, key]);
   });
 });
 

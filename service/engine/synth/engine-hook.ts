@@ -31,14 +31,7 @@ const songRequest = (job: RenderJob): GenRequest => ({
 async function advisorWords(job: RenderJob, report: RenderReport): Promise<string | undefined> {
   const ask = job.askLyrics ? lyricsAsk(songRequest(job), { outDir: job.outDir, seed: job.seed }) : null;
   if (!ask || !job.askLyrics) return undefined;
-  report.step({
-    l: "mix",
-    cur: 0,
-    tot: job.versions,
-    unit: "首",
-    note: "asking the advisor for lyrics",
-    whole: 0,
-  });
+  report.step({ l: "words", name: "写词", note: "asking the advisor for lyrics", whole: 0 });
   try {
     const words = await Promise.race([job.askLyrics(ask), untilStopped(job.signal)]);
     if (words) report.log("Lyrics written by the advisor model", "顾问模型写好了歌词");
@@ -59,7 +52,20 @@ export function makeSynthRender(run: VersionsRun): Renderer {
     const n = job.versions;
     let take = 1;
     const words = await advisorWords(job, report);
-    report.step({ l: "mix", cur: 0, tot: n, unit: "首", note: "rendering take 1", whole: 0 });
+    // each take is mixed, then its lyrics aligned and its cover drawn: one sub-step each
+    const mix = (whole: number) => {
+      const share = Math.min(1, Math.max(0, whole * n - (take - 1)));
+      report.step({
+        l: `mix.v${take}`,
+        name: "混音",
+        cur: Math.round(share * 100),
+        tot: 100,
+        unit: "%",
+        note: `rendering take ${take}/${n}`,
+        whole,
+      });
+    };
+    mix(0);
     const made = await run(
       {
         ...songRequest(job),
@@ -72,11 +78,21 @@ export function makeSynthRender(run: VersionsRun): Renderer {
         fmt: job.fmt,
         br: job.br,
         signal: job.signal,
-        onProgress: (whole) =>
-          report.step({ l: "mix", cur: take - 1, tot: n, unit: "首", note: `rendering take ${take}`, whole }),
+        onProgress: mix,
         onVersion: (v) => {
-          take = v.i + 1;
+          const whole = v.i / n;
+          mix(whole);
           report.log(`Rendered take ${v.i}/${v.n}: ${v.file}`, `第 ${v.i} 首合成好了：${v.file}`);
+          const lines = v.lrc || 0;
+          report.step({
+            l: `align.v${v.i}`,
+            name: "对齐歌词",
+            ...(lines ? { cur: lines, tot: lines, unit: "行" } : {}),
+            note: lines ? `${lines} lines aligned` : "no lyrics",
+            whole,
+          });
+          report.step({ l: `cover.v${v.i}`, name: "配封面", note: "ok", whole });
+          take = v.i + 1;
         },
       },
     );

@@ -9,6 +9,8 @@ export const links = {
   refreshStatus: (): Promise<void> => Promise.resolve(),
   /** Opens a work in the player frame (works). */
   openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>): void => {},
+  /** A written duration as whole seconds (create); until provided, plain numbers only. */
+  durSec: (v: unknown): number => Math.max(0, Math.round(Number(v) || 0)),
 };
 
 /** Fills the commands; main.ts calls it once at load time. */

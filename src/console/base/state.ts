@@ -80,9 +80,6 @@ export const state = {
   JOBWAS: false,
   /** Failed progress turns in a row (written by the progress poll only; read by the job bubble). */
   PROG_FAIL: 0,
-  /** The log cursor and the job its lines belong to (engine log lines; the progress poll sends the cursor). */
-  LOGSEQ: 0,
-  LOGKEY: null as string | null,
   /** Per-version progress of the last painted record (progress card; read by the per-version rings). */
   TPCT: [] as TrackProgress[],
 };

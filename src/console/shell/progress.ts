@@ -8,7 +8,8 @@ import { jget } from "../base/request";
 import { state } from "../base/state";
 import { paintCoarse } from "./coarse";
 import { svcNetOk } from "./light";
-import { paintDetail } from "./progress-card";
+import { logCursor } from "./log-keeper";
+import { paintDetail, setupCard } from "./progress-card";
 
 export const PROG_TIMER_MS = 500;
 export const PROG_BUSY_MS = 500;
@@ -27,6 +28,7 @@ let stop: (() => void) | null = null;
 /** Starts the poll's timer once; hands back the stopper, after which it may start again. */
 export function startProgressPoll(): () => void {
   if (stop) return stop;
+  setupCard();
   const t = setInterval(progressFire, PROG_TIMER_MS);
   stop = () => {
     clearInterval(t);
@@ -71,7 +73,7 @@ async function showNotices(): Promise<void> {
 
 export async function progressTurn(): Promise<void> {
   try {
-    const rec = await jget<ProgressRecord>("/ys/progress?log_i=" + state.LOGSEQ, { ms: PROG_LIMIT_MS });
+    const rec = await jget<ProgressRecord>("/ys/progress?log_i=" + logCursor(), { ms: PROG_LIMIT_MS });
     if (!rec || typeof rec !== "object" || Array.isArray(rec)) throw new Error("答复为空");
     state.PROG_FAIL = 0;
     svcNetOk();
