@@ -61,12 +61,11 @@ export function checkGpu(v: unknown): number {
 }
 
 /**
- * The stored choice became `card`: unless the engine runs there, it starts on it in the background
- * and runs there after `loadMs`, the engine's loading time.
+ * The stored choice became `card` while the engine ran on `from`: unless that is the card, the
+ * engine starts on it in the background and runs there after `loadMs`, its loading time.
  */
-export function gpuChosen(studio: Studio, card: number, loadMs: number): void {
+export function gpuChosen(studio: Studio, from: number, card: number, loadMs: number): void {
   const c = choiceOf(studio);
-  const from = activeGpu(studio);
   if (c.timer) clearTimeout(c.timer);
   c.timer = null;
   c.active = from;

@@ -7,7 +7,7 @@ import { isRecord } from "../src/lib/values";
 import type { SettingsRecord } from "../src/types";
 import { engineOf, START_SEC } from "./engine/engine";
 import { DIT_PRECISIONS, fileOf, LM_PRECISIONS } from "./engine-models";
-import { checkGpu, gpuChosen } from "./gpu";
+import { activeGpu, checkGpu, gpuChosen } from "./gpu";
 import { refuse } from "./refusal";
 import { settingsRecord } from "./settings";
 import { storeWithMove } from "./store/settings";
@@ -168,8 +168,9 @@ export function saveSettings(studio: Studio, patch: Record<string, unknown>): Se
   }
   const before = rec.outDir || studio.dirs.out;
   const next = typeof clean.outDir === "string" ? clean.outDir : undefined;
+  const runsOn = activeGpu(studio);
   storeWithMove(studio.db, clean, next !== undefined && next !== before ? { from: before, to: next } : null);
   if (typeof clean.gpu === "number")
-    gpuChosen(studio, clean.gpu, (START_SEC / engineOf(studio).speed) * 1000);
+    gpuChosen(studio, runsOn, clean.gpu, (START_SEC / engineOf(studio).speed) * 1000);
   return settingsRecord(studio);
 }

@@ -47,7 +47,7 @@ let sysOverride: SysRecord = {};
  * `setAvailOverride`, so every reader of it agrees.
  */
 export function setHostOverride(o: { gpu?: GpuRecord[] | null; sys?: SysRecord | null }): void {
-  if (o.gpu !== undefined) cardsOverride = o.gpu && o.gpu.map((g) => ({ ...g }));
+  if (o.gpu !== undefined) cardsOverride = o.gpu ? o.gpu.map((g) => ({ ...g })) : null;
   if (o.sys === null) {
     sysOverride = {};
     setAvailOverride(null);

@@ -54,7 +54,7 @@ const TOP = -Math.PI / 2;
 
 /** Paints one ring or dial; `time` is the frame's time stamp in ms, for the comet. */
 export function gaugePaint(cv: HTMLCanvasElement | null, time: number, spec: GaugeSpec): void {
-  if (!cv || !cv.isConnected) return;
+  if (!cv?.isConnected) return;
   const w = cv.clientWidth;
   const h = cv.clientHeight;
   if (!w || !h) return;

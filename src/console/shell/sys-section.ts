@@ -101,7 +101,7 @@ function dialBlock(d: DialSpec): HTMLElement {
       "div",
       { class: "dialRing" },
       h("canvas", { class: "dialCv" }),
-      h("span", { class: "dialNum" }, h("b", null, "—"), h("small", null, d.unit)),
+      h("span", { class: "dialNum" }, h("span", { class: "dialVal" }, "—"), h("small", null, d.unit)),
     ),
     h("div", { class: "dialLbl" }, d.label),
     h("div", { class: "dialSub" }),
@@ -142,7 +142,7 @@ export function paintDials(host: HTMLElement | null, dials: DialSpec[]): void {
     const live = block && LIVE.get(block);
     if (!block || !live) return;
     const box = block.querySelector<HTMLElement>(".dialNum");
-    const num = box?.querySelector("b") ?? null;
+    const num = box?.querySelector<HTMLElement>(".dialVal") ?? null;
     const key = host.id + ":" + d.k;
     const max = d.max || 100;
     const ok = typeof d.num === "number" && Number.isFinite(d.num);
