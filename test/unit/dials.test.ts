@@ -276,8 +276,20 @@ describe("the section's texts", () => {
     ["the chosen card while another runs", 1, cfg({ gpu: 1, gpuActive: 0 }), true, "✓ 已选 · 待切换"],
     ["a card not chosen", 0, cfg({ gpu: 1, gpuActive: 0 }), false, "用这张卡跑模型"],
     ["card 0 when the choice is not a number", 0, cfg({ gpu: "x" as never }), true, "✓ 模型在这张卡"],
-    ["an active figure that is not a number", 0, cfg({ gpuActive: undefined }), true, "✓ 已选（下次生成生效）"],
-    ["settings read without GPU members", 0, { fmt: "mp3", err: "读不到" } as SettingsRecord, false, "用这张卡跑模型"],
+    [
+      "an active figure that is not a number",
+      0,
+      cfg({ gpuActive: undefined }),
+      true,
+      "✓ 已选（下次生成生效）",
+    ],
+    [
+      "settings read without GPU members",
+      0,
+      { fmt: "mp3", err: "读不到" } as SettingsRecord,
+      false,
+      "用这张卡跑模型",
+    ],
     ["settings not read yet", 0, null, false, "用这张卡跑模型"],
   ])("the pick button of %s", (_name, i, c, on, text) => {
     expect(pickLabel(i, c)).toEqual({ on, text });

@@ -36,7 +36,9 @@ describe("the host hook", () => {
   });
 
   test("cards stand in for the detected ones until null; figures lay over the host's", async () => {
-    expect((await host({ gpu: CARDS, sys: { memAvail: 1.5 * G, cpuName: "测试处理器", load: 91 } })).statusCode).toBe(200);
+    expect(
+      (await host({ gpu: CARDS, sys: { memAvail: 1.5 * G, cpuName: "测试处理器", load: 91 } })).statusCode,
+    ).toBe(200);
     const s = await status();
     expect(s.gpu).toEqual(CARDS);
     expect([s.sys.memAvail, s.sys.cpuName, s.sys.load]).toEqual([1.5 * G, "测试处理器", 91]);
