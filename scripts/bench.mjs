@@ -256,23 +256,28 @@ function recordFrames() {
   const real = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
   const loops = [];
-  let drew = false;
+  const drawn = new Set();
   window.__frames = [];
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    drew = true;
+    drawn.add(this);
     return clear.apply(this, args);
   };
   window.requestAnimationFrame = (cb) => {
     if (!loops.includes(cb)) loops.push(cb);
     const loop = loops.indexOf(cb);
     return real((t) => {
-      drew = false;
+      drawn.clear();
       const t0 = now();
       try {
         cb(t);
       } finally {
-        if (loop < 2) window.__frames.push({ loop, ms: now() - t0, drew });
+        if (loop < 2) {
+          const ms = now() - t0;
+          // reading a pixel makes the browser carry out the drawing it deferred (blur included)
+          for (const ctx of drawn) ctx.getImageData(0, 0, 1, 1);
+          window.__frames.push({ loop, ms, flushed: now() - t0, drew: drawn.size > 0 });
+        }
       }
     });
   };
@@ -281,7 +286,8 @@ function recordFrames() {
 /**
  * The display loops at pixel ratio 2 on a phone and a desktop window: a running job with two
  * versions and two cards (6 card dials and 4 system dials, every ring glowing), then idle. Main-thread
- * time of each drawn frame and drawn frames per second of the ring loop and the waveform.
+ * time of each drawn frame, also with the drawing the browser defers carried out, and drawn frames per
+ * second of the ring loop and the waveform.
  */
 async function displayLoopsBench({ svc, browser }) {
   const G = 1024 ** 3;
@@ -313,11 +319,13 @@ async function displayLoopsBench({ svc, browser }) {
     return { pair, dials, frames };
   };
   const line = (name, frames, loop) => {
-    const drawn = frames.filter((f) => f.loop === loop && f.drew).map((f) => f.ms);
+    const mine = frames.filter((f) => f.loop === loop && f.drew);
+    const drawn = mine.map((f) => f.ms);
+    const flushed = mine.map((f) => f.flushed);
     const cost = drawn.length
-      ? `median ${median(drawn).toFixed(2)} ms, p90 ${p90(drawn).toFixed(2)} ms per drawn frame, `
+      ? `median ${median(drawn).toFixed(2)} ms, p90 ${p90(drawn).toFixed(2)} ms per drawn frame (drawing carried out: median ${median(flushed).toFixed(2)}, p90 ${p90(flushed).toFixed(2)} ms), `
       : "";
-    return `    ${name}: ${cost}${(drawn.length / SECONDS).toFixed(1)} frames drawn a second`;
+    return `    ${name}: ${cost}${(drawn.length / SECONDS).toFixed(1)} frames a second drew (a gauge whose picture stays is not drawn again)`;
   };
   console.log(
     "display loops at pixel ratio 2 (target while running: a small fraction of a 16.7 ms frame; idle: rings ≤ about 6 a second, waveform none after its idle frame)",

@@ -8,6 +8,8 @@ interface Surface {
   w: number;
   h: number;
   r: number;
+  /** What the surface shows now; "" after a resize, which clears it. */
+  shows: string;
 }
 
 const SURFACES = new WeakMap<HTMLCanvasElement, Surface>();
@@ -24,7 +26,7 @@ export function fitSurface(cv: HTMLCanvasElement, w: number, h: number, force = 
   if (!s) {
     const ctx = cv.getContext("2d");
     if (!ctx) return null;
-    s = { ctx, w: 0, h: 0, r: 0 };
+    s = { ctx, w: 0, h: 0, r: 0, shows: "" };
     SURFACES.set(cv, s);
   }
   const r = pixelRatio();
@@ -35,6 +37,7 @@ export function fitSurface(cv: HTMLCanvasElement, w: number, h: number, force = 
     s.w = w;
     s.h = h;
     s.r = r;
+    s.shows = "";
   }
   return s;
 }
@@ -60,9 +63,23 @@ export function gaugePaint(cv: HTMLCanvasElement | null, time: number, spec: Gau
   if (!w || !h) return;
   const s = fitSurface(cv, w, h);
   if (!s) return;
+  const pct = Math.min(1, Math.max(0, Number(spec.pct) || 0));
+  // a gauge whose picture would not change is left as it is: most dials hold still between readings
+  const shows = [
+    pct,
+    spec.c1,
+    spec.c2,
+    spec.rgb,
+    spec.lw,
+    spec.ticks,
+    spec.glow,
+    spec.head,
+    spec.ind && time,
+  ].join("|");
+  if (shows === s.shows) return;
+  s.shows = shows;
   const { ctx } = s;
   const g = gaugeGeom(w, h, spec);
-  const pct = Math.min(1, Math.max(0, Number(spec.pct) || 0));
   const neutral = inkRgb();
   ctx.clearRect(0, 0, w, h);
   ctx.lineCap = "butt";
