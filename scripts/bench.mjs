@@ -325,10 +325,10 @@ async function displayLoopsBench({ svc, browser }) {
     const cost = drawn.length
       ? `median ${median(drawn).toFixed(2)} ms, p90 ${p90(drawn).toFixed(2)} ms per drawn frame (drawing carried out: median ${median(flushed).toFixed(2)}, p90 ${p90(flushed).toFixed(2)} ms), `
       : "";
-    return `    ${name}: ${cost}${(drawn.length / SECONDS).toFixed(1)} frames a second drew (a gauge whose picture stays is not drawn again)`;
+    return `    ${name}: ${cost}${(drawn.length / SECONDS).toFixed(1)} frames drew a second`;
   };
   console.log(
-    "display loops at pixel ratio 2 (target while running: a small fraction of a 16.7 ms frame; idle: rings ≤ about 6 a second, waveform none after its idle frame)",
+    "display loops at pixel ratio 2 (target while running: a small fraction of a 16.7 ms frame; idle: rings ≤ about 6 a second, waveform none after its idle frame; a gauge whose picture stays is not drawn again)",
   );
   for (const viewport of [
     { width: 390, height: 844 },

@@ -14,6 +14,7 @@ import { GAUGES } from "./ring-loop";
 import {
   cpuLabel,
   type DialSpec,
+  type DialState,
   dialState,
   dialSub,
   gpuDials,
@@ -146,7 +147,7 @@ export function paintDials(host: HTMLElement | null, dials: DialSpec[]): void {
     const key = host.id + ":" + d.k;
     const max = d.max || 100;
     const ok = typeof d.num === "number" && Number.isFinite(d.num);
-    let st = "";
+    let st: DialState = "";
     if (ok) {
       const fmt = d.fmt ?? ((v: number) => String(Math.round(v)));
       animNum(num, key, d.num as number, (v) => {
@@ -157,7 +158,7 @@ export function paintDials(host: HTMLElement | null, dials: DialSpec[]): void {
         return t;
       });
       st = dialState(d);
-      live.colour = stateColour(st as ReturnType<typeof dialState>);
+      live.colour = stateColour(st);
     } else {
       ANIM.delete(key);
       setText(num, "—");

@@ -15,8 +15,6 @@ const WV = {
   bars: new Array<number>(NB).fill(0.05),
   last: 0,
   idle: false,
-  /** The random source of the bars' jitter. */
-  rand: Math.random as () => number,
 };
 
 export function lookUpWave(): void {
@@ -68,7 +66,7 @@ export function drawWave(time: number): void {
     WV.idle = true;
   } else WV.idle = false;
   const p = Math.min(100, Number(state.STATE?.gen?.pct) || 0) / 100;
-  WV.bars.push(waveBar(time, run, p, WV.rand()));
+  WV.bars.push(waveBar(time, run, p, Math.random()));
   WV.bars.shift();
   paintBars(cv, run, p);
 }
