@@ -248,8 +248,111 @@ async function pollUnderRenderBench({ svc }) {
   );
 }
 
+/**
+ * In the page, before its scripts: times every callback of the two display-frame loops (the ring
+ * loop asks for frames first, the waveform second) and marks the ones that drew.
+ */
+function recordFrames() {
+  const real = window.requestAnimationFrame.bind(window);
+  const now = performance.now.bind(performance);
+  const loops = [];
+  const drawn = new Set();
+  window.__frames = [];
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    drawn.add(this);
+    return clear.apply(this, args);
+  };
+  window.requestAnimationFrame = (cb) => {
+    if (!loops.includes(cb)) loops.push(cb);
+    const loop = loops.indexOf(cb);
+    return real((t) => {
+      drawn.clear();
+      const t0 = now();
+      try {
+        cb(t);
+      } finally {
+        if (loop < 2) {
+          const ms = now() - t0;
+          // reading a pixel makes the browser carry out the drawing it deferred (blur included)
+          for (const ctx of drawn) ctx.getImageData(0, 0, 1, 1);
+          window.__frames.push({ loop, ms, flushed: now() - t0, drew: drawn.size > 0 });
+        }
+      }
+    });
+  };
+}
+
+/**
+ * The display loops at pixel ratio 2 on a phone and a desktop window: a running job with two
+ * versions and two cards (6 card dials and 4 system dials, every ring glowing), then idle. Main-thread
+ * time of each drawn frame, also with the drawing the browser defers carried out, and drawn frames per
+ * second of the ring loop and the waveform.
+ */
+async function displayLoopsBench({ svc, browser }) {
+  const G = 1024 ** 3;
+  const card = (name, util) => ({
+    name,
+    util,
+    temp: 64,
+    memoryPct: 58,
+    memoryUsed: 7 * G,
+    memoryTotal: 12 * G,
+  });
+  await svc.hook("host", { gpu: [card("基准卡 0", 80), card("基准卡 1", 20)] });
+  const SECONDS = 4;
+  const measure = async (viewport) => {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: "zh-CN" });
+    const page = await context.newPage();
+    await page.addInitScript(recordFrames);
+    await page.goto(svc.url + "/");
+    await page.waitForSelector("#sysDials .dial");
+    await page.waitForTimeout(1500);
+    const pair = await page.locator("#ring2Pair").isVisible();
+    await page.evaluate(() => {
+      window.__frames = [];
+    });
+    await page.waitForTimeout(SECONDS * 1000);
+    const frames = await page.evaluate(() => window.__frames);
+    const dials = await page.locator(".dialCv").count();
+    await context.close();
+    return { pair, dials, frames };
+  };
+  const line = (name, frames, loop) => {
+    const mine = frames.filter((f) => f.loop === loop && f.drew);
+    const drawn = mine.map((f) => f.ms);
+    const flushed = mine.map((f) => f.flushed);
+    const cost = drawn.length
+      ? `median ${median(drawn).toFixed(2)} ms, p90 ${p90(drawn).toFixed(2)} ms per drawn frame (drawing carried out: median ${median(flushed).toFixed(2)}, p90 ${p90(flushed).toFixed(2)} ms), `
+      : "";
+    return `    ${name}: ${cost}${(drawn.length / SECONDS).toFixed(1)} frames drew a second`;
+  };
+  console.log(
+    "display loops at pixel ratio 2 (target while running: a small fraction of a 16.7 ms frame; idle: rings ≤ about 6 a second, waveform none after its idle frame; a gauge whose picture stays is not drawn again)",
+  );
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await svc.hook("engine", { speed: 0.05 });
+    await svc.hook("job", { title: "基准", dur: 120, tracks: 2 });
+    const run = await measure(viewport);
+    await svc.hook("reset");
+    await svc.hook("host", { gpu: [card("基准卡 0", 80), card("基准卡 1", 20)] });
+    const idle = await measure(viewport);
+    console.log(
+      `  ${viewport.width}×${viewport.height}, running (${run.pair ? "two version rings" : "step ring"}, ${run.dials} dials):`,
+    );
+    console.log(line("rings and dials", run.frames, 0));
+    console.log(line("waveform       ", run.frames, 1));
+    console.log(`  ${viewport.width}×${viewport.height}, idle:`);
+    console.log(line("rings and dials", idle.frames, 0));
+    console.log(line("waveform       ", idle.frames, 1));
+  }
+}
+
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench, pollUnderRenderBench];
+const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench];
 
 await import("./build.mjs");
 printSizes();
@@ -264,7 +367,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
     const page = await context.newPage();
     try {
-      await bench({ page, svc });
+      await bench({ page, svc, browser });
     } catch (e) {
       console.log(bench.name + ": could not measure: " + (e?.message || e));
     }

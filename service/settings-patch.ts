@@ -5,7 +5,9 @@ import { accessSync, closeSync, constants, rmSync, statSync } from "node:fs";
 import { isAbsolute, resolve } from "node:path";
 import { isRecord } from "../src/lib/values";
 import type { SettingsRecord } from "../src/types";
+import { engineOf, START_SEC } from "./engine/engine";
 import { DIT_PRECISIONS, fileOf, LM_PRECISIONS } from "./engine-models";
+import { activeGpu, checkGpu, gpuChosen } from "./gpu";
 import { refuse } from "./refusal";
 import { settingsRecord } from "./settings";
 import { storeWithMove } from "./store/settings";
@@ -140,7 +142,7 @@ const CHECKS: Record<string, Check> = {
     if (v !== 1 && v !== 2) refuse(400, "一次只能做 1 首或 2 首");
     return v;
   },
-  gpu: num("显卡编号", 0, 63, true),
+  gpu: checkGpu,
   player3d: (v) => {
     if (!isRecord(v)) refuse(400, "「player3d」应当是一个对象");
     return v;
@@ -166,6 +168,9 @@ export function saveSettings(studio: Studio, patch: Record<string, unknown>): Se
   }
   const before = rec.outDir || studio.dirs.out;
   const next = typeof clean.outDir === "string" ? clean.outDir : undefined;
+  const runsOn = activeGpu(studio);
   storeWithMove(studio.db, clean, next !== undefined && next !== before ? { from: before, to: next } : null);
+  if (typeof clean.gpu === "number")
+    gpuChosen(studio, runsOn, clean.gpu, (START_SEC / engineOf(studio).speed) * 1000);
   return settingsRecord(studio);
 }

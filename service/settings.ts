@@ -12,10 +12,10 @@ import {
   SINGING_LANGUAGES,
 } from "../src/types";
 import { engineChoices } from "./engine-models";
+import { gpuPart } from "./gpu";
 import { workNames } from "./library";
 import { forgetLeftDirs, leftDirs, storedMembers } from "./store/settings";
 import type { Studio } from "./studio";
-import { gpuRecords } from "./sys";
 
 /** The choices the record offers, as fresh lists each time (the contract's lists stay untouched). */
 const keyLabels = (list: readonly (readonly [string, string])[]): KeyLabel[] => list.map(([k, l]) => [k, l]);
@@ -48,7 +48,7 @@ export const SETTINGS_DEFAULTS: SettingsRecord = {
  * Members other areas work out (the access part, the GPU card's state). Each area adds a function;
  * its members join every answer and cannot be set through a patch.
  */
-export const settingsParts: Array<(studio: Studio) => Partial<SettingsRecord>> = [];
+export const settingsParts: Array<(studio: Studio) => Partial<SettingsRecord>> = [gpuPart];
 
 function isDir(p: string): boolean {
   try {
@@ -108,7 +108,6 @@ export function settingsRecord(studio: Studio): SettingsRecord {
     defaultDir: studio.dirs.out,
     count: workNames(dir).length,
     ...disk(dir),
-    gpuNames: gpuRecords().map((g) => g.name || ""),
     ...engineChoices(studio.dirs.models),
   };
   for (const part of settingsParts) Object.assign(rec, part(studio));

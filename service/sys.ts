@@ -37,6 +37,27 @@ export function setAvailOverride(bytes: number | null): void {
   availOverride = bytes;
 }
 
+/** Cards a browser test stands in for the detected ones, and figures it lays over the host's. */
+let cardsOverride: GpuRecord[] | null = null;
+let sysOverride: SysRecord = {};
+
+/**
+ * Test hooks only: `gpu` replaces the detected cards (null: detect again); `sys` adds its members
+ * over the host's figures (null: the host's again). The available memory goes through
+ * `setAvailOverride`, so every reader of it agrees.
+ */
+export function setHostOverride(o: { gpu?: GpuRecord[] | null; sys?: SysRecord | null }): void {
+  if (o.gpu !== undefined) cardsOverride = o.gpu ? o.gpu.map((g) => ({ ...g })) : null;
+  if (o.sys === null) {
+    sysOverride = {};
+    setAvailOverride(null);
+  } else if (o.sys) {
+    const { memAvail, ...rest } = o.sys;
+    sysOverride = { ...sysOverride, ...rest };
+    if (memAvail !== undefined) setAvailOverride(memAvail);
+  }
+}
+
 /** MemAvailable and swap from /proc/meminfo, which counts reclaimable caches as available. */
 function memInfo(): { avail: number; swapTotal: number; swapFree: number } {
   const host = hostMemInfo();
@@ -101,14 +122,19 @@ export function sysRecord(dataDir: string): SysRecord {
     freqs: known.length ? `${Math.min(...known)}–${Math.max(...known)} MHz` : "-",
     freqsArr,
     freqsMaxArr: cpus.map((_, i) => maxFreq(i)),
+    ...sysOverride,
   };
 }
 
 let gpuCache: { at: number; list: GpuRecord[] } = { at: 0, list: [] };
 let gpuAsking = false;
 
-/** Graphics cards from nvidia-smi, refreshed in the background every few seconds; none without it. */
+/**
+ * Graphics cards from nvidia-smi, refreshed in the background every few seconds; none without it.
+ * Cards a browser test stands in come first.
+ */
 export function gpuRecords(): GpuRecord[] {
+  if (cardsOverride) return cardsOverride.map((g) => ({ ...g }));
   if (!gpuAsking && Date.now() - gpuCache.at > 5000) {
     gpuAsking = true;
     execFile(

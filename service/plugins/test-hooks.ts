@@ -1,13 +1,13 @@
 // Hooks for browser tests, mounted only with YS_TEST=1 and only on the host's port: they script
 // what the outside would do (a failing, slow or malformed answer of one endpoint, the advisor model,
-// the host's memory, the engine's pace, another account's job, the host's clock) and reset the data
+// the host's memory and graphics cards, the engine's pace, another account's job, the host's clock) and reset the data
 // folder. They keep
 // the rules of every other request (an allowed host, changes from the studio's own pages). Every
 // /__test/ route is here.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { GenRequest } from "../../src/types";
+import type { GenRequest, GpuRecord, SysRecord } from "../../src/types";
 import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
 import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
@@ -16,7 +16,7 @@ import { refuse } from "../refusal";
 import { type SettableClock, scheduleOf, settableClock } from "../schedule";
 import { body } from "../schemas";
 import type { Studio } from "../studio";
-import { setAvailOverride } from "../sys";
+import { setAvailOverride, setHostOverride } from "../sys";
 
 export interface Fault {
   method: string;
@@ -73,6 +73,65 @@ const MEM_BODY = body(
 const LOOSE_BODY = body();
 
 type Loose = Record<string, unknown>;
+
+type Kind = "number" | "string" | "numbers";
+const GPU_KINDS: Record<string, Kind> = {
+  name: "string",
+  util: "number",
+  temp: "number",
+  memoryPct: "number",
+  memoryUsed: "number",
+  memoryTotal: "number",
+};
+const SYS_KINDS: Record<string, Kind> = {
+  memTotal: "number",
+  memAvail: "number",
+  swapTotal: "number",
+  swapUsed: "number",
+  diskTotal: "number",
+  diskFree: "number",
+  cpuName: "string",
+  cores: "number",
+  load: "number",
+  loadText: "string",
+  freqs: "string",
+  freqsArr: "numbers",
+  freqsMaxArr: "numbers",
+};
+
+const isFig = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+const fits = (kind: Kind, v: unknown) =>
+  kind === "number"
+    ? isFig(v)
+    : kind === "string"
+      ? typeof v === "string"
+      : Array.isArray(v) && v.every(isFig);
+
+/** A record whose members are all known and of their kind, else a refusal naming the first wrong one. */
+function shaped<T>(v: unknown, kinds: Record<string, Kind>, what: string): T {
+  if (!v || typeof v !== "object" || Array.isArray(v)) refuse(400, what + " must be an object");
+  for (const [k, x] of Object.entries(v)) {
+    const kind = kinds[k];
+    if (!kind || !fits(kind, x)) refuse(400, `${what}.${k} is not a known ${kind ?? "member"}`);
+  }
+  return v as T;
+}
+
+/** The host hook's body: cards standing in for the detected ones, figures over the host's. */
+function hostBody(b: Loose): { gpu?: GpuRecord[] | null; sys?: SysRecord | null } {
+  const out: { gpu?: GpuRecord[] | null; sys?: SysRecord | null } = {};
+  if (b.gpu !== undefined) {
+    if (b.gpu !== null && !Array.isArray(b.gpu)) refuse(400, "gpu must be a list of cards or null");
+    out.gpu = b.gpu === null ? null : b.gpu.map((g, i) => shaped<GpuRecord>(g, GPU_KINDS, `gpu[${i}]`));
+  }
+  if (b.sys !== undefined) {
+    out.sys = b.sys === null ? null : shaped<SysRecord>(b.sys, SYS_KINDS, "sys");
+    if (out.sys && out.sys.memAvail !== undefined && out.sys.memAvail < 0)
+      refuse(400, "sys.memAvail must be 0 or more");
+  }
+  if (out.gpu === undefined && out.sys === undefined) refuse(400, "host needs gpu or sys");
+  return out;
+}
 
 export async function testHooksPlugin(
   app: FastifyInstance,
@@ -168,6 +227,14 @@ export async function testHooksPlugin(
     if (b.up === false) downEngine(eng);
     if (b.noProg === true) eng.noProgNext = true;
     return { state: eng.state, speed: eng.speed };
+  });
+
+  // graphics cards in place of the detected ones, and host figures over the real ones; a reset
+  // brings back the host's own
+  studio.onReset.push(() => setHostOverride({ gpu: null, sys: null }));
+  app.post<{ Body: Loose }>("/__test/host", { schema: { body: LOOSE_BODY } }, async (req) => {
+    setHostOverride(hostBody(req.body));
+    return { ok: true };
   });
 
   // the host's available memory as every reader sees it (status, figures, song start); null: the host's

@@ -12,7 +12,7 @@ export interface ConsoleEvents {
   memory: undefined;
   /** The job the last status showed running is no longer running (status poll). */
   jobEnded: undefined;
-  /** A notice of the advisor, as the chat shows it (progress poll). */
+  /** A notice of the advisor, as the chat shows it (progress poll, GPU switch). */
   notice: string;
   /** A progress answer arrived (progress poll). */
   progress: ProgressRecord;

@@ -1,10 +1,27 @@
 // The display-frame loops of the monitor: rings, waveform, and the GPU and system dials.
+import { every, listen } from "../../lib/dom";
+import { bindCpuDial, wireCpuDialog } from "./cpu-dialog";
+import { drawRings, lookUpRings } from "./ring-loop";
+import { drawWave, fitWave, lookUpWave } from "./wave";
+
+export const CPU_BIND_MS = 1200;
 
 /**
- * Starts the ring loop on the next display frame with the CPU-core dialog and its 1.2 s binder,
- * then the waveform surface and its loop. Not built yet: nothing is drawn. The loops will read the
- * targets the progress card writes into `rings` (./rings) and `state.TPCT`, and own the shown values.
+ * Starts the ring loop with the CPU-core dialog and its binder, then the waveform and its loop;
+ * hands back what stops the binder and the resize listener (the frame loops run for the page's life).
  */
 export function startDisplayLoops(): () => void {
-  return () => {};
+  lookUpRings();
+  requestAnimationFrame(drawRings);
+  wireCpuDialog();
+  bindCpuDial();
+  const stopBind = every(CPU_BIND_MS, bindCpuDial);
+  lookUpWave();
+  fitWave();
+  const stopResize = listen(window, "resize", fitWave);
+  requestAnimationFrame(drawWave);
+  return () => {
+    stopBind();
+    stopResize();
+  };
 }

@@ -1,0 +1,95 @@
+// The waveform above the progress bar: 72 bars scrolling left by one each drawn frame, about 15
+// frames a second while a job runs; while idle one flat frame, then nothing until the strip is
+// fitted again or the page comes back from hidden.
+import { state } from "../base/state";
+import { fitSurface, inkRgb } from "./gauge-paint";
+import { barMade, barRect, NB, waveBar } from "./ring-figures";
+
+export const WAVE_RUN_MS = 66;
+export const WAVE_IDLE_MS = 500;
+
+const WV = {
+  cv: null as HTMLCanvasElement | null,
+  W: 0,
+  H: 0,
+  bars: new Array<number>(NB).fill(0.05),
+  last: 0,
+  idle: false,
+};
+
+export function lookUpWave(): void {
+  WV.cv = document.getElementById("wave") as HTMLCanvasElement | null;
+}
+
+/** Fits the strip to its displayed size; a fitted strip is blank until its next drawn frame. */
+export function fitWave(): void {
+  const cv = WV.cv;
+  const w = cv?.clientWidth ?? 0;
+  const hh = cv?.clientHeight ?? 0;
+  if (!cv || !w || !hh) {
+    WV.W = 0;
+    return;
+  }
+  WV.W = w;
+  WV.H = hh;
+  fitSurface(cv, w, hh, true);
+  WV.idle = false;
+}
+
+let wasHidden = false;
+
+/** One display frame of the waveform; asks for the next first. */
+export function drawWave(time: number): void {
+  requestAnimationFrame(drawWave);
+  if (document.visibilityState === "hidden") {
+    wasHidden = true;
+    return;
+  }
+  if (wasHidden) {
+    wasHidden = false;
+    WV.idle = false;
+  }
+  const run = state.STATE?.gen?.running === true;
+  if (time - WV.last < (run ? WAVE_RUN_MS : WAVE_IDLE_MS)) return;
+  WV.last = time;
+  const cv = WV.cv;
+  const w = cv?.clientWidth ?? 0;
+  if (!cv || !w || !cv.clientHeight) {
+    WV.W = 0;
+    WV.idle = false;
+    return;
+  }
+  if (!WV.W || Math.abs(w - WV.W) > 1) fitWave();
+  if (!WV.W) return;
+  if (!run) {
+    if (WV.idle) return;
+    WV.idle = true;
+  } else WV.idle = false;
+  const p = Math.min(100, Number(state.STATE?.gen?.pct) || 0) / 100;
+  WV.bars.push(waveBar(time, run, p, Math.random()));
+  WV.bars.shift();
+  paintBars(cv, run, p);
+}
+
+function paintBars(cv: HTMLCanvasElement, run: boolean, p: number): void {
+  const s = fitSurface(cv, WV.W, WV.H);
+  if (!s) return;
+  const { ctx } = s;
+  ctx.clearRect(0, 0, WV.W, WV.H);
+  const made = "#1f9e63";
+  const rest = "rgba(31,158,99,0.38)";
+  const idle = "rgba(" + inkRgb() + ",0.13)";
+  const round = typeof ctx.roundRect === "function";
+  // bars of one colour go in one path: two fills a frame instead of 72
+  for (const part of run ? [true, false] : [false]) {
+    ctx.beginPath();
+    for (let i = 0; i < NB; i++) {
+      if (run && barMade(i, p) !== part) continue;
+      const b = barRect(i, WV.bars[i], WV.W, WV.H);
+      if (round && b.r > 0) ctx.roundRect(b.x, b.y, b.w, b.h, b.r);
+      else ctx.rect(b.x, b.y, b.w, b.h);
+    }
+    ctx.fillStyle = run ? (part ? made : rest) : idle;
+    ctx.fill();
+  }
+}
