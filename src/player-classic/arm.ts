@@ -1,5 +1,6 @@
-// The tonearm and the fits that keep it and the disc inside the window. The drawing and the fits
-// are not built yet; the tonearm's place is kept in the disc stage.
+// The tonearm and the fits that keep it and the disc inside the window. For now only the arm's
+// angle is worked out; its drawing and the window fits will come here, and its place is kept in
+// the disc stage.
 import { duration } from "./util";
 
 /** The tonearm's tracking angle: -8° at the song's start to +6.5° at its end. */

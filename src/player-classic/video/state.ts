@@ -1,4 +1,4 @@
-// The lyric video maker's state. The maker is not built yet, so it never holds the next track.
+// The lyric video maker's state. Until the maker records, nothing sets it, so the next track is never held.
 export const VID = {
   /** True while the page must not step to the next track when the song ends. */
   holdNext: false,
