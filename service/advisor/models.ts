@@ -4,15 +4,7 @@
 import { refuse } from "../refusal";
 import { seal, unseal } from "../secrets";
 import { type Db, kvGet, kvSet } from "../store/db";
-import {
-  deleteModel,
-  insertModel,
-  type ModelRow,
-  modelRow,
-  modelRows,
-  storedKeys,
-  updateModel,
-} from "../store/models";
+import { deleteModel, insertModel, type ModelRow, modelRow, storedKeys, updateModel } from "../store/models";
 
 export type { ModelRow };
 
@@ -80,11 +72,6 @@ export function modelKeys(db: Db): string[] {
   return storedKeys(db)
     .map((k) => unseal(db, k))
     .filter(Boolean);
-}
-
-/** Every entry with its key in the clear, for the service's own use only. */
-export function models(db: Db): ModelRow[] {
-  return modelRows(db).map((row) => ({ ...row, key: unseal(db, row.key) }));
 }
 
 export function modelById(db: Db, id: number): ModelRow | null {

@@ -12,7 +12,6 @@ import {
   lastAnswered,
   type ModelRow,
   modelById,
-  models,
   noteAnswered,
   removeModel,
   sameOrigin,
@@ -23,6 +22,7 @@ import { hostOnly, hostUi } from "../http";
 import { refuse } from "../refusal";
 import { body, type Schema, tooLong } from "../schemas";
 import { scrubSecret } from "../scrub";
+import { modelRows } from "../store/models";
 import type { Studio } from "../studio";
 
 /** Time a test or a model list gets. */
@@ -103,7 +103,8 @@ export async function modelsPlugin(app: FastifyInstance, { studio }: { studio: S
 
   app.get("/ys/models", { preValidation: hostOnly }, async (): Promise<ModelList> => {
     const cur = currentModel(db);
-    return { list: models(db).map(shown), cur: cur ? cur.id : null };
+    // whether a key is stored needs no unsealing: a sealed key is never empty
+    return { list: modelRows(db).map(shown), cur: cur ? cur.id : null };
   });
 
   app.get("/ys/advisor", { preValidation: hostOnly }, async (): Promise<AdvisorStatus> => {

@@ -1,9 +1,8 @@
 // Hooks for browser tests, mounted only with YS_TEST=1 and only on the host's port: they script
 // what the outside would do (a failing, slow or malformed answer of one endpoint, the advisor model,
-// the host's memory and graphics cards, the engine's pace, another account's job, the host's clock) and reset the data
-// folder. They keep
-// the rules of every other request (an allowed host, changes from the studio's own pages). Every
-// /__test/ route is here.
+// the host's memory and graphics cards, the engine's pace, another account's job, the host's clock)
+// and reset the data folder. They keep the rules of every other request (an allowed host, changes
+// from the studio's own pages). Every /__test/ route is here.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";

@@ -36,6 +36,12 @@ let ADV: AdvisorStatus | null = null;
 let ADV_EDIT = "";
 
 const say = (text: string) => setText(maybeId("s_advHint"), text);
+
+/** Sets a form field, a text field or a select. */
+function setField(id: string, v: string): void {
+  const f = input(id) ?? select(id);
+  if (f) f.value = v;
+}
 const cur = () => currentEntry(ADVLIST, ADVCUR);
 
 /** A POST of the card; an answer carrying `error` is a failure. */
@@ -185,16 +191,12 @@ function fetchHint(text: string): void {
 /** Opens the form empty (null) or with an entry; the key field always starts empty. */
 export function advFormOpen(e: ModelEntry | null): void {
   ADV_EDIT = e ? String(e.id) : "";
-  const set = (id: string, v: string) => {
-    const f = input(id) ?? select(id);
-    if (f) f.value = v;
-  };
-  set("s_advPreset", "");
-  set("s_advName", e ? String(e.name ?? "") : "");
-  set("s_advKind", formKind(e?.kind));
-  set("s_advUrl", e ? String(e.url ?? "") : "");
-  set("s_advModelName", e ? String(e.model ?? "") : "");
-  set("s_advKey", "");
+  setField("s_advPreset", "");
+  setField("s_advName", e ? String(e.name ?? "") : "");
+  setField("s_advKind", formKind(e?.kind));
+  setField("s_advUrl", e ? String(e.url ?? "") : "");
+  setField("s_advModelName", e ? String(e.model ?? "") : "");
+  setField("s_advKey", "");
   setText(button("s_advFormSave"), saveLabel());
   advChips([], "");
   fetchHint("");
@@ -222,19 +224,24 @@ export async function advFormSave(): Promise<void> {
   if (!model) return say("模型名不能空。");
   const b = button("s_advFormSave");
   if (!b) return;
-  b.disabled = true;
-  b.textContent = "保存中…";
-  try {
-    await advPost("/ys/models/save", { name, kind, url, model, key, ...(ADV_EDIT ? { id: ADV_EDIT } : {}) });
-    advFormClose();
-    toast("模型已保存");
-    await advLoad();
-  } catch (err) {
-    say("保存失败：" + msgOf(err));
-  } finally {
-    b.disabled = false;
-    b.textContent = saveLabel();
-  }
+  // the button comes back reading as it did before the save
+  await busy(b, "保存中…", async () => {
+    try {
+      await advPost("/ys/models/save", {
+        name,
+        kind,
+        url,
+        model,
+        key,
+        ...(ADV_EDIT ? { id: ADV_EDIT } : {}),
+      });
+      advFormClose();
+      toast("模型已保存");
+      await advLoad();
+    } catch (err) {
+      say("保存失败：" + msgOf(err));
+    }
+  });
 }
 
 /** Fills the preset select; an empty list after a failed read. */
@@ -257,14 +264,10 @@ export function advPresetPick(id: string): void {
   const p = id ? ADV_PRESETS.find((x) => String(x.id) === id) : undefined;
   if (!p) return;
   const models = Array.isArray(p.models) ? p.models.map(String) : [];
-  const set = (fid: string, v: string) => {
-    const f = input(fid) ?? select(fid);
-    if (f) f.value = v;
-  };
-  set("s_advName", String(p.name ?? ""));
-  set("s_advKind", p.kind === "local" ? "local" : "openai");
-  set("s_advUrl", String(p.url ?? ""));
-  set("s_advModelName", models[0] ?? "");
+  setField("s_advName", String(p.name ?? ""));
+  setField("s_advKind", p.kind === "local" ? "local" : "openai");
+  setField("s_advUrl", String(p.url ?? ""));
+  setField("s_advModelName", models[0] ?? "");
   advChips(models, models[0] ?? "");
   fetchHint(presetHint(p));
   input("s_advKey")?.focus();
@@ -294,29 +297,26 @@ export async function advFetch(): Promise<void> {
   if (!url) return say("先把「接口地址」填上（例：http://127.0.0.1:8190/v1），再点获取模型。");
   const b = button("s_advFetch");
   if (!b) return;
-  b.disabled = true;
-  b.textContent = "获取中…";
-  fetchHint("正在问 " + url + " 有哪些模型…");
-  const row = maybeId("s_advModelPick");
-  if (row) row.hidden = true;
-  try {
-    const r = await advPost<ModelNamesReply>("/ys/models/fetch", {
-      url,
-      key: input("s_advKey")?.value ?? "",
-      id: ADV_EDIT,
-    });
-    const names = Array.isArray(r?.models) ? r.models.map(String) : [];
-    if (!names.length) throw new Error("这个接口没回任何模型");
-    const typed = input("s_advModelName")?.value.trim() ?? "";
-    fetchHint(fetchedHint(names.length, typed));
-    advChips(names, typed);
-    toast("获取到 " + names.length + " 个模型");
-  } catch (err) {
-    fetchHint("没获取到：" + msgOf(err));
-  } finally {
-    b.disabled = false;
-    b.textContent = "获取模型";
-  }
+  await busy(b, "获取中…", async () => {
+    fetchHint("正在问 " + url + " 有哪些模型…");
+    const row = maybeId("s_advModelPick");
+    if (row) row.hidden = true;
+    try {
+      const r = await advPost<ModelNamesReply>("/ys/models/fetch", {
+        url,
+        key: input("s_advKey")?.value ?? "",
+        id: ADV_EDIT,
+      });
+      const names = Array.isArray(r?.models) ? r.models.map(String) : [];
+      if (!names.length) throw new Error("这个接口没回任何模型");
+      const typed = input("s_advModelName")?.value.trim() ?? "";
+      fetchHint(fetchedHint(names.length, typed));
+      advChips(names, typed);
+      toast("获取到 " + names.length + " 个模型");
+    } catch (err) {
+      fetchHint("没获取到：" + msgOf(err));
+    }
+  });
 }
 
 export function wireAdvCard(): void {
