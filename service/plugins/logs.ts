@@ -50,7 +50,8 @@ export async function logsPlugin(app: FastifyInstance, { studio }: { studio: Stu
     { preValidation: hostOnly, schema: { querystring: LOG_QUERY } },
     async (req): Promise<LogAnswer> => {
       const file = logFile(studio.dirs.logs, LOG_SOURCES[req.query.which]);
-      return { ...tailLines(file, Number(req.query.n)), file };
+      const { lines, size } = tailLines(file, Number(req.query.n));
+      return { lines, file, size };
     },
   );
 
