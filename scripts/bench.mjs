@@ -3,7 +3,7 @@
 // browser benchmark is one function in `benches`; it gets a fresh page on the console and a handle on
 // the service.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -29,6 +29,7 @@ async function startService() {
   const get = async (path) => (await fetch(url + path)).json();
   return {
     url,
+    dataDir,
     hook,
     get,
     close() {
@@ -351,8 +352,53 @@ async function displayLoopsBench({ svc, browser }) {
   }
 }
 
+/**
+ * The log page's tail: `GET /ys/log?n=400&which=engine` on a 100 MB engine log against a 100 KB one.
+ * The service reads only the end of the file, so the two should take about as long.
+ */
+async function logTailBench({ svc }) {
+  const file = join(svc.dataDir, "logs", "engine.log");
+  const line = (i) => `2027-01-01T12:00:00.000Z Job 0123456789abcdef diffusion step ${i}/60: 1.42 s/it\n`;
+  const block = Buffer.from(Array.from({ length: 10_000 }, (_, i) => line(i % 60)).join(""));
+  const write = (bytes) => {
+    const fd = openSync(file, "w");
+    try {
+      for (let left = bytes; left > 0; left -= block.length)
+        writeSync(fd, block, 0, Math.min(left, block.length));
+    } finally {
+      closeSync(fd);
+    }
+  };
+  const timed = async () => {
+    const times = [];
+    for (let i = 0; i < 60; i++) {
+      const t0 = performance.now();
+      const a = await svc.get("/ys/log?n=400&which=engine");
+      if (i >= 10) times.push(performance.now() - t0);
+      if (a.lines?.length !== 400) throw new Error("the tail gave " + a.lines?.length + " lines");
+    }
+    return median(times);
+  };
+  write(100 * 1024);
+  // a first round warms the service up, so neither size pays for it
+  await timed();
+  const small = await timed();
+  write(100 * 1024 * 1024);
+  const large = await timed();
+  rmSync(file, { force: true });
+  console.log("log tail, GET /ys/log?n=400&which=engine (median of 50):");
+  console.log(`  100 KB log: ${small.toFixed(2)} ms`);
+  console.log(`  100 MB log: ${large.toFixed(2)} ms`);
+  console.log(`  ratio: ×${(large / small).toFixed(2)} (target near 1)`);
+}
+
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench];
+const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench];
+
+// `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
+// "synth" and "player")
+const only = process.argv.slice(2);
+const wanted = (name) => !only.length || only.includes(name);
 
 await import("./build.mjs");
 printSizes();
@@ -362,7 +408,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu"],
 });
 try {
-  for (const bench of benches) {
+  for (const bench of benches.filter((b) => wanted(b.name))) {
     await svc.hook("reset");
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
     const page = await context.newPage();
@@ -379,11 +425,14 @@ try {
 }
 
 // The song maker and the full player page measure themselves in scripts of their own.
-const { benchSynth } = await import("./bench-synth.mjs");
-const synth = await benchSynth();
-console.log(
-  `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
-);
-await new Promise((done) =>
-  spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),
-);
+if (wanted("synth")) {
+  const { benchSynth } = await import("./bench-synth.mjs");
+  const synth = await benchSynth();
+  console.log(
+    `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
+  );
+}
+if (wanted("player"))
+  await new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),
+  );

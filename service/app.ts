@@ -10,6 +10,7 @@ import { BODY_LIMIT, checkedJsonBodies, TOO_LARGE } from "./json-body";
 import { chatPlugin } from "./plugins/chat";
 import { enginePlugin } from "./plugins/engine";
 import { genPlugin } from "./plugins/gen";
+import { logsPlugin } from "./plugins/logs";
 import { lyricsPlugin } from "./plugins/lyrics";
 import { modelsPlugin } from "./plugins/models";
 import { pagesPlugin } from "./plugins/pages";
@@ -36,6 +37,7 @@ const AREAS = [
   chatPlugin,
   genPlugin,
   publicPlugin,
+  logsPlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */

@@ -30,13 +30,34 @@ export class ConvertError extends Error {
 
 const NO_FFMPEG = "服务器上没有 ffmpeg";
 
-/** True when ffmpeg cannot be started at all. */
-export function ffmpegMissing(): Promise<boolean> {
+/** What `ffmpeg -version` says: its version, or that it is missing, or why it did not answer. */
+export type FfmpegFound = { version: string } | { missing: true } | { failed: string };
+
+/** Asks ffmpeg for its version, with fixed arguments and a time limit, never through a shell. */
+export function ffmpegVersion(timeoutMs = 20_000): Promise<FfmpegFound> {
   return new Promise((resolve) => {
-    execFile(ffmpegBin(), ["-hide_banner", "-version"], { timeout: 20_000, windowsHide: true }, (err) =>
-      resolve((err as NodeJS.ErrnoException | null)?.code === "ENOENT"),
+    execFile(
+      ffmpegBin(),
+      ["-hide_banner", "-version"],
+      { timeout: timeoutMs, windowsHide: true },
+      (err, stdout) => {
+        if ((err as NodeJS.ErrnoException | null)?.code === "ENOENT") return resolve({ missing: true });
+        if (err) return resolve({ failed: err.killed ? `${timeoutMs / 1000} 秒内没有回答` : msgOf(err) });
+        const first = String(stdout).split("\n")[0].trim();
+        resolve({ version: first.match(/^ffmpeg version (\S+)/)?.[1] ?? first });
+      },
     );
   });
+}
+
+/** True when ffmpeg cannot be started at all. */
+export async function ffmpegMissing(): Promise<boolean> {
+  return "missing" in (await ffmpegVersion());
+}
+
+/** The copies conversions are making now: their temporary folders are in use. */
+export function convertingTo(): string[] {
+  return [...pending.keys()];
 }
 
 /**

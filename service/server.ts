@@ -2,6 +2,7 @@
 import { msgOf } from "../src/lib/values";
 import { buildApp } from "./app";
 import { type Config, configFromEnv, listenHost } from "./config";
+import { engineAtStart, engineOf } from "./engine/engine";
 import { setRenderer } from "./engine/render";
 import { makeSynthRender } from "./engine/synth/engine-hook";
 import { inWorker } from "./engine/synth/in-worker";
@@ -19,6 +20,7 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
   // the local network switch takes effect at a start; the allowed-host guard reads the same address
   studio.cfg = { ...cfg, host: listenHost(cfg, storedSettings(studio).bindLan) };
   recoverAtStart(studio);
+  engineAtStart(engineOf(studio));
   // the running service makes real songs, off its event loop; in-process tests choose their own renderer
   setRenderer(makeSynthRender(inWorker(RENDER_WORKER)));
   const test = cfg.test ? newTestState() : null;
@@ -35,6 +37,10 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
     portState.error = msgOf(err);
     console.error(`public instance could not listen on ${cfg.publicPort}: ${portState.error}`);
   }
+  const pubPart = portState.listening
+    ? `公开端口 ${cfg.publicPort}`
+    : `公开端口 ${cfg.publicPort} 没能打开（${portState.error}）`;
+  studio.webLog(`[service] 已启动：主机端口 ${cfg.port}，${pubPart}，监听地址 ${studio.cfg.host}`);
   return {
     studio,
     close: async () => {

@@ -1,7 +1,7 @@
 // A patch of the host's settings: every member checked (each check gives the value to store or
 // refuses), then all stored at once. A new save folder is written to from now on; the folder it
 // replaces is remembered, so its works stay listed where they are.
-import { accessSync, closeSync, constants, rmSync, statSync } from "node:fs";
+import { accessSync, constants, statSync } from "node:fs";
 import { isAbsolute, resolve } from "node:path";
 import { isRecord } from "../src/lib/values";
 import type { SettingsRecord } from "../src/types";
@@ -12,7 +12,7 @@ import { refuse } from "./refusal";
 import { settingsRecord } from "./settings";
 import { storeWithMove } from "./store/settings";
 import type { Studio } from "./studio";
-import { createExclusive, tempPath } from "./temp-files";
+import { writeProbe } from "./temp-files";
 
 /** Members the service gives and a patch may not carry. */
 const GIVEN = new Set([
@@ -88,13 +88,9 @@ function folder(v: unknown, _rec: SettingsRecord, studio: Studio): string {
     refuse(400, "这个文件夹不存在：" + dir);
   }
   if (!st.isDirectory()) refuse(400, "这不是文件夹：" + dir);
-  // a real write, since permission bits say nothing for every user (read-only disks, root); a new
-  // file of the service's own, so nothing already there is written through
   try {
     accessSync(dir, constants.W_OK | constants.X_OK);
-    const probe = tempPath(dir, "ys-write-probe");
-    closeSync(createExclusive(probe));
-    rmSync(probe, { force: true });
+    writeProbe(dir);
   } catch {
     refuse(400, "这个文件夹写不进去：" + dir);
   }

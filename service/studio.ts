@@ -1,23 +1,37 @@
 // What both instances (host and public) share: settings, the store, the data folder and the web log.
-import { appendFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Config } from "./config";
 import { seedModelFiles } from "./engine-models";
-import { scrubSecrets } from "./scrub";
+import { appendLog, type LogName, logFile } from "./logs";
 import { type Db, openStore, wipe } from "./store/db";
 
 export type Instance = "host" | "public";
 
+/** Folders inside the data folder. */
+export interface DataDirs {
+  logs: string;
+  out: string;
+  outPublic: string;
+  uploads: string;
+  media: string;
+  models: string;
+}
+
 export interface Studio {
   cfg: Config;
   db: Db;
-  /** Folders inside the data folder. */
-  dirs: { logs: string; out: string; outPublic: string; uploads: string; media: string; models: string };
+  dirs: DataDirs;
   /** Revision of the served web files (www/rev), read fresh so a rebuild is seen at once. */
   rev(): string;
   /** A revision that test hooks set without a rebuild; null serves www/rev. */
   revOverride: string | null;
-  /** Writes one line to the web log: on one line, without control characters or secrets, cut short. */
+  /**
+   * Writes one entry to a log file of logs/, stamped with `atMs` (now by default): on one line,
+   * without control characters or secrets, cut short.
+   */
+  log(name: LogName, line: string, atMs?: number): void;
+  /** One entry of the web service's log. */
   webLog(line: string): void;
   /** Secrets no log line may show, by the area that keeps them. */
   logSecrets: Map<string, () => string[]>;
@@ -27,11 +41,16 @@ export interface Studio {
   close(): void;
 }
 
-/** Longest web log line kept; longer lines are cut. */
-export const LOG_LINE_MAX = 2000;
+/** Makes the data folders that are missing, the engine's model files with them; gives the ones made. */
+export function makeDataDirs(dirs: DataDirs): string[] {
+  const made = Object.values(dirs).filter((d) => !existsSync(d));
+  for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true });
+  seedModelFiles(dirs.models);
+  return made;
+}
 
 export function openStudio(cfg: Config): Studio {
-  const dirs = {
+  const dirs: DataDirs = {
     logs: join(cfg.dataDir, "logs"),
     out: join(cfg.dataDir, "out"),
     outPublic: join(cfg.dataDir, "out-public"),
@@ -39,11 +58,7 @@ export function openStudio(cfg: Config): Studio {
     media: join(cfg.dataDir, "media"),
     models: join(cfg.dataDir, "models"),
   };
-  const makeDirs = () => {
-    for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true });
-    seedModelFiles(dirs.models);
-  };
-  makeDirs();
+  makeDataDirs(dirs);
   const db = openStore(cfg.dataDir);
   const studio: Studio = {
     cfg,
@@ -58,12 +73,12 @@ export function openStudio(cfg: Config): Studio {
       }
     },
     revOverride: null,
-    webLog(line: string) {
+    log(name, line, atMs) {
       const secrets = [...studio.logSecrets.values()].flatMap((keys) => keys());
-      appendFileSync(
-        join(dirs.logs, "web.log"),
-        new Date().toISOString() + " " + logText(line, secrets) + "\n",
-      );
+      appendLog(logFile(dirs.logs, name), line, secrets, atMs);
+    },
+    webLog(line: string) {
+      studio.log("web", line);
     },
     logSecrets: new Map(),
     onReset: [],
@@ -71,7 +86,7 @@ export function openStudio(cfg: Config): Studio {
       wipe(db);
       studio.revOverride = null;
       for (const d of Object.values(dirs)) rmSync(d, { recursive: true, force: true });
-      makeDirs();
+      makeDataDirs(dirs);
       for (const f of studio.onReset) f();
     },
     close() {
@@ -79,19 +94,6 @@ export function openStudio(cfg: Config): Studio {
     },
   };
   return studio;
-}
-
-/**
- * A web log entry's text: one line (line breaks inside would forge entries), no control characters
- * (a terminal showing the log would obey them; tabs stay), cut short, and no secret.
- */
-export function logText(line: string, secrets: readonly string[]): string {
-  const one = String(line)
-    .replace(/[\r\n]+/g, " ")
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, "")
-    .slice(0, LOG_LINE_MAX);
-  return scrubSecrets(one, secrets);
 }
 
 /** Names of the files directly inside a folder; an absent folder has none. */

@@ -92,10 +92,8 @@ export function availMemBytes(): number {
   return memInfo().avail;
 }
 
-export function sysRecord(dataDir: string): SysRecord {
-  const cpus = os.cpus();
-  const cores = cpus.length;
-  const mem = memInfo();
+/** The data folder's disk in bytes, with a test's figures laid over; zeros when it cannot be read. */
+export function dataDisk(dataDir: string): { diskTotal: number; diskFree: number } {
   let diskTotal = 0;
   let diskFree = 0;
   try {
@@ -105,6 +103,16 @@ export function sysRecord(dataDir: string): SysRecord {
   } catch {
     /* unknown disk */
   }
+  return {
+    diskTotal: sysOverride.diskTotal ?? diskTotal,
+    diskFree: sysOverride.diskFree ?? diskFree,
+  };
+}
+
+export function sysRecord(dataDir: string): SysRecord {
+  const cpus = os.cpus();
+  const cores = cpus.length;
+  const mem = memInfo();
   const freqsArr = cpus.map((c) => c.speed || 0);
   const known = freqsArr.filter((f) => f > 0);
   const load = cpuLoad(cores);
@@ -113,8 +121,7 @@ export function sysRecord(dataDir: string): SysRecord {
     memAvail: mem.avail,
     swapTotal: mem.swapTotal,
     swapUsed: Math.max(0, mem.swapTotal - mem.swapFree),
-    diskTotal,
-    diskFree,
+    ...dataDisk(dataDir),
     cpuName: (cpus[0]?.model || "").trim(),
     cores,
     load,

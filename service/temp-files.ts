@@ -3,7 +3,7 @@
 // written through, and renamed into place once whole. A service that was killed leaves some behind;
 // its start-up removes them (recovery.ts).
 import { randomBytes } from "node:crypto";
-import { lstatSync, openSync, readdirSync, rmSync, unlinkSync } from "node:fs";
+import { closeSync, lstatSync, openSync, readdirSync, rmSync, type Stats, unlinkSync } from "node:fs";
 import { join } from "node:path";
 
 /** A hidden temporary name for `finalName`: never listed as a work, never the same twice. */
@@ -26,21 +26,50 @@ export function createExclusive(path: string): number {
 }
 
 /**
- * Removes the temporary files and folders left in `dir` by a run that did not end them: only names
- * of the service's own pattern, a link removed as a link, never followed. Gives the names removed.
+ * Proves a folder takes new files: a real write, since permission bits say nothing for every user
+ * (read-only disks, root), of a new file of the service's own, so nothing already there is written
+ * through. Throws when it cannot.
  */
-export function removeLeftovers(dir: string): string[] {
+export function writeProbe(dir: string): void {
+  const probe = tempPath(dir, "ys-write-probe");
+  closeSync(createExclusive(probe));
+  rmSync(probe, { force: true });
+}
+
+/** Tells a temporary entry that a write under way still uses. */
+export type InUse = (name: string, st: Stats) => boolean;
+
+/** The temporary entries of `dir` (its own, not its subfolders') no write under way uses, as found by lstat. */
+export function leftovers(dir: string, inUse: InUse = () => false): { name: string; st: Stats }[] {
   let names: string[];
   try {
     names = readdirSync(dir);
   } catch {
     return [];
   }
-  const removed: string[] = [];
+  const found: { name: string; st: Stats }[] = [];
   for (const name of names.filter(isTempName)) {
+    try {
+      const st = lstatSync(join(dir, name));
+      if (!inUse(name, st)) found.push({ name, st });
+    } catch {
+      /* gone already */
+    }
+  }
+  return found;
+}
+
+/**
+ * Removes the temporary files and folders left in `dir` by a run that did not end them: only names
+ * of the service's own pattern that no write under way uses, a link removed as a link, never
+ * followed. Gives the names removed.
+ */
+export function removeLeftovers(dir: string, inUse?: InUse): string[] {
+  const removed: string[] = [];
+  for (const { name, st } of leftovers(dir, inUse)) {
     const p = join(dir, name);
     try {
-      if (lstatSync(p).isDirectory()) rmSync(p, { recursive: true, force: true });
+      if (st.isDirectory()) rmSync(p, { recursive: true, force: true });
       else unlinkSync(p);
       removed.push(name);
     } catch {

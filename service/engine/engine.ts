@@ -95,7 +95,17 @@ export function engineOf(studio: Studio): Engine {
 }
 
 export function ctxOf(eng: Engine): Ctx {
-  return { now: Date.now(), speed: eng.speed, seq: () => ++eng.seq };
+  return { now: Date.now(), speed: eng.speed, seq: () => ++eng.seq, log: (text, at) => say(eng, text, at) };
+}
+
+/** One line of the engine's own log file: its start, loading, stop and restart, and its jobs' lines. */
+function say(eng: Engine, text: string, atMs?: number): void {
+  eng.studio.log("engine", text, atMs);
+}
+
+/** The engine comes up with the service, its models loaded. */
+export function engineAtStart(eng: Engine): void {
+  say(eng, `Engine #${eng.starts} started with the service: models loaded, ready`);
 }
 
 export function runningJob(eng: Engine): Job | null {
@@ -287,11 +297,13 @@ function plannedOf(eng: Engine, job: Job, ctx: Ctx): number {
 function goUpAfter(eng: Engine, seconds: number): void {
   if (eng.upTimer) clearTimeout(eng.upTimer);
   eng.state = "starting";
+  say(eng, `Engine #${eng.starts + 1} starting: loading models`);
   eng.upTimer = setTimeout(
     () => {
       eng.upTimer = null;
       eng.state = "up";
       eng.starts++;
+      say(eng, `Engine #${eng.starts} up: models loaded, ready`);
       pump(eng);
     },
     (seconds / eng.speed) * 1000,
@@ -305,6 +317,7 @@ export function stopRunningJob(eng: Engine): boolean {
   if (!job) return false;
   endJob(job, ctxOf(eng), "stopped", { text: "stopped by user", zh: "用户停止了这次生成" });
   settle(eng);
+  say(eng, `Engine #${eng.starts} restarting after the stop`);
   goUpAfter(eng, RESTART_SEC);
   return true;
 }
@@ -335,6 +348,7 @@ export function downEngine(eng: Engine): void {
   eng.upTimer = null;
   const job = runningJob(eng);
   if (job) endJob(job, ctxOf(eng), "stopped", { text: "engine went down", zh: "引擎停了" });
+  if (eng.state !== "down") say(eng, `Engine #${eng.starts} went down`);
   eng.state = "down";
   settle(eng);
 }
@@ -357,6 +371,7 @@ export function stopService(eng: Engine): Killed {
   eng.upTimer = null;
   eng.state = "down";
   settle(eng);
+  say(eng, wasUp ? `Service stopped: engine #${eng.starts} and the web service down` : "Service stopped");
   eng.webDown = true;
   const cfg = eng.studio.cfg;
   return {
@@ -367,8 +382,9 @@ export function stopService(eng: Engine): Killed {
 }
 
 export function resetEngine(eng: Engine): void {
-  // ended first, so a render still under way finds its job gone and reports into nothing
-  const ctx = ctxOf(eng);
+  // ended first, so a render still under way finds its job gone and reports into nothing; a reset
+  // wipes the data folder, so these ends are not the engine's to log
+  const ctx: Ctx = { now: Date.now(), speed: eng.speed, seq: () => ++eng.seq };
   for (const j of eng.jobs) endJob(j, ctx, "stopped", { text: "reset", zh: "重置" });
   if (eng.loop) clearInterval(eng.loop);
   if (eng.upTimer) clearTimeout(eng.upTimer);

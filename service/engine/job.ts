@@ -79,6 +79,8 @@ export interface Ctx {
   speed: number;
   /** The next log sequence number. */
   seq(): number;
+  /** Writes a job's log line, as the engine said it, to the engine's log file. */
+  log?(text: string, atMs: number): void;
 }
 
 const sec = (ms: number) => Math.round(ms) / 1000;
@@ -170,6 +172,7 @@ export function logLine(job: Job, ctx: Ctx, line: LineText, atMs: number): void 
   // a line the engine left untranslated goes out without `zh`, which the console drops
   if (line.zh) entry.zh = line.zh;
   job.logs.push(entry);
+  ctx.log?.(line.text, atMs);
   if (job.logs.length > LOG_KEEP) job.logs.splice(0, job.logs.length - LOG_KEEP);
 }
 

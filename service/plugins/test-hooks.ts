@@ -4,12 +4,12 @@
 // and reset the data folder. They keep the rules of every other request (an allowed host, changes
 // from the studio's own pages). Every /__test/ route is here.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { GenRequest, GpuRecord, SysRecord } from "../../src/types";
 import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
 import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
+import { logFile } from "../logs";
 import { memRecord } from "../memory";
 import { refuse } from "../refusal";
 import { type SettableClock, scheduleOf, settableClock } from "../schedule";
@@ -163,7 +163,7 @@ export async function testHooksPlugin(
   app.get("/__test/weblog", async () => {
     let text = "";
     try {
-      text = readFileSync(join(studio.dirs.logs, "web.log"), "utf8");
+      text = readFileSync(logFile(studio.dirs.logs, "web"), "utf8");
     } catch {
       /* no lines yet */
     }

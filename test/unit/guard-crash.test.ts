@@ -1,6 +1,6 @@
 // A service killed mid-render, started again: its temporary files are gone and the job it was
 // running shows as ended, interrupted, with why, in the records the console reads.
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -66,6 +66,18 @@ describe("a start-up after a kill mid-render", () => {
         const log = (await again.get<{ lines: string[] }>("/__test/weblog")).lines.join("\n");
         expect(log).toContain("上次没做完的一首记为中断：" + started.jobid);
         expect(log).toMatch(/启动时清掉了上次留下的 \d+ 个临时文件/);
+        // each start is in the web service's log with its ports, and in the engine's with the job it cut off
+        const port = new URL(again.url).port;
+        expect(log).toMatch(
+          new RegExp(`\\[service\\] 已启动：主机端口 ${port}，公开端口 \\d+，监听地址 127\\.0\\.0\\.1`),
+        );
+        const engineLog = readFileSync(join(dataDir, "logs", "engine.log"), "utf8").replace(/^\S+ /gm, "");
+        expect(engineLog).toMatch(/^Engine #1 started with the service: models loaded, ready\nJob /);
+        expect(engineLog).toMatch(
+          new RegExp(
+            `\nJob ${started.jobid} interrupted: the service stopped before the job ended\nEngine #1 started with the service: models loaded, ready\n$`,
+          ),
+        );
 
         // the next job runs as usual and takes its place
         await again.post("/__test/job", { title: "重来", dur: 10, tracks: 1 });

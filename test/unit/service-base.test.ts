@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
+import { LOG_LINE_MAX } from "../../service/logs";
 import { MIGRATIONS, openStore, schemaVersion } from "../../service/store/db";
-import { LOG_LINE_MAX } from "../../service/studio";
 import { serviceForTest } from "./service-app";
 
 let svc: ReturnType<typeof serviceForTest>;
