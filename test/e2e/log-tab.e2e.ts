@@ -143,8 +143,11 @@ test("a reader of older lines stays where they are; at the end the view follows"
 
 test("with automatic refresh off, the log tab loads once", async ({ page }) => {
   await openPaused(page);
+  await logTab(page).click();
   await page.click("#logAuto");
   await expect(page.locator("#logAuto")).toHaveText("自动刷新：关");
+  await page.locator('.tabs [data-tab="home"]').click();
+  await settled(page);
   const asks = logAsks(page);
   await logTab(page).click();
   await expect.poll(() => asks.length).toBe(1);
