@@ -1,8 +1,8 @@
 // Start-up's part of the conversation: the stored chat log comes back as bubbles with the cards it
 // carried, CHAT is refilled for the advisor, and a conversation without any plan gets a locally
-// planned card. These cards are drawn before the options record arrives, so the local planner and
-// the cards work from the built-in option tables at that moment; the song request reads the options
-// record when a card is pressed, by which time start-up has asked for it.
+// planned card. These cards are drawn before the options record arrives: the local planner then
+// names its options and takes their indices from the built-in option tables (the service lists the
+// same tables), and the song request reads the options record only when a card is pressed.
 
 import { isRecord } from "../../lib/values";
 import type { ChatLog, ChatLogItem, PlanRecord } from "../../types";
