@@ -10,10 +10,10 @@ import { wireComposer } from "./create/composer";
 import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
 import { wireRef } from "./create/ref";
 import { exposeResing } from "./create/resing";
-import { exposeYS } from "./create/restore";
 import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
 import { durSec } from "./create/text";
+import { exposeYS } from "./create/ys";
 import { installAccessPainter, wireAccessModal } from "./settings/access";
 import { meLoad, wireAccountButton } from "./settings/account";
 import { exposeCfg } from "./settings/cfg";
@@ -43,7 +43,7 @@ import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
 function wireFeatures(): void {
-  provide({ loadWorks, refreshStatus: tick, openPlayer: (w) => openPlayer(w), durSec });
+  provide({ loadWorks, refreshStatus: tick, openPlayer: (w, pub) => openPlayer(w, pub), durSec });
   on("tab", chatTabShown);
   on("tab", worksTabShown);
   on("tab", pubTabShown);

@@ -2,16 +2,8 @@
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Fault, holdClock, type Service } from "./fixtures";
-
-const test = base.extend<{ model: FakeModel }>({
-  model: async ({ svc }, use) => {
-    const m = await startFakeModel();
-    await svc.hook("advisor", { model: { url: m.url, model: "fake-1", key: "sk-e2e" } });
-    await use(m);
-    await m.close();
-  },
-});
+import { test } from "./advisor-fixture";
+import { expect, type Fault, holdClock, type Service } from "./fixtures";
 
 const LYRIC = [
   "月落乌啼霜满天",
@@ -33,6 +25,8 @@ const PLAN = {
 async function openCreate(page: Page): Promise<void> {
   await page.goto("/?tab=create");
   await expect(page.locator("#tab-create")).toBeVisible();
+  // start-up has greeted by the time the quick suggestions are there
+  await expect(page.locator("#quick button").first()).toBeVisible();
 }
 
 /** Every request to /ys/chat the page sends, in order. */
@@ -55,6 +49,9 @@ const bubbles = (page: Page) =>
     "#chat .msg.ai:not(.cardmsg):not(.suggrow):not(.actrow):not(.jobmsg):not(.songcard):not(.wide) > .bub",
   );
 const lastBubble = (page: Page) => bubbles(page).last();
+/** The error bubbles of the turns, without the missing-advisor warning of a first visit. */
+const turnErrors = (page: Page) =>
+  page.locator("#chat .msg.err > .bub").filter({ hasNotText: /^⚠ 顾问还没配好：/ });
 
 type Spy = Window & { __agentGot?: ChatRequest; __pwned?: number };
 
@@ -211,7 +208,7 @@ test.describe("when the advisor cannot be reached", () => {
   test("no model set: the reason and a locally planned card", async ({ page, svc }) => {
     await openCreate(page);
     await say(page, "来一首欢快的城市民谣");
-    const err = page.locator("#chat .msg.err > .bub");
+    const err = turnErrors(page);
     await expect(err).toHaveText(/^顾问没连上：还没设置顾问模型：到 设置 → 顾问模型/);
     const card = page.locator("#chat .plan.synth");
     await expect(card.locator(".planHead b")).toHaveText(/^我按你的话配了一版 · /);
@@ -229,7 +226,7 @@ test.describe("when the advisor cannot be reached", () => {
     model.answer({ status: 500, body: JSON.stringify({ error: { message: "overloaded" } }) });
     await openCreate(page);
     await say(page, "来首歌");
-    await expect(page.locator("#chat .msg.err > .bub")).toHaveText(
+    await expect(turnErrors(page)).toHaveText(
       "顾问没连上：顾问模型拒绝了请求（HTTP 500：模型服务自己出错了）。检查 设置 → 顾问模型 里的模型名和密钥",
     );
     await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
@@ -247,7 +244,7 @@ test.describe("when the advisor cannot be reached", () => {
       "顾问在想… 已等 26 秒（长方案通常 10~40 秒）",
     );
     await page.clock.fastForward(160_000);
-    await expect(page.locator("#chat .msg.err > .bub")).toHaveText("顾问没连上：等了 180 秒顾问还没回话");
+    await expect(turnErrors(page)).toHaveText("顾问没连上：等了 180 秒顾问还没回话");
     await expect(page.locator("#chat .think")).toHaveCount(0);
     await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
     await expect(page.locator("#send")).toBeEnabled();
@@ -284,8 +281,8 @@ test.describe("faults of the plain chat", () => {
       await svc.fault(fault);
       await say(page, "来一首欢快的城市民谣");
       await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
-      if (err) await expect(page.locator("#chat .msg.err > .bub")).toHaveText(err);
-      else await expect(page.locator("#chat .msg.err")).toHaveCount(0);
+      if (err) await expect(turnErrors(page)).toHaveText(err);
+      else await expect(turnErrors(page)).toHaveCount(0);
       await expect(page.locator("#send")).toBeEnabled();
     });
 
@@ -338,7 +335,7 @@ test("both roads failing: the agent, then the plain chat, then the reason and a 
   await openCreate(page);
   const asked = chatRequests(page);
   await say(page, "来一首欢快的城市民谣");
-  await expect(page.locator("#chat .msg.err > .bub")).toHaveText(/^顾问没连上：还没设置顾问模型：/);
+  await expect(turnErrors(page)).toHaveText(/^顾问没连上：还没设置顾问模型：/);
   await expect(page.locator("#chat .plan.synth .go")).toHaveText("🎵 直接做一首");
   expect(await page.evaluate(() => (window as Spy).__agentGot?.messages.at(-1)?.text)).toBe(
     "来一首欢快的城市民谣",
@@ -452,7 +449,7 @@ test.describe("full auto", () => {
     await expect(page.locator("#autoSong")).toHaveText("顾问在写…");
     await expect(page.locator("#autoSong")).toBeDisabled();
     await page.clock.fastForward(241_000);
-    await expect(page.locator("#chat .msg.err > .bub")).toHaveText("全自动失败：等了 240 秒顾问还没回话");
+    await expect(turnErrors(page)).toHaveText("全自动失败：等了 240 秒顾问还没回话");
     await expect(page.locator("#autoSong")).toHaveText("✦ 全自动");
     await expect(page.locator("#autoSong")).toBeEnabled();
   });
@@ -474,7 +471,7 @@ test.describe("full auto", () => {
       }
       await openCreate(page);
       await page.click("#autoSong");
-      await expect(page.locator("#chat .msg.err > .bub")).toHaveText(
+      await expect(turnErrors(page)).toHaveText(
         new RegExp("^" + want.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")),
       );
       await expect(page.locator("#autoSong")).toHaveText("✦ 全自动");

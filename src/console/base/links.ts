@@ -7,8 +7,8 @@ export const links = {
   loadWorks: (): Promise<void> => Promise.resolve(),
   /** One status poll now (shell). */
   refreshStatus: (): Promise<void> => Promise.resolve(),
-  /** Opens a work in the player frame (works). */
-  openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>): void => {},
+  /** Opens a work in the player frame, `pub` for a song of the public instance (works). */
+  openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>, _pub?: boolean): void => {},
   /** A written duration as whole seconds (create); until provided, plain numbers only. */
   durSec: (v: unknown): number => Math.max(0, Math.round(Number(v) || 0)),
 };

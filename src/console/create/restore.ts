@@ -1,87 +1,91 @@
-// Start-up's part of the conversation: the stored chat log comes back, the first visit is greeted,
-// and the acceptance namespace YS is put on the window.
+// Start-up's part of the conversation: the stored chat log comes back as bubbles with the cards it
+// carried, CHAT is refilled for the advisor, and a conversation without any plan gets a locally
+// planned card. These cards are drawn before the options record arrives: the local planner then
+// names its options and takes their indices from the built-in option tables (the service lists the
+// same tables), and the song request reads the options record only when a card is pressed.
 
-import type { ChatLog } from "../../types";
+import { isRecord } from "../../lib/values";
+import type { ChatLog, ChatLogItem, PlanRecord } from "../../types";
 import { jget } from "../base/request";
 import { state } from "../base/state";
-import { expose } from "../base/window";
-import { jobBubbleSync, songCard, startWith } from "./job-bubble";
-import { makeSong } from "./make-song";
+import { renderPlan } from "./cards";
+import { bubble, lastUserText, stripPlanBlocks } from "./chat";
+import { renderPlanOptions } from "./option-cards";
 import { planFallback } from "./planner";
 
+export const WELCOME =
+  "我是悦笙的作曲顾问 🎵\n\n说一句想要什么歌就行 —— 比如「古风伤情的慢歌」，也可以直接把歌词贴进来。我配好之后你点一下就开始做。";
+export const LOCAL_CARD_NOTE =
+  "这段记录里还没有能直接做的方案，我先按你最后那句配了一版 —— 点下面的按钮就能做。";
+export const CARD_SKIPPED = "历史里的方案卡片还原失败（跳过这张，继续恢复）";
+
+const text = (v: unknown): string => (v == null ? "" : String(v));
+
+/** The plans a stored advisor item carried: its `plans` when not empty, else its `plan` alone. */
+export function storedPlans(it: ChatLogItem): PlanRecord[] {
+  if (Array.isArray(it.plans) && it.plans.length) return it.plans.filter(isRecord) as PlanRecord[];
+  return isRecord(it.plan) ? [it.plan as PlanRecord] : [];
+}
+
 /**
- * Asks for the stored conversation and refills CHAT with it, oldest first; gives the number of
- * restored items (0 when the log is empty or the request fails). Not built yet: the bubbles, the
- * plan and option cards of the items, the closing line and the welcome bubble are not drawn.
+ * One stored item back in the chat: its bubble (plan blocks removed, the whole text when nothing
+ * is left), its cards as a live turn draws them, and its entry in CHAT. Cards that fail to draw are
+ * skipped with a warning; the bubble and the entry stay.
+ */
+export function restoreItem(it: ChatLogItem): void {
+  const user = it.role === "user";
+  const whole = text(it.text);
+  // a stored user line shows as said: the requirements fold belongs to the live turn
+  bubble(user ? "me" : "ai", stripPlanBlocks(whole).trim() || whole);
+  if (!user) {
+    try {
+      const plans = storedPlans(it);
+      if (plans.length >= 2) renderPlanOptions(plans);
+      else if (plans.length === 1) renderPlan(plans[0]);
+    } catch (e) {
+      console.warn(CARD_SKIPPED, e);
+    }
+  }
+  state.CHAT.push({ role: user ? "user" : "assistant", text: whole });
+}
+
+/** The line under the restored conversation; the earliest time only when the first item has one. */
+export function closingLine(items: readonly ChatLogItem[]): string {
+  const ts = text(items[0]?.ts);
+  return (
+    "—— 以上是之前保存的对话记录，共 " + items.length + " 条" + (ts ? "（最早 " + ts + "）" : "") + " ——"
+  );
+}
+
+/**
+ * Asks for the stored conversation and draws it, oldest first, or the welcome when there is none
+ * or the request fails; gives the number of restored items (0 for the welcome).
  */
 export async function restoreChat(): Promise<number> {
-  let items: ChatLog["items"] = [];
   try {
     const r = await jget<ChatLog>("/ys/chatlog");
-    items = Array.isArray(r?.items) ? r.items : [];
+    const items = (Array.isArray(r?.items) ? r.items : []).filter(isRecord) as ChatLogItem[];
+    if (items.length) {
+      for (const it of items) restoreItem(it);
+      bubble("ai", closingLine(items));
+      console.info("已恢复历史对话", items.length);
+      return items.length;
+    }
   } catch (e) {
     console.warn("历史对话恢复失败", e);
-    return 0;
   }
-  for (const it of items) {
-    if (!it || typeof it !== "object") continue;
-    state.CHAT.push({ role: it.role === "user" ? "user" : "assistant", text: String(it.text ?? "") });
-  }
-  if (items.length) console.info("已恢复历史对话", items.length);
-  return items.length;
+  bubble("ai", WELCOME);
+  return 0;
 }
 
 /**
- * A locally planned card when the restored conversation has user lines but no plan. Not built
- * yet: the plan card that shows it comes with the plan cards.
+ * A conversation with user lines and still no current plan gets a card planned locally from the
+ * last user line. Neither the note nor the card is stored: each load plans it afresh.
  */
-export function planCardFromHistory(): void {}
-
-/**
- * The studio greeting, the missing-advisor warning and the quick suggestions, once the options
- * arrived. Not built yet: nothing is shown.
- */
-export function greetAfterMeta(_restored: number): void {}
-
-/**
- * The acceptance namespace: the local planner, the song start, the held start, the job bubble and
- * the song card, and the read-only state. Not built yet: the cards, the player and the chat turn
- * are not offered.
- */
-export function exposeYS(): void {
-  const ys = {
-    planFallback,
-    makeSong,
-    startWith,
-    songCard,
-    jobBubbleSync,
-    get JOBB() {
-      return state.JOBB;
-    },
-    get CHAT() {
-      return state.CHAT;
-    },
-    get LAST_PLAN() {
-      return state.LAST_PLAN;
-    },
-    get LAST_STATUS() {
-      return state.LAST_STATUS;
-    },
-  };
-  expose({ YS: ys });
-}
-
-declare global {
-  interface Window {
-    YS?: {
-      readonly CHAT: unknown;
-      readonly LAST_PLAN: unknown;
-      readonly LAST_STATUS: unknown;
-      readonly JOBB: HTMLElement | null;
-      makeSong: typeof makeSong;
-      startWith: typeof startWith;
-      songCard: typeof songCard;
-      jobBubbleSync: typeof jobBubbleSync;
-    };
-  }
+export function planCardFromHistory(): void {
+  if (state.LAST_PLAN || !state.CHAT.some((e) => e.role === "user")) return;
+  const line = lastUserText();
+  if (!line) return;
+  bubble("ai", LOCAL_CARD_NOTE);
+  renderPlan(planFallback(line));
 }
