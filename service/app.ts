@@ -16,6 +16,7 @@ import { pagesPlugin } from "./plugins/pages";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
+import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
@@ -35,6 +36,7 @@ const AREAS = [
   lyricsPlugin,
   chatPlugin,
   genPlugin,
+  templatesPlugin,
   publicPlugin,
 ];
 
