@@ -2,16 +2,8 @@
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Fault, holdClock, type Service } from "./fixtures";
-
-const test = base.extend<{ model: FakeModel }>({
-  model: async ({ svc }, use) => {
-    const m = await startFakeModel();
-    await svc.hook("advisor", { model: { url: m.url, model: "fake-1", key: "sk-e2e" } });
-    await use(m);
-    await m.close();
-  },
-});
+import { test } from "./advisor-fixture";
+import { expect, type Fault, holdClock, type Service } from "./fixtures";
 
 const LYRIC = [
   "月落乌啼霜满天",

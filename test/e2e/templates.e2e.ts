@@ -2,17 +2,9 @@
 // lyric skeletons into the composer, saving the current plan and deleting own templates.
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, TemplateLists } from "../../src/types";
-import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Service } from "./fixtures";
-
-const test = base.extend<{ model: FakeModel }>({
-  model: async ({ svc }, use) => {
-    const m = await startFakeModel();
-    await svc.hook("advisor", { model: { url: m.url, model: "fake-1", key: "sk-e2e" } });
-    await use(m);
-    await m.close();
-  },
-});
+import { type FakeModel, said } from "../fake-model";
+import { test } from "./advisor-fixture";
+import { expect, type Service } from "./fixtures";
 
 const TAIL = " 按这些直接给我方案。";
 
@@ -21,25 +13,22 @@ async function openCreate(page: Page): Promise<void> {
   await expect(page.locator("#tplBar")).toBeVisible();
 }
 
-/** The user lines the page stores, in order. */
-function storedLines(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() !== "POST" || new URL(r.url()).pathname !== "/ys/chatlog") return;
-    for (const it of (r.postDataJSON()?.items ?? []) as ChatLogItem[])
-      if (it.role === "user") seen.push(it.text);
+/** The JSON bodies of the POSTs to `path` the page sends, in order. */
+function posted(page: Page, path: string): unknown[] {
+  const seen: unknown[] = [];
+  page.on("request", (r: Request) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === path) seen.push(r.postDataJSON());
   });
   return seen;
 }
 
-/** Every POST /ys/tpl body the page sends. */
-function tplPosts(page: Page): unknown[] {
-  const seen: unknown[] = [];
-  page.on("request", (r: Request) => {
-    if (r.method() === "POST" && new URL(r.url()).pathname === "/ys/tpl") seen.push(r.postDataJSON());
-  });
-  return seen;
+/** The user lines the page stored so far, in order. */
+function storedLines(page: Page): () => string[] {
+  const bodies = posted(page, "/ys/chatlog") as { items?: ChatLogItem[] }[];
+  return () => bodies.flatMap((b) => b.items ?? []).flatMap((it) => (it.role === "user" ? [it.text] : []));
 }
+
+const tplPosts = (page: Page) => posted(page, "/ys/tpl");
 
 /** The library the service answers at load, for cases the built-in one does not hold. */
 async function libraryIs(svc: Service, lists: TemplateLists): Promise<void> {
@@ -64,7 +53,7 @@ test("a built-in card sends its exact sentence through the turn", async ({ page,
   await expect(c.locator(".tplX")).toHaveCount(0);
   await c.locator(".tplMain").click();
   await expect(page.locator("#chat .msg.me").last()).toContainText("套用模板「古风伤情」");
-  await expect.poll(() => lines).toEqual([sentence]);
+  await expect.poll(() => lines()).toEqual([sentence]);
   await expect.poll(() => model.requests.length).toBeGreaterThan(0);
   expect(model.requests[0].body.messages?.at(-1)).toEqual({ role: "user", content: sentence });
   await expect(page.locator("#input")).toHaveValue("");
@@ -87,11 +76,11 @@ test("instrumental and lyrics variants, and texts from the service shown as text
   await expect(page.locator("#tplTrack .tplName")).toHaveText(["钢琴<b>夜</b>", "我的词"]);
   await expect(page.locator("#tplTrack b b")).toHaveCount(0);
   await card(page, "钢琴").locator(".tplMain").click();
-  await expect.poll(() => lines.length).toBe(1);
+  await expect.poll(() => lines().length).toBe(1);
   await expect(page.locator("#send")).toBeEnabled();
   await card(page, "我的词").locator(".tplMain").click();
   await expect
-    .poll(() => lines)
+    .poll(() => lines())
     .toEqual([
       "套用模板「钢琴<b>夜</b>」：曲风=纯钢琴曲，音色=纯音乐。做成纯音乐（不要人声）。" + TAIL,
       "套用模板「我的词」：曲风=古风，时长=210秒。歌词用我这份，一字不要改。" + TAIL + "\n\n月落乌啼\n霜满天",
@@ -107,7 +96,7 @@ test("a card pressed while a turn runs leaves its sentence in the composer", asy
   await expect(page.locator("#send")).toBeDisabled();
   await card(page, "睡前钢琴").locator(".tplMain").click();
   await expect(page.locator("#input")).toHaveValue(/^套用模板「睡前钢琴」：.*做成纯音乐（不要人声）。/);
-  expect(lines).toEqual(["来首歌"]);
+  expect(lines()).toEqual(["来首歌"]);
 });
 
 test("a skeleton goes in after one line and its blank lines", async ({ page }) => {
@@ -250,7 +239,7 @@ test("a plan without lyrics says so; 套用 closes the dialog and applies the ow
   await page.locator("#tplMineList .tplUse").click();
   await expect(page.locator("#tplSaveModal")).toBeHidden();
   await expect
-    .poll(() => lines.at(-1))
+    .poll(() => lines().at(-1))
     .toBe(
       "套用模板「短」：曲风=古风，情绪=忧伤，音色=纯音乐，调性=d小调，BPM=72，时长=180秒。做成纯音乐（不要人声）。" +
         TAIL,
@@ -278,13 +267,13 @@ test("deleting an own template: refused at the question, refused by the service,
   await page.click("#tplSaveClose");
   const own = card(page, "雨夜");
   const id = await own.getAttribute("data-id");
-  const linesBefore = lines.length;
+  const linesBefore = lines().length;
 
   await own.locator(".tplX").click();
   expect(asked).toEqual(["删掉模板「雨夜」？这个不能撤销。"]);
   await expect(own).toHaveCount(1);
   expect(posts).toHaveLength(1);
-  expect(lines).toHaveLength(linesBefore);
+  expect(lines()).toHaveLength(linesBefore);
 
   accept = true;
   await svc.fault({ method: "POST", path: "/ys/tpl", status: 500, json: { error: "坏了" }, times: 1 });
@@ -296,7 +285,7 @@ test("deleting an own template: refused at the question, refused by the service,
   await expect(page.locator("#ysToast")).toHaveText("已删除模板：雨夜");
   await expect(own).toHaveCount(0);
   expect(posts.slice(1)).toEqual([{ delete: id }, { delete: id }]);
-  expect(lines).toHaveLength(linesBefore);
+  expect(lines()).toHaveLength(linesBefore);
   await expect(cards(page).first()).not.toHaveClass(/\bmine\b/);
 });
 
