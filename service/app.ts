@@ -17,6 +17,7 @@ import { pagesPlugin } from "./plugins/pages";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
+import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
@@ -36,6 +37,7 @@ const AREAS = [
   lyricsPlugin,
   chatPlugin,
   genPlugin,
+  templatesPlugin,
   publicPlugin,
   logsPlugin,
 ];

@@ -1,7 +1,7 @@
 // Song creation: the song request with its memory guard, cancelling one's own running job, the
-// memory figures with the clean the console can ask for, and the song templates.
+// memory figures with the clean the console can ask for.
 import type { FastifyInstance } from "fastify";
-import type { CancelAnswer, GenAnswer, TemplateLists } from "../../src/types";
+import type { CancelAnswer, GenAnswer } from "../../src/types";
 import { accountOf, jobUser } from "../accounts";
 import { cancelJob, engineOf } from "../engine/engine";
 import { GEN_MEMBERS } from "../gen-request";
@@ -9,7 +9,6 @@ import { hostSameSite, uiHeader } from "../http";
 import { cleanMemory, forgetCleans, memRecord } from "../memory";
 import { body, query, tooLong } from "../schemas";
 import { queueSong, shortOfMemory, songRequest } from "../song-start";
-import { ownTemplates } from "../store/templates";
 import type { Studio } from "../studio";
 import { setAvailOverride } from "../sys";
 
@@ -57,12 +56,6 @@ export async function genPlugin(app: FastifyInstance, { studio }: { studio: Stud
       return { ok: true, ...memRecord(studio) };
     },
   );
-
-  app.get("/ys/tpl", async (req): Promise<TemplateLists> => {
-    const mine = ownTemplates(studio.db, accountOf(req));
-    // the built-in style templates and lyric skeletons come with the template library
-    return { styles: [...mine], lyrics: [], mine };
-  });
 
   studio.onReset.push(() => {
     forgetCleans(studio);

@@ -131,7 +131,9 @@ describe("chat log", () => {
 describe("start-up answers from an empty store", () => {
   test("templates, playlists and notices", async () => {
     const s = svc();
-    expect((await s.app.inject("/ys/tpl")).json()).toEqual({ styles: [], lyrics: [], mine: [] });
+    const tpl = (await s.app.inject("/ys/tpl")).json();
+    expect(tpl.mine).toEqual([]);
+    expect(tpl.styles.some((t: { mine?: boolean }) => t.mine)).toBe(false);
     expect((await s.app.inject("/ys/playlists")).json()).toEqual({ lists: [] });
     expect((await s.app.inject("/ys/agent/notify")).json()).toEqual([]);
   });

@@ -10,11 +10,11 @@ import { send } from "./turn";
 /** The composer's own growth stops here. */
 export const INPUT_MAX_PX = 150;
 
-/** Sets the input's height to its content, at most INPUT_MAX_PX. */
-export function growInput(el: HTMLTextAreaElement): void {
+/** Sets the input's height to its content, at most `max` pixels. */
+export function growInput(el: HTMLTextAreaElement, max = INPUT_MAX_PX): void {
   el.style.height = "";
   const borders = el.offsetHeight - el.clientHeight;
-  el.style.height = Math.min(el.scrollHeight + Math.max(0, borders), INPUT_MAX_PX) + "px";
+  el.style.height = Math.min(el.scrollHeight + Math.max(0, borders), max) + "px";
 }
 
 const cardNames = {
