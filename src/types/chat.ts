@@ -24,7 +24,9 @@ export interface ChatLog {
 
 /** One item of GET /ys/agent/notify; each notice is given out once. */
 export interface AgentNotice {
+  /** The service's time value; 0 when missing. */
   t?: number;
+  /** "info" when missing. */
   kind?: string;
   text?: string;
 }
@@ -98,6 +100,61 @@ export interface AgentStep {
   ok?: boolean;
   result?: string;
   brief?: string;
+}
+
+/** The dangerous step an agent run waits on; identified by `step` and `name` together. */
+export interface AgentPending {
+  /** The step's identity, sent back with the approval. */
+  step?: unknown;
+  name?: string;
+  /** The question; "这一步要你点头" when missing. */
+  label?: string;
+  /** The reason; "危险动作，等你确认" when missing. */
+  why?: string;
+}
+
+/** Body of POST /ys/agent/chat: a ChatRequest reshaped around its last message. */
+export interface AgentChatRequest {
+  /** The last message's text; "" without messages. */
+  text: string;
+  lyrics: string;
+  spec: string;
+  /** Every message but the last, unchanged (system messages included). */
+  history: unknown[];
+}
+
+/** Answer of POST /ys/agent/chat: the run started, with its identity. */
+export interface AgentStarted {
+  ok?: boolean;
+  id?: string;
+  error?: string;
+}
+
+/** Body of POST /ys/agent/approve. */
+export interface AgentApproval {
+  id: string;
+  step: unknown;
+  allow: boolean;
+}
+
+/**
+ * Answer of GET /ys/agent/state?id=. `status` is "running", "awaiting", "done" or "error"; missing
+ * or anything else counts as running. `steps` is always the whole list so far. With "done" it
+ * carries the ChatReply members (and any further ones, handed on unchanged).
+ */
+export interface AgentState {
+  status?: "running" | "awaiting" | "done" | "error" | string;
+  steps?: AgentStep[];
+  /** With "awaiting": the step that waits for the user. */
+  pending?: AgentPending;
+  reply?: string;
+  plans?: PlanRecord[];
+  plan?: PlanRecord | null;
+  chatOnly?: boolean;
+  suggestions?: string[];
+  /** With "error": the reason. */
+  error?: string;
+  [member: string]: unknown;
 }
 
 /** What either advisor road yields: the answer of POST /ys/chat, or of the agent client. */
