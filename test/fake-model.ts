@@ -1,12 +1,22 @@
-// A small OpenAI-compatible chat endpoint on loopback for tests: it records every request and
-// answers from a queue of scripted answers (the model's words, a failing status, or no answer); its
-// model list answers `names`, and with `redirectTo` set every request is sent elsewhere.
+// A small OpenAI-compatible chat endpoint on loopback for tests: it records every request (the
+// tools it was offered and the tool results it was sent included) and answers from a queue of
+// scripted answers (the model's words, calls of tools, a failing status, or no answer); its model
+// list answers `names`, and with `redirectTo` set every request is sent elsewhere.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+
+/** A call of a tool as the model asks for it; `arguments` is sent as given (a text, or a value made JSON). */
+export interface FakeCall {
+  id?: string;
+  name: string;
+  arguments?: unknown;
+}
 
 export interface FakeAnswer {
   /** The words of the model's first choice. */
   content?: string;
+  /** Calls of tools the first choice asks for. */
+  tool_calls?: FakeCall[];
   /** Answer this status with `body` instead of a completion. */
   status?: number;
   body?: string;
@@ -14,10 +24,23 @@ export interface FakeAnswer {
   hang?: boolean;
 }
 
+/** One message the fake received: the conversation, the model's own calls and the tools' results. */
+export interface FakeMessage {
+  role: string;
+  content: string | null;
+  tool_calls?: { id: string; type: string; function: { name: string; arguments: string } }[];
+  tool_call_id?: string;
+}
+
 export interface FakeRequest {
   path: string;
   headers: IncomingHttpHeaders;
-  body: { model?: string; messages?: { role: string; content: string }[]; [k: string]: unknown };
+  body: {
+    model?: string;
+    messages?: FakeMessage[];
+    tools?: { type: string; function: { name: string; description?: string; parameters?: unknown } }[];
+    [k: string]: unknown;
+  };
 }
 
 export interface FakeModel {
@@ -35,6 +58,12 @@ export interface FakeModel {
 
 /** The model's words for a JSON reply. */
 export const said = (reply: unknown): string => JSON.stringify(reply);
+
+/** An answer that calls tools, each given by name and arguments. */
+export const calls = (...c: [string, unknown?][]): FakeAnswer => ({
+  content: "",
+  tool_calls: c.map(([name, args]) => ({ name, arguments: args ?? {} })),
+});
 
 const DEFAULT: FakeAnswer = {
   content: said({ reply: "嗯，我在听。", plans: [], chatOnly: true, suggestions: [] }),
@@ -78,14 +107,23 @@ export async function startFakeModel(): Promise<FakeModel> {
         res.end(a.body ?? "");
         return;
       }
+      const n = requests.length;
+      const message: Record<string, unknown> = { role: "assistant", content: a.content ?? "" };
+      if (a.tool_calls)
+        message.tool_calls = a.tool_calls.map((c, k) => ({
+          id: c.id ?? `call_${n}_${k + 1}`,
+          type: "function",
+          function: {
+            name: c.name,
+            arguments: typeof c.arguments === "string" ? c.arguments : JSON.stringify(c.arguments ?? {}),
+          },
+        }));
       res.writeHead(200, { "Content-Type": "application/json" });
       res.end(
         JSON.stringify({
-          id: "fake-" + requests.length,
+          id: "fake-" + n,
           object: "chat.completion",
-          choices: [
-            { index: 0, message: { role: "assistant", content: a.content ?? "" }, finish_reason: "stop" },
-          ],
+          choices: [{ index: 0, message, finish_reason: a.tool_calls ? "tool_calls" : "stop" }],
         }),
       );
     });

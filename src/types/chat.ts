@@ -100,6 +100,38 @@ export interface AgentStep {
   brief?: string;
 }
 
+/** "read" looks something up, "act" does something, "danger" waits for the user's approval. */
+export type StepTier = "read" | "act" | "danger";
+
+/** The step that waits for the user's approval. */
+export interface AgentPending {
+  /** The step's identity, sent back with the approval. */
+  step?: unknown;
+  name?: string;
+  /** The question, naming its object. */
+  label?: string;
+  why?: string;
+}
+
+/** Answer of GET /ys/agent/state: the whole run so far. */
+export interface AgentState {
+  /** "running", "awaiting", "done" or "error"; anything else counts as running. */
+  status?: string;
+  /** Every step so far, the whole list in each answer. */
+  steps?: AgentStep[];
+  /** With "awaiting": the step that waits. */
+  pending?: AgentPending;
+  /** With "done": the advisor's answer, as the plain chat gives it. */
+  reply?: string;
+  plans?: ChatReply["plans"];
+  plan?: ChatReply["plan"];
+  chatOnly?: boolean;
+  suggestions?: string[];
+  /** With "error": the reason. */
+  error?: string;
+  [member: string]: unknown;
+}
+
 /** What either advisor road yields: the answer of POST /ys/chat, or of the agent client. */
 export interface ChatReply {
   /** The advisor's words; may carry plan blocks ("[方案]" … "[/方案]"). */

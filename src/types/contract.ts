@@ -75,3 +75,19 @@ export const STEP_MEMBERS = [
   "dit",
 ] as const;
 export type StepMember = (typeof STEP_MEMBERS)[number];
+
+/**
+ * The advisor's tools, by name, with the title a step shows when it carries no label of its own;
+ * the service offers exactly these to the model.
+ */
+export const STEP_NAMES = {
+  library_stats: "看了曲库",
+  search_works: "搜了作品",
+  work_info: "查了一首歌",
+  engine_status: "看了引擎和生成状态",
+  cover_status: "查了封面",
+  regen_cover: "去换封面了",
+  stop_generation: "停掉了这一单",
+  start_song: "开始做这首歌",
+} as const;
+export type StepName = keyof typeof STEP_NAMES;

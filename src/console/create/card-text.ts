@@ -3,7 +3,14 @@
 import { isSectionTag } from "../../lib/lyric-lines";
 import { fmtLabel } from "../../lib/output-labels";
 import { okLang, okTimesig } from "../../lib/plan-request";
-import type { AgentStep, MemRecord, PlanRecord, SettingsRecord } from "../../types";
+import {
+  type AgentStep,
+  type MemRecord,
+  type PlanRecord,
+  type SettingsRecord,
+  STEP_NAMES,
+  type StepName,
+} from "../../types";
 import { durSec } from "./text";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
@@ -176,25 +183,13 @@ export function confirmStyleRow(plan: PlanRecord): string {
   return [plan.style, plan.mood, plan.voice, plan.key, tempoText(plan)].filter(isSet).map(text).join("，");
 }
 
-/** Titles of the advisor's tools, for steps that carry no label of their own. */
-export const STEP_NAMES: Record<string, string> = {
-  library_stats: "看了曲库",
-  search_works: "搜了作品",
-  work_info: "查了一首歌",
-  engine_status: "看了引擎和生成状态",
-  cover_status: "查了封面",
-  regen_cover: "去换封面了",
-  stop_generation: "停掉了这一单",
-  start_song: "开始做这首歌",
-};
-
 /** A step's title: its label, else its tool's title, else the tool name, else 步骤. */
 export function stepTitle(step: AgentStep | null | undefined): string {
   const label = text(step?.label).trim();
   if (label) return label;
   const name = text(step?.name).trim();
   if (!name) return "步骤";
-  return Object.hasOwn(STEP_NAMES, name) ? STEP_NAMES[name] : name;
+  return Object.hasOwn(STEP_NAMES, name) ? STEP_NAMES[name as StepName] : name;
 }
 
 /** Longest step text shown. */
