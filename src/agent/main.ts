@@ -1,2 +1,5 @@
-// The advisor agent client. It keeps its own helpers and meets the console only through window functions.
-export {};
+// The advisor agent client, a script of its own on the console page, loaded before the main script.
+// It keeps its own helpers and meets the console only through window functions.
+import { exposeAgent } from "./window";
+
+exposeAgent();

@@ -17,6 +17,7 @@ export function needLoginNow(): never {
 /**
  * fetch with an optional time limit covering the whole exchange, body included: `read` runs while
  * the timer is still armed, so a stalled body is abandoned too. A limit of 0 or less waits forever.
+ * An abort signal of the caller's own (`init.signal`) still aborts the exchange under a limit.
  */
 export async function fetchWithin<T>(
   url: string,
@@ -25,12 +26,19 @@ export async function fetchWithin<T>(
   read: (r: Response) => Promise<T>,
 ): Promise<T> {
   const ctl = ms && ms > 0 ? new AbortController() : null;
+  const outer = init.signal;
+  const pass = () => ctl?.abort(outer?.reason);
+  if (ctl && outer) {
+    if (outer.aborted) pass();
+    else outer.addEventListener("abort", pass, { once: true });
+  }
   const timer = ctl ? setTimeout(() => ctl.abort(), ms) : null;
   try {
     const r = await fetch(url, ctl ? { ...init, signal: ctl.signal } : init);
     return await read(r);
   } finally {
     if (timer) clearTimeout(timer);
+    outer?.removeEventListener("abort", pass);
   }
 }
 

@@ -24,7 +24,9 @@ export interface ChatLog {
 
 /** One item of GET /ys/agent/notify; each notice is given out once. */
 export interface AgentNotice {
+  /** The service's time value; 0 when missing. */
   t?: number;
+  /** "info" when missing. */
   kind?: string;
   text?: string;
 }
@@ -103,28 +105,54 @@ export interface AgentStep {
 /** "read" looks something up, "act" does something, "danger" waits for the user's approval. */
 export type StepTier = "read" | "act" | "danger";
 
-/** The step that waits for the user's approval. */
+/** The dangerous step an agent run waits on; identified by `step` and `name` together. */
 export interface AgentPending {
   /** The step's identity, sent back with the approval. */
   step?: unknown;
   name?: string;
-  /** The question, naming its object. */
+  /** The question; "这一步要你点头" when missing. */
   label?: string;
+  /** The reason; "危险动作，等你确认" when missing. */
   why?: string;
 }
 
-/** Answer of GET /ys/agent/state: the whole run so far. */
+/** Body of POST /ys/agent/chat: a ChatRequest reshaped around its last message. */
+export interface AgentChatRequest {
+  /** The last message's text; "" without messages. */
+  text: string;
+  lyrics: string;
+  spec: string;
+  /** Every message but the last, unchanged (system messages included). */
+  history: unknown[];
+}
+
+/** Answer of POST /ys/agent/chat: the run started, with its identity. */
+export interface AgentStarted {
+  ok?: boolean;
+  id?: string;
+  error?: string;
+}
+
+/** Body of POST /ys/agent/approve. */
+export interface AgentApproval {
+  id: string;
+  step: unknown;
+  allow: boolean;
+}
+
+/**
+ * Answer of GET /ys/agent/state?id=. `status` is "running", "awaiting", "done" or "error"; missing
+ * or anything else counts as running. `steps` is always the whole list so far. With "done" it
+ * carries the ChatReply members (and any further ones, handed on unchanged).
+ */
 export interface AgentState {
-  /** "running", "awaiting", "done" or "error"; anything else counts as running. */
-  status?: string;
-  /** Every step so far, the whole list in each answer. */
+  status?: "running" | "awaiting" | "done" | "error" | string;
   steps?: AgentStep[];
-  /** With "awaiting": the step that waits. */
+  /** With "awaiting": the step that waits for the user. */
   pending?: AgentPending;
-  /** With "done": the advisor's answer, as the plain chat gives it. */
   reply?: string;
-  plans?: ChatReply["plans"];
-  plan?: ChatReply["plan"];
+  plans?: PlanRecord[];
+  plan?: PlanRecord | null;
   chatOnly?: boolean;
   suggestions?: string[];
   /** With "error": the reason. */

@@ -76,10 +76,7 @@ export const STEP_MEMBERS = [
 ] as const;
 export type StepMember = (typeof STEP_MEMBERS)[number];
 
-/**
- * The advisor's tools, by name, with the title a step shows when it carries no label of its own;
- * the service offers exactly these to the model.
- */
+/** The advisor agent's tools, each with its title for steps that carry no label of their own. */
 export const STEP_NAMES = {
   library_stats: "看了曲库",
   search_works: "搜了作品",
