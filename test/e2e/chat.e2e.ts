@@ -4,7 +4,16 @@ import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
 import { test as base, expect, type Fault, holdClock, type Service } from "./fixtures";
 
-const test = base.extend<{ model: FakeModel }>({
+const test = base.extend<{ model: FakeModel; plainRoad: void }>({
+  // these turns take the plain road: the page runs without the agent client, whose road
+  // agent.e2e.ts follows; a test may put a stand-in of its own on the window
+  plainRoad: [
+    async ({ page }, use) => {
+      await page.route("**/agent_ui.js*", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
+      await use();
+    },
+    { auto: true },
+  ],
   model: async ({ svc }, use) => {
     const m = await startFakeModel();
     await svc.hook("advisor", { model: { url: m.url, model: "fake-1", key: "sk-e2e" } });
