@@ -22,6 +22,8 @@ export interface FakeAnswer {
   body?: string;
   /** Never answer (until the fake closes). */
   hang?: boolean;
+  /** Answer only once this settles. */
+  after?: Promise<unknown>;
 }
 
 /** One message the fake received: the conversation, the model's own calls and the tools' results. */
@@ -73,6 +75,33 @@ export async function startFakeModel(): Promise<FakeModel> {
   const queue: FakeAnswer[] = [];
   const requests: FakeRequest[] = [];
   const hanging: ServerResponse[] = [];
+  /** Answers the n-th request (from 1). */
+  const reply = (res: ServerResponse, a: FakeAnswer, n: number) => {
+    if (res.destroyed) return;
+    if (a.status) {
+      res.writeHead(a.status, { "Content-Type": "application/json" });
+      res.end(a.body ?? "");
+      return;
+    }
+    const message: Record<string, unknown> = { role: "assistant", content: a.content ?? "" };
+    if (a.tool_calls)
+      message.tool_calls = a.tool_calls.map((c, k) => ({
+        id: c.id ?? `call_${n}_${k + 1}`,
+        type: "function",
+        function: {
+          name: c.name,
+          arguments: typeof c.arguments === "string" ? c.arguments : JSON.stringify(c.arguments ?? {}),
+        },
+      }));
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(
+      JSON.stringify({
+        id: "fake-" + n,
+        object: "chat.completion",
+        choices: [{ index: 0, message, finish_reason: a.tool_calls ? "tool_calls" : "stop" }],
+      }),
+    );
+  };
   const server = createServer((req, res) => {
     let raw = "";
     req.setEncoding("utf8");
@@ -98,34 +127,17 @@ export async function startFakeModel(): Promise<FakeModel> {
         return;
       }
       const a = queue.shift() ?? DEFAULT;
+      const n = requests.length;
       if (a.hang) {
         hanging.push(res);
         return;
       }
-      if (a.status) {
-        res.writeHead(a.status, { "Content-Type": "application/json" });
-        res.end(a.body ?? "");
+      if (a.after) {
+        hanging.push(res);
+        void a.after.then(() => reply(res, a, n));
         return;
       }
-      const n = requests.length;
-      const message: Record<string, unknown> = { role: "assistant", content: a.content ?? "" };
-      if (a.tool_calls)
-        message.tool_calls = a.tool_calls.map((c, k) => ({
-          id: c.id ?? `call_${n}_${k + 1}`,
-          type: "function",
-          function: {
-            name: c.name,
-            arguments: typeof c.arguments === "string" ? c.arguments : JSON.stringify(c.arguments ?? {}),
-          },
-        }));
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.end(
-        JSON.stringify({
-          id: "fake-" + n,
-          object: "chat.completion",
-          choices: [{ index: 0, message, finish_reason: a.tool_calls ? "tool_calls" : "stop" }],
-        }),
-      );
+      reply(res, a, n);
     });
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));

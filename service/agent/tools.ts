@@ -259,7 +259,7 @@ const PLAN_ARGS = {
     voice: { type: "string", description: "音色（选项里的名字）" },
     key: { type: "string", description: "调性" },
     bpm: { type: "integer", description: "速度" },
-    dur: { type: "integer", description: "时长，秒" },
+    dur: { type: "integer", description: "时长，秒（10 到 600）" },
     timesig: { type: "string", description: '拍号，如 "4/4"' },
     lang: { type: "string", description: "演唱语言：zh、yue、en、ja、ko，纯音乐写 none" },
     caption: { type: "string", description: "给音乐引擎的英文描述" },
@@ -282,7 +282,8 @@ const startSongTool: Tool<SongInput> = {
   description: "按一个方案开始做歌，一次出两首（要用户点头）",
   parameters: PLAN_ARGS,
   read(ctx, args) {
-    const plan = cleanPlan(args);
+    // the tool takes the length in seconds, whatever a bare number would mean in a plan
+    const plan = cleanPlan(typeof args.dur === "number" ? { ...args, dur: args.dur + "秒" } : args);
     if (!plan) refuse(400, "方案是空的");
     // a song the advisor starts never skips the memory guard
     const body = genBody(plan, false, optionLists());

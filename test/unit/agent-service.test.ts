@@ -66,7 +66,7 @@ const approve = (s: Svc, body: unknown, headers: Record<string, string> = {}) =>
 const toolMessages = (m: FakeModel, n: number) =>
   (m.requests[n].body.messages ?? []).filter((x) => x.role === "tool").map((x) => x.content);
 
-const PLAN = { title: "夜航", style: "流行", lyrics: "灯火在远方\n我们在路上", dur: 20 };
+const PLAN = { title: "夜航", style: "流行", lyrics: "灯火在远方\n我们在路上", dur: 12 };
 
 describe("POST /ys/agent/chat", () => {
   test("a read step, its result told to the model, then the plain chat's reply", async () => {
@@ -206,7 +206,7 @@ describe("a dangerous step waits for the user", () => {
       step: 1,
       name: "start_song",
       label: "要开始做《夜航》吗？",
-      why: "流行 · 20 秒。会占用引擎几分钟，一次出两首。",
+      why: "流行 · 12 秒。会占用引擎几分钟，一次出两首。",
     });
     expect(st.steps).toEqual([{ i: 1, name: "start_song", label: "开始做《夜航》", tier: "danger" }]);
     expect(runningJob(engineOf(s.studio))).toBeNull();
@@ -214,7 +214,7 @@ describe("a dangerous step waits for the user", () => {
     const done = await until(s, id, "done");
     expect(done.steps?.[0]).toMatchObject({ ok: true, result: "《夜航》开始做了，做完会告诉你。" });
     const job = runningJob(engineOf(s.studio));
-    expect([job?.user, job?.req.title, !!job?.req.force]).toEqual(["", "夜航", false]);
+    expect([job?.user, job?.req.title, !!job?.req.force, job?.req.dur]).toEqual(["", "夜航", false, 12]);
     expect(toolMessages(m, 1)).toEqual(["《夜航》开始做了，做完会告诉你。"]);
   });
 
