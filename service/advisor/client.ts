@@ -146,6 +146,7 @@ export async function send(o: Outgoing): Promise<{ status: number; raw: string }
   } catch (e) {
     if (e instanceof AdvisorFailure) throw e;
     const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
+    if (o.signal?.aborted) throw new AdvisorFailure(499, `${o.what}的请求已取消（${host}）`);
     if (err?.name === "TimeoutError" || err?.name === "AbortError")
       throw new AdvisorFailure(
         504,

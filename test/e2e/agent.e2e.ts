@@ -2,8 +2,8 @@
 // plain road on every failure of the agent road, and the notices of songs the agent started.
 import type { Page, Request } from "@playwright/test";
 import type { AgentState, ProgressRecord } from "../../src/types";
-import { calls, type FakeModel, said, startFakeModel } from "../fake-model";
-import { test as base, expect, type Service } from "./fixtures";
+import { calls, type FakeAnswer, type FakeModel, said, startFakeModel } from "../fake-model";
+import { test as base, expect, type Fault, type Service } from "./fixtures";
 
 const test = base.extend<{ model: FakeModel }>({
   model: async ({ svc }, use) => {
@@ -177,48 +177,31 @@ test("ysAgentCancel while start_song waits: the turn ends with 已取消。 and 
 });
 
 test.describe("every failure of the agent road ends on the plain road, its reason unseen", () => {
-  const cases: [string, (svc: Service, m: FakeModel) => Promise<void>, string | null][] = [
+  const PLAIN = said({ reply: "普通聊天答的", chatOnly: true });
+  const cases: [string, Fault | null, FakeAnswer[], string][] = [
     [
       "a refused start",
-      async (svc, m) => {
-        await svc.fault({
-          method: "POST",
-          path: "/ys/agent/chat",
-          status: 429,
-          json: { error: "满了甲乙丙" },
-        });
-        m.answer(said({ reply: "普通聊天答的", chatOnly: true }));
-      },
+      { method: "POST", path: "/ys/agent/chat", status: 429, json: { error: "满了甲乙丙" } },
+      [{ content: PLAIN }],
       "满了甲乙丙",
     ],
     [
       "the agent's error (an endpoint that refuses tools)",
-      async (_svc, m) => {
-        m.answer(
-          { status: 400, body: '{"error":"tools unsupported"}' },
-          said({ reply: "普通聊天答的", chatOnly: true }),
-        );
-      },
+      null,
+      [{ status: 400, body: '{"error":"tools unsupported"}' }, { content: PLAIN }],
       "HTTP 400",
     ],
     [
       "twelve failed state requests in a row",
-      async (svc, m) => {
-        await svc.fault({
-          method: "GET",
-          path: "/ys/agent/state",
-          status: 500,
-          json: { error: "坏了甲乙丙" },
-          times: 12,
-        });
-        m.answer({ hang: true }, said({ reply: "普通聊天答的", chatOnly: true }));
-      },
+      { method: "GET", path: "/ys/agent/state", status: 500, json: { error: "坏了甲乙丙" }, times: 12 },
+      [{ hang: true }, { content: PLAIN }],
       "坏了甲乙丙",
     ],
   ];
-  for (const [name, arrange, hidden] of cases)
+  for (const [name, fault, answers, hidden] of cases)
     test(name, async ({ page, model, svc }) => {
-      await arrange(svc, model);
+      if (fault) await svc.fault(fault);
+      model.answer(...answers);
       const sent = watch(page, "/ys/agent/state", "/ys/chat");
       await say(page, "来首歌");
       await expect(page.locator("#chat .msg.ai > .bub").filter({ hasText: "普通聊天答的" })).toHaveCount(1);
@@ -227,9 +210,9 @@ test.describe("every failure of the agent road ends on the plain road, its reaso
       expect(plain.map((s) => s.r.postDataJSON().messages.at(-1))).toEqual([
         { role: "user", text: "来首歌" },
       ]);
-      if (name.startsWith("twelve"))
-        expect(sent.filter((s) => pathOf(s.r) === "/ys/agent/state")).toHaveLength(12);
-      if (hidden) await expect(page.locator("body")).not.toContainText(hidden);
+      if (fault?.times)
+        expect(sent.filter((s) => pathOf(s.r) === "/ys/agent/state")).toHaveLength(fault.times);
+      await expect(page.locator("body")).not.toContainText(hidden);
       await expect(page.locator("#chat .msg.err")).toHaveCount(0);
     });
 

@@ -4,13 +4,13 @@ import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
 import { test as base, expect, type Fault, holdClock, type Service } from "./fixtures";
 
-const test = base.extend<{ model: FakeModel; plainRoad: void }>({
+const test = base.extend<{ model: FakeModel; plainRoad: null }>({
   // these turns take the plain road: the page runs without the agent client, whose road
   // agent.e2e.ts follows; a test may put a stand-in of its own on the window
   plainRoad: [
     async ({ page }, use) => {
       await page.route("**/agent_ui.js*", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
-      await use();
+      await use(null);
     },
     { auto: true },
   ],

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { NO_MODEL } from "../../service/advisor/models";
-import { DENIED, NO_RUN, ROUNDS_MAX, runOf, STEPS_MAX } from "../../service/agent/run";
+import { DENIED, FORGET_MS, NO_RUN, ROUNDS_MAX, RUN_MS, runOf, STEPS_MAX } from "../../service/agent/run";
 import { engineOf, resetEngine, runningJob } from "../../service/engine/engine";
 import { type AgentState, STEP_NAMES } from "../../src/types";
 import { writeWork } from "../e2e/works-fixture";
@@ -389,6 +389,37 @@ describe("limits end the run as an error", () => {
     const raw = (await s.app.inject({ url: "/ys/agent/state?id=" + id })).body;
     const log = (await s.app.inject("/__test/weblog")).json().lines.join("\n");
     expect(raw + log).not.toContain(KEY);
+  });
+});
+
+describe("the run's clock", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test("six minutes end a run that is still waiting for the model", async () => {
+    const { s, m } = await setup();
+    m.answer({ hang: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const id = await start(s);
+    await vi.waitFor(() => expect(m.requests.length).toBe(1));
+    // the waits above move the fake clock a little too: the edge is checked to within a second
+    vi.advanceTimersByTime(RUN_MS - 1000);
+    expect(await state(s, id)).toMatchObject({ status: "running" });
+    vi.advanceTimersByTime(1000);
+    expect(await state(s, id)).toEqual({ status: "error", steps: [], error: "顾问 6 分钟内没做完这一轮" });
+  });
+
+  test("an ended run is forgotten ten minutes later", async () => {
+    const { s, m } = await setup();
+    m.answer(said(reply));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const id = await start(s);
+    await until(s, id, "done");
+    vi.advanceTimersByTime(FORGET_MS - 1000);
+    expect(await state(s, id)).toMatchObject({ status: "done" });
+    vi.advanceTimersByTime(1000);
+    expect((await s.app.inject({ url: "/ys/agent/state?id=" + id })).statusCode).toBe(404);
   });
 });
 
