@@ -4,7 +4,14 @@
 // after it ends.
 import { randomBytes } from "node:crypto";
 import { msgOf } from "../../src/lib/values";
-import type { AgentPending, AgentState, AgentStep, ChatMessage, ChatReply } from "../../src/types";
+import {
+  type AgentPending,
+  type AgentState,
+  type AgentStep,
+  type ChatMessage,
+  type ChatReply,
+  STEP_NAMES,
+} from "../../src/types";
 import { advisorLimits, throughCurrent } from "../advisor/ask";
 import { AdvisorFailure, askModelTools, type ToolCall, type ToolMessage } from "../advisor/client";
 import { currentModel, NO_MODEL } from "../advisor/models";
@@ -13,7 +20,7 @@ import { agentMessages } from "../advisor/prompt";
 import { refuse } from "../refusal";
 import { addNotice } from "../store/notices";
 import type { Studio } from "../studio";
-import { failureText, isToolName, readArgs, STEP_NAMES, TOOLS, type ToolContext, toolSpecs } from "./tools";
+import { failureText, isToolName, readArgs, TOOLS, type ToolContext, toolSpecs } from "./tools";
 
 /** Model rounds, steps and time one run may take. */
 export const ROUNDS_MAX = 8;

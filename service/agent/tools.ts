@@ -4,15 +4,14 @@
 import { randomBytes } from "node:crypto";
 import { genBody } from "../../src/lib/plan-request";
 import { isRecord, msgOf } from "../../src/lib/values";
-import type { AgentPending, GenAnswer, StepTier } from "../../src/types";
-import { STEP_NAMES, type StepName } from "../../src/types";
+import type { AgentPending, GenAnswer, StepName, StepTier } from "../../src/types";
 import type { ToolSpec } from "../advisor/client";
 import { cleanPlan } from "../advisor/parse";
 import { cancelJob, engineOf, runningJob, waitingJobs } from "../engine/engine";
 import { type Job, jobPct } from "../engine/job";
 import { coverPng } from "../engine/synth/cover";
 import { writeAtomic } from "../engine/synth/files";
-import { companionFile, listWorksIn, songTitle, workDetail } from "../library";
+import { listWorksIn, songTitle, workDetail } from "../library";
 import { optionLists } from "../meta";
 import { findWork, type WorkRef, worksDirsFor } from "../named-work";
 import { Refusal, refuse } from "../refusal";
@@ -217,7 +216,6 @@ const regenCover: Tool<WorkRef> = {
     const c = companions(w.dir, w.f);
     // drawn under a temporary name and renamed over the old one, so the cover is never half there
     writeAtomic(c.png, png, tempPath(w.dir, displayName(w.f) + ".png"));
-    if (!companionFile(w.dir, c.png)) return { ok: false, result: `${workName(w)}的封面没换成。` };
     return { ok: true, result: `${workName(w)}的封面重画好了。` };
   },
 };
@@ -351,5 +349,3 @@ export function readArgs(raw: string): Args {
 export function failureText(e: unknown): string {
   return e instanceof Refusal ? e.message : "出错了：" + msgOf(e);
 }
-
-export { STEP_NAMES };
