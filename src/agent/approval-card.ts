@@ -26,8 +26,8 @@ export function approvalCard(pending: unknown, decide: Decide): HTMLElement | nu
       esc(text(p.label) || ASK_LABEL) +
       '</div><div class="ysag-why">' +
       esc(text(p.why) || ASK_WHY) +
-      '</div><div class="ysag-btns"><button type="button" class="ysag-btn ysag-yes">允许</button>' +
-      '<button type="button" class="ysag-btn ysag-no">不要</button></div>' +
+      '</div><div class="ysag-btns"><button type="button" class="btn ysag-btn ysag-yes">允许</button>' +
+      '<button type="button" class="btn ghost ysag-btn ysag-no">不要</button></div>' +
       '<div class="ysag-note" hidden></div>',
   );
   const yes = el.querySelector(".ysag-yes") as HTMLButtonElement;

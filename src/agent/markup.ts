@@ -55,11 +55,11 @@ export function stepRowHTML(step: unknown): string {
   );
 }
 
-/** A closed fold "它做了 N 步" holding one row per step; "" for no steps. */
+/** A closed fold "它做了 N 步" (in the chat's fold look) holding one row per step; "" for no steps. */
 export function stepsHTML(steps: unknown): string {
   if (!Array.isArray(steps) || !steps.length) return "";
   return (
-    '<details class="ysag-fold"><summary>它做了 ' +
+    '<details class="fold ysag-fold"><summary>它做了 ' +
     steps.length +
     ' 步</summary><div class="ysag-rows">' +
     steps.map(stepRowHTML).join("") +

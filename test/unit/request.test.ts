@@ -1,19 +1,11 @@
 // The console's request rules, with fetch and the page address replaced by fakes.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type FakeLocation, fakeLocation } from "./fake-location";
 
-let replaced: string[] = [];
-let path = "/";
+let loc: FakeLocation;
 
 beforeEach(() => {
-  replaced = [];
-  path = "/";
-  vi.stubGlobal("location", {
-    get pathname() {
-      return path;
-    },
-    replace: (u: string) => replaced.push(u),
-    search: "",
-  });
+  loc = fakeLocation();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -83,13 +75,13 @@ describe("401", () => {
   ])("%s moves the console to /login and fails with the sign-in message", async (_n, call) => {
     answer(401, "");
     await expect(call()).rejects.toThrow(LOGIN_MSG);
-    expect(replaced).toEqual(["/login"]);
+    expect(loc.replaced).toEqual(["/login"]);
   });
 
   test("on the login page itself the page does not move", async () => {
-    path = "/login";
+    loc.path = "/login";
     answer(401, "");
     await expect(jget("/ys/x")).rejects.toThrow(LOGIN_MSG);
-    expect(replaced).toEqual([]);
+    expect(loc.replaced).toEqual([]);
   });
 });
