@@ -65,14 +65,6 @@ const bubbles = (page: Page) =>
   );
 const lastBubble = (page: Page) => bubbles(page).last();
 
-/**
- * Serves the console without its agent client, so that a turn takes the plain road only: the
- * plain chat's own faults and limits are seen as they are, and a test may put a client of its own.
- */
-async function plainRoadOnly(page: Page): Promise<void> {
-  await page.route(/\/agent_ui\.js/, (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
-}
-
 type Spy = Window & { __agentGot?: ChatRequest; __pwned?: number };
 
 async function chatlog(svc: Service): Promise<ChatLogItem[]> {
@@ -225,8 +217,6 @@ test("an approval word after plans without a plan block goes to the advisor", as
 });
 
 test.describe("when the advisor cannot be reached", () => {
-  test.beforeEach(({ page }) => plainRoadOnly(page));
-
   test("no model set: the reason and a locally planned card", async ({ page, svc }) => {
     await openCreate(page);
     await say(page, "来一首欢快的城市民谣");
@@ -274,8 +264,6 @@ test.describe("when the advisor cannot be reached", () => {
 });
 
 test.describe("faults of the plain chat", () => {
-  test.beforeEach(({ page }) => plainRoadOnly(page));
-
   const cases: [string, Fault, RegExp | null][] = [
     [
       "a failing status with a page of markup",
@@ -322,7 +310,6 @@ test("the agent road answers when the agent client is on the page; its failure f
   page,
   model,
 }) => {
-  await plainRoadOnly(page);
   await page.addInitScript(() => {
     let n = 0;
     window.ysAgentChat = async (req) => {
@@ -351,7 +338,6 @@ test("both roads failing: the agent, then the plain chat, then the reason and a 
   page,
   svc,
 }) => {
-  await plainRoadOnly(page);
   await page.addInitScript(() => {
     window.ysAgentChat = async (req) => {
       (window as Spy).__agentGot = req;
