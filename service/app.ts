@@ -7,6 +7,7 @@ import { decorate } from "./decorations";
 import { hostGuard } from "./hosts";
 import { changesFromOwnPages, sendJson } from "./http";
 import { BODY_LIMIT, checkedJsonBodies, TOO_LARGE } from "./json-body";
+import { agentPlugin } from "./plugins/agent";
 import { chatPlugin } from "./plugins/chat";
 import { enginePlugin } from "./plugins/engine";
 import { genPlugin } from "./plugins/gen";
@@ -36,6 +37,7 @@ const AREAS = [
   modelsPlugin,
   lyricsPlugin,
   chatPlugin,
+  agentPlugin,
   genPlugin,
   templatesPlugin,
   publicPlugin,

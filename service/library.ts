@@ -78,6 +78,13 @@ export function listWorks(dir: string): WorkItem[] {
   return items.sort((a, b) => b.mtime - a.mtime || (a.f < b.f ? -1 : a.f > b.f ? 1 : 0));
 }
 
+/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
+export function listWorksIn(dirs: string[]): WorkItem[] {
+  const seen = new Set<string>();
+  const items = dirs.flatMap((d) => listWorks(d)).filter((w) => !seen.has(w.f) && seen.add(w.f));
+  return items.sort((a, b) => (b.mtime || 0) - (a.mtime || 0));
+}
+
 function readJson(path: string | null): unknown {
   if (!path) return null;
   try {

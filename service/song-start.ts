@@ -53,3 +53,12 @@ export function queueSong(studio: Studio, request: GenRequest, user: string): Ge
   });
   return { ok: true, ...answer };
 }
+
+/**
+ * A song request as POST /ys/gen takes it, for `user` (the host's: ""): checked, then the memory
+ * guard, then queued. A bad request is refused.
+ */
+export function startSong(studio: Studio, body: unknown, user: string): GenAnswer {
+  const request = songRequest(studio, body);
+  return shortOfMemory(request) ?? queueSong(studio, request, user);
+}

@@ -4,7 +4,7 @@
 import { refuse } from "../refusal";
 import type { Studio } from "../studio";
 import { AdvisorFailure, askModel, type ModelMessage } from "./client";
-import { currentModel, NO_MODEL, noteAnswered } from "./models";
+import { currentModel, type ModelRow, NO_MODEL, noteAnswered } from "./models";
 
 /** Time the model gets for one chat turn, for a whole song in full auto, and for a song's words. */
 export const CHAT_MODEL_MS = 150_000;
@@ -30,24 +30,35 @@ export function setAdvisorLimits(studio: Studio, l: AdvisorLimits | null): void 
   else limits.delete(studio);
 }
 
-/** Asks the current model (null when none is set); a failure is logged without secrets and thrown. */
-export async function askCurrent(
+/**
+ * One call through the current model (null when none is set): noted as answered or not, and a
+ * failure logged without secrets and thrown as an AdvisorFailure.
+ */
+export async function throughCurrent<T>(
   studio: Studio,
-  messages: ModelMessage[],
-  limit: keyof AdvisorLimits,
-): Promise<string | null> {
+  call: (m: ModelRow) => Promise<T>,
+): Promise<T | null> {
   const m = currentModel(studio.db);
   if (!m) return null;
   try {
-    const words = await askModel(m, messages, advisorLimits(studio)[limit]);
+    const got = await call(m);
     noteAnswered(studio.db, m.id, true);
-    return words;
+    return got;
   } catch (e) {
     const f = e instanceof AdvisorFailure ? e : new AdvisorFailure(502, "顾问模型出错了");
     if (studio.db.open) noteAnswered(studio.db, m.id, false);
     studio.webLog("[advisor] " + m.name + "：" + f.message);
     throw f;
   }
+}
+
+/** Asks the current model (null when none is set); a failure is logged without secrets and thrown. */
+export function askCurrent(
+  studio: Studio,
+  messages: ModelMessage[],
+  limit: keyof AdvisorLimits,
+): Promise<string | null> {
+  return throughCurrent(studio, (m) => askModel(m, messages, advisorLimits(studio)[limit]));
 }
 
 /** The words of the current model's answer; without a model, or on a failure, the request is refused. */

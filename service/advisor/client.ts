@@ -78,6 +78,8 @@ export interface Outgoing {
   timeoutMs: number;
   /** How messages name the endpoint: "顾问模型", "这个接口". */
   what: string;
+  /** Ends the request early (the caller gave up on it). */
+  signal?: AbortSignal;
 }
 
 /** The body of an answer, read until ANSWER_MAX; null when it is longer (reading stops there). */
@@ -122,7 +124,9 @@ export async function send(o: Outgoing): Promise<{ status: number; raw: string }
       method: o.method,
       headers,
       body: o.body === undefined ? undefined : JSON.stringify(o.body),
-      signal: AbortSignal.timeout(o.timeoutMs),
+      signal: o.signal
+        ? AbortSignal.any([o.signal, AbortSignal.timeout(o.timeoutMs)])
+        : AbortSignal.timeout(o.timeoutMs),
       redirect: "manual",
     });
     if (res.status >= 300 && res.status < 400) {
@@ -142,6 +146,7 @@ export async function send(o: Outgoing): Promise<{ status: number; raw: string }
   } catch (e) {
     if (e instanceof AdvisorFailure) throw e;
     const err = e as { name?: string; message?: string; cause?: { message?: string; code?: string } };
+    if (o.signal?.aborted) throw new AdvisorFailure(499, `${o.what}的请求已取消（${host}）`);
     if (err?.name === "TimeoutError" || err?.name === "AbortError")
       throw new AdvisorFailure(
         504,
@@ -155,38 +160,106 @@ export async function send(o: Outgoing): Promise<{ status: number; raw: string }
   }
 }
 
-/** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
-export async function askModel(
+/** The first choice's message of a completion from the model, or an AdvisorFailure. */
+async function complete(
   entry: ModelRow,
-  messages: ModelMessage[],
+  body: Record<string, unknown>,
   timeoutMs: number,
-): Promise<string> {
+  signal?: AbortSignal,
+): Promise<Record<string, unknown>> {
   const url = completionsUrl(entry.url);
   const { status, raw } = await send({
     method: "POST",
     url,
     key: entry.key,
-    body: { model: entry.model, messages, temperature: 0.7, stream: false },
+    body: { model: entry.model, ...body, temperature: 0.7, stream: false },
     timeoutMs,
     what: "顾问模型",
+    signal,
   });
   if (status < 200 || status >= 300)
     throw new AdvisorFailure(
       502,
       `顾问模型拒绝了请求（HTTP ${status}：${refusedWhy(status)}）。检查 设置 → 顾问模型 里的模型名和密钥`,
     );
-  let body: unknown;
   try {
-    body = JSON.parse(raw);
+    return JSON.parse(raw);
   } catch {
     throw new AdvisorFailure(
       502,
       `顾问模型的回答不是 JSON（${hostOf(url)}）：这个地址可能不是 OpenAI 兼容的聊天接口`,
     );
   }
-  const content = contentOf(body);
-  if (!content.trim()) throw new AdvisorFailure(502, "顾问模型这次回了空话，再试一次，或者换个模型");
+}
+
+const EMPTY_WORDS = "顾问模型这次回了空话，再试一次，或者换个模型";
+
+/** Asks the model; gives the words of its answer, or fails with an AdvisorFailure. */
+export async function askModel(
+  entry: ModelRow,
+  messages: ModelMessage[],
+  timeoutMs: number,
+): Promise<string> {
+  const content = contentOf(await complete(entry, { messages }, timeoutMs));
+  if (!content.trim()) throw new AdvisorFailure(502, EMPTY_WORDS);
   return content;
+}
+
+/** One function the model may call, as OpenAI's tool calling describes it. */
+export interface ToolSpec {
+  type: "function";
+  function: { name: string; description: string; parameters: Record<string, unknown> };
+}
+
+/** One call the model asked for; `arguments` is the model's own text, unchecked. */
+export interface ToolCall {
+  id: string;
+  type: "function";
+  function: { name: string; arguments: string };
+}
+
+/** The messages of a conversation with tools: the model's calls and the tools' results. */
+export type ToolMessage =
+  | ModelMessage
+  | { role: "assistant"; content: string | null; tool_calls: ToolCall[] }
+  | { role: "tool"; tool_call_id: string; content: string };
+
+/** The calls of an answer's first choice, each made well-formed (a model's own may not be). */
+function callsOf(body: unknown): ToolCall[] {
+  const calls = (body as { choices?: { message?: { tool_calls?: unknown } }[] })?.choices?.[0]?.message
+    ?.tool_calls;
+  if (!Array.isArray(calls)) return [];
+  return calls.map((c, n) => {
+    const fn = (c as { function?: { name?: unknown; arguments?: unknown } })?.function;
+    const args = fn?.arguments;
+    const id = (c as { id?: unknown })?.id;
+    return {
+      id: typeof id === "string" && id ? id : "call_" + (n + 1),
+      type: "function",
+      function: {
+        name: typeof fn?.name === "string" ? fn.name : "",
+        arguments: typeof args === "string" ? args : args === undefined ? "" : JSON.stringify(args),
+      },
+    };
+  });
+}
+
+/**
+ * Asks the model with the tools it may call: gives its words and the calls it asked for (none when
+ * it answered), or fails with an AdvisorFailure; an endpoint that refuses tools fails like any other.
+ */
+export async function askModelTools(
+  entry: ModelRow,
+  messages: ToolMessage[],
+  tools: ToolSpec[],
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<{ content: string; calls: ToolCall[] }> {
+  const body = await complete(entry, { messages, tools }, timeoutMs, signal);
+  const content = contentOf(body);
+  const calls = callsOf(body);
+  if (!calls.length && !content.trim()) throw new AdvisorFailure(502, EMPTY_WORDS);
+  return { content, calls };
 }
 
 /** Longest model name kept, and most names kept, of an endpoint's list. */

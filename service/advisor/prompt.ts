@@ -121,3 +121,15 @@ export function lyricsMessages(ask: LyricsAsk): ModelMessage[] {
     { role: "user", content: `${said}\n\n段落：\n${shape}` },
   ];
 }
+
+/** What the advisor is told beside the plain chat's prompt when it may call tools. */
+export const AGENT_NOTE =
+  "这一轮你可以调用工具：看曲库、搜作品、查一首歌、看引擎状态、查封面、换封面；" +
+  "停掉生成和开始做歌要用户点头才会做，用户不同意就别再提。" +
+  "需要时先调用工具，查完了再照上面的格式只回答一个 JSON 对象。";
+
+/** The messages of one agent turn: the plain chat's, with the note on tools after its prompt. */
+export function agentMessages(messages: ChatMessage[], lyrics: string, wishes: string): ModelMessage[] {
+  const [prompt, ...rest] = chatMessages(messages, lyrics, wishes);
+  return [prompt, { role: "system", content: AGENT_NOTE }, ...rest];
+}

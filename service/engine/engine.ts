@@ -63,6 +63,8 @@ export interface Engine {
   kept: string;
   /** The next job taken runs without reporting its sub-steps (test hook). */
   noProgNext: boolean;
+  /** Called once when the job of that number ends, however it ends. */
+  onEnd: Map<string, (job: Job) => void>;
 }
 
 const engines = new WeakMap<Studio, Engine>();
@@ -86,6 +88,7 @@ export function engineOf(studio: Studio): Engine {
       instances: new Set(),
       kept: "",
       noProgNext: false,
+      onEnd: new Map(),
     };
     engines.set(studio, e);
     studio.onReset.push(() => resetEngine(e));
@@ -127,6 +130,15 @@ function settle(eng: Engine): void {
   if (ended.length) {
     eng.last = ended[ended.length - 1];
     eng.jobs = eng.jobs.filter((j) => j.state === "queued" || j.state === "running");
+  }
+  for (const job of ended) {
+    const told = eng.onEnd.get(job.id);
+    eng.onEnd.delete(job.id);
+    try {
+      told?.(job);
+    } catch (e) {
+      eng.studio.webLog("[engine] " + msgOf(e));
+    }
   }
   pump(eng);
 }
@@ -404,5 +416,6 @@ export function resetEngine(eng: Engine): void {
     handTimer: null,
     kept: "",
     noProgNext: false,
+    onEnd: new Map(),
   });
 }

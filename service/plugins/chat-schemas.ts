@@ -19,7 +19,7 @@ export const SUGG_MAX = 20;
 export const SUGG_TEXT_MAX = 500;
 
 /** A text member that may be left out or null. */
-function optionalText(what: string): Schema {
+export function optionalText(what: string): Schema {
   return {
     type: ["string", "null"],
     maxUnits: TEXT_MAX,
@@ -42,7 +42,7 @@ function storedPlan(type: Schema["type"], kind: string, what: string): Schema {
 }
 
 const NO_MESSAGES = "messages 应当是不空的消息列表";
-const MESSAGE: Schema = {
+export const MESSAGE: Schema = {
   type: "object",
   refusal: "第 {n} 条消息不是对象",
   required: ["role"],

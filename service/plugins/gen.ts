@@ -8,7 +8,7 @@ import { GEN_MEMBERS } from "../gen-request";
 import { hostSameSite, uiHeader } from "../http";
 import { cleanMemory, forgetCleans, memRecord } from "../memory";
 import { body, query, tooLong } from "../schemas";
-import { queueSong, shortOfMemory, songRequest } from "../song-start";
+import { startSong } from "../song-start";
 import type { Studio } from "../studio";
 import { setAvailOverride } from "../sys";
 
@@ -35,9 +35,7 @@ export async function genPlugin(app: FastifyInstance, { studio }: { studio: Stud
     "/ys/gen",
     { preValidation: uiHeader, schema: { body: GEN_BODY } },
     async (req): Promise<GenAnswer> => {
-      const user = jobUser(req);
-      const request = songRequest(studio, req.body);
-      return shortOfMemory(request) ?? queueSong(studio, request, user);
+      return startSong(studio, req.body, jobUser(req));
     },
   );
 

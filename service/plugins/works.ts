@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { DeleteReply, FavList, PlaylistRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
-import { companionFile, listWorks, removeWork, workDetail } from "../library";
+import { companionFile, listWorksIn, removeWork, workDetail } from "../library";
 import { ensureMp3, MP3_KBPS } from "../mp3";
 import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
@@ -71,17 +71,10 @@ const FAV_BODY = body(
   ["list"],
 );
 
-/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
-function listAll(dirs: string[]) {
-  const seen = new Set<string>();
-  const items = dirs.flatMap((d) => listWorks(d)).filter((w) => !seen.has(w.f) && seen.add(w.f));
-  return items.sort((a, b) => (b.mtime || 0) - (a.mtime || 0));
-}
-
 export async function worksPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   const work = namedWork(studio);
 
-  app.get("/ys/works", async (req) => ({ items: listAll(worksDirsFor(studio, req.server.instance)) }));
+  app.get("/ys/works", async (req) => ({ items: listWorksIn(worksDirsFor(studio, req.server.instance)) }));
 
   app.get("/ys/work", { schema: { querystring: WORK_QUERY }, preHandler: work }, async (req) => {
     const w = workOf(req);

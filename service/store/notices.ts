@@ -12,3 +12,13 @@ export function takeNotices(db: Db, account: string): AgentNotice[] {
     return rows.map((r) => ({ t: r.t, kind: r.kind, text: r.text }));
   })();
 }
+
+/** Keeps one notice for the account, until it is given out. */
+export function addNotice(db: Db, account: string, n: { kind: string; text: string }): void {
+  db.prepare("INSERT INTO notices (account, t, kind, text) VALUES (?, ?, ?, ?)").run(
+    account,
+    Date.now() / 1000,
+    n.kind,
+    n.text,
+  );
+}

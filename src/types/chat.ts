@@ -102,6 +102,9 @@ export interface AgentStep {
   brief?: string;
 }
 
+/** "read" looks something up, "act" does something, "danger" waits for the user's approval. */
+export type StepTier = "read" | "act" | "danger";
+
 /** The dangerous step an agent run waits on; identified by `step` and `name` together. */
 export interface AgentPending {
   /** The step's identity, sent back with the approval. */

@@ -2,8 +2,20 @@
 import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, ChatRequest } from "../../src/types";
 import { type FakeModel, said, startFakeModel } from "../fake-model";
-import { test } from "./advisor-fixture";
+import { test as withAdvisor } from "./advisor-fixture";
 import { expect, type Fault, holdClock, type Service } from "./fixtures";
+
+const test = withAdvisor.extend<{ plainRoad: null }>({
+  // these turns take the plain road: the page runs without the agent client, whose road
+  // agent.e2e.ts follows; a test may put a stand-in of its own on the window
+  plainRoad: [
+    async ({ page }, use) => {
+      await page.route("**/agent_ui.js*", (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
+      await use(null);
+    },
+    { auto: true },
+  ],
+});
 
 const LYRIC = [
   "月落乌啼霜满天",
@@ -52,14 +64,6 @@ const lastBubble = (page: Page) => bubbles(page).last();
 /** The error bubbles of the turns, without the missing-advisor warning of a first visit. */
 const turnErrors = (page: Page) =>
   page.locator("#chat .msg.err > .bub").filter({ hasNotText: /^⚠ 顾问还没配好：/ });
-
-/**
- * Serves the console without its agent client, so that a turn takes the plain road only: the
- * plain chat's own faults and limits are seen as they are, and a test may put a client of its own.
- */
-async function plainRoadOnly(page: Page): Promise<void> {
-  await page.route(/\/agent_ui\.js/, (r) => r.fulfill({ contentType: "text/javascript", body: "" }));
-}
 
 type Spy = Window & { __agentGot?: ChatRequest; __pwned?: number };
 
@@ -213,8 +217,6 @@ test("an approval word after plans without a plan block goes to the advisor", as
 });
 
 test.describe("when the advisor cannot be reached", () => {
-  test.beforeEach(({ page }) => plainRoadOnly(page));
-
   test("no model set: the reason and a locally planned card", async ({ page, svc }) => {
     await openCreate(page);
     await say(page, "来一首欢快的城市民谣");
@@ -262,8 +264,6 @@ test.describe("when the advisor cannot be reached", () => {
 });
 
 test.describe("faults of the plain chat", () => {
-  test.beforeEach(({ page }) => plainRoadOnly(page));
-
   const cases: [string, Fault, RegExp | null][] = [
     [
       "a failing status with a page of markup",
@@ -310,7 +310,6 @@ test("the agent road answers when the agent client is on the page; its failure f
   page,
   model,
 }) => {
-  await plainRoadOnly(page);
   await page.addInitScript(() => {
     let n = 0;
     window.ysAgentChat = async (req) => {
@@ -339,7 +338,6 @@ test("both roads failing: the agent, then the plain chat, then the reason and a 
   page,
   svc,
 }) => {
-  await plainRoadOnly(page);
   await page.addInitScript(() => {
     window.ysAgentChat = async (req) => {
       (window as Spy).__agentGot = req;

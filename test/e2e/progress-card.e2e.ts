@@ -93,7 +93,9 @@ test.describe("a song made in the chat, on the home tab", () => {
     // quickly to the finished mix, then slowly through the saving, so the page's polls see the
     // saving sub-steps run and file the saved lines under them
     await svc.hook("engine", { speed: 40 });
-    await expect.poll(async () => (await progressOf(svc)).stage, { intervals: [20] }).toMatch(/合成成品|保存作品/);
+    await expect
+      .poll(async () => (await progressOf(svc)).stage, { intervals: [20] })
+      .toMatch(/合成成品|保存作品/);
     await svc.hook("engine", { speed: 0.3 });
     await expect(stepSum(page)).toHaveText("7/7 已完成");
     await expect(card(page)).not.toHaveClass(/running/);
