@@ -223,7 +223,9 @@ test.describe("every failure of the agent road ends on the plain road, its reaso
     await svc.hook("advisor", { model: null });
     const sent = watch(page, "/ys/agent/chat", "/ys/agent/state", "/ys/chat");
     await say(page, "来首歌");
-    await expect(page.locator("#chat .msg.err > .bub")).toHaveText(/^顾问没连上：还没设置顾问模型：/);
+    // the first visit's missing-advisor warning stands before the turn's own error
+    const turnError = page.locator("#chat .msg.err > .bub").filter({ hasNotText: /^⚠ 顾问还没配好：/ });
+    await expect(turnError).toHaveText(/^顾问没连上：还没设置顾问模型：/);
     await expect(page.locator("#chat .plan.synth")).toHaveCount(1);
     expect(sent.map((s) => pathOf(s.r))).toEqual(["/ys/agent/chat", "/ys/chat", "/ys/chat"]);
   });
