@@ -17,6 +17,7 @@ import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
+import { uploadPlugin } from "./plugins/upload";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
@@ -35,6 +36,7 @@ const AREAS = [
   lyricsPlugin,
   chatPlugin,
   genPlugin,
+  uploadPlugin,
   publicPlugin,
 ];
 

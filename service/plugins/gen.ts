@@ -37,7 +37,7 @@ export async function genPlugin(app: FastifyInstance, { studio }: { studio: Stud
     { preValidation: uiHeader, schema: { body: GEN_BODY } },
     async (req): Promise<GenAnswer> => {
       const user = jobUser(req);
-      const request = songRequest(studio, req.body);
+      const request = songRequest(studio, req.body, user);
       return shortOfMemory(request) ?? queueSong(studio, request, user);
     },
   );
