@@ -3,7 +3,6 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { engineOf, resetEngine } from "../../service/engine/engine";
 import { setRenderer } from "../../service/engine/render";
 import { synthRender } from "../../service/engine/synth/engine-hook";
 import { CEILING } from "../../service/engine/synth/level";
@@ -21,15 +20,12 @@ import {
   uploadName,
 } from "../../service/upload";
 import type { ProgressRecord, WorkRecord } from "../../src/types";
-import { postJson, serviceForTest } from "./service-app";
+import { toneWav as wav, wavHeader } from "../wav-bytes";
+import { closeWithEngine, postJson, serviceForTest } from "./service-app";
 import { dB, readWav } from "./synth-helpers";
 
 let svc: ReturnType<typeof serviceForTest>;
-afterEach(async () => {
-  setRenderer(null);
-  if (svc) resetEngine(engineOf(svc.studio));
-  await svc?.close();
-});
+afterEach(() => closeWithEngine(svc));
 
 const UI = { "x-ys-ui": "1" };
 const post = (url: string, body: unknown, headers: Record<string, string> = UI) =>
@@ -37,35 +33,6 @@ const post = (url: string, body: unknown, headers: Record<string, string> = UI) 
 const upload = (name: string, bytes: Buffer | string) =>
   post("/ys/upload", { name, data: typeof bytes === "string" ? bytes : bytes.toString("base64") });
 const uploads = () => readdirSync(svc.studio.dirs.uploads).sort();
-
-/** A 16-bit PCM WAV header for `dataBytes` bytes of sound. */
-function wavHeader(dataBytes: number, rate: number, channels: number): Buffer {
-  const h = Buffer.alloc(44);
-  h.write("RIFF", 0, "ascii");
-  h.writeUInt32LE(36 + dataBytes, 4);
-  h.write("WAVEfmt ", 8, "ascii");
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20);
-  h.writeUInt16LE(channels, 22);
-  h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * channels * 2, 28);
-  h.writeUInt16LE(channels * 2, 32);
-  h.writeUInt16LE(16, 34);
-  h.write("data", 36, "ascii");
-  h.writeUInt32LE(dataBytes, 40);
-  return h;
-}
-
-/** A mono 8 kHz WAV of `sec` seconds: a 440 Hz sine of peak `amp`, or a square wave. */
-function wav(sec: number, amp = 0.25, square = false): Buffer {
-  const n = Math.round(sec * 8000);
-  const data = Buffer.alloc(n * 2);
-  for (let i = 0; i < n; i++) {
-    const s = Math.sin((2 * Math.PI * 440 * i) / 8000);
-    data.writeInt16LE(Math.round(amp * 32767 * (square ? Math.sign(s) || 1 : s)), 2 * i);
-  }
-  return Buffer.concat([wavHeader(data.length, 8000, 1), data]);
-}
 
 describe("an upload's name gives only its extension and a display part", () => {
   test.each([

@@ -46,41 +46,31 @@ function useRow(ref: RefState): string {
   );
 }
 
-function slider(cls: string, label: string, value: number): string {
-  return (
-    '<label class="refSlide"><span class="refLbl">' +
-    label +
-    '</span><input class="' +
-    cls +
-    '" type="range" min="0" max="1" step="0.05" value="' +
-    esc(value) +
-    '"><output class="refVal">' +
-    esc(value) +
-    "</output></label>"
-  );
-}
+/** One input: its class, its other attributes (ready markup) and the value it holds. */
+const input = (cls: string, attrs: string, value: number): string =>
+  '<input class="' + cls + '" ' + attrs + ' value="' + esc(value) + '">';
 
-function field(cls: string, label: string, value: number): string {
-  return (
-    '<input class="refNum ' +
-    cls +
-    '" type="number" step="any" inputmode="decimal" aria-label="' +
-    label +
-    '" value="' +
-    esc(value) +
-    '">'
-  );
-}
+const slider = (cls: string, label: string, value: number): string =>
+  '<label class="refSlide"><span class="refLbl">' +
+  label +
+  "</span>" +
+  input(cls, 'type="range" min="0" max="1" step="0.05"', value) +
+  '<output class="refVal">' +
+  esc(value) +
+  "</output></label>";
+
+const field = (cls: string, label: string, value: number): string =>
+  input("refNum " + cls, 'type="number" step="any" inputmode="decimal" aria-label="' + label + '"', value);
 
 function controlsRow(ref: RefState): string {
   if (!ref.file || ref.task === "none") return "";
   if (ref.task === "repaint")
     return (
-      '<div class="refRow refWin"><span class="refLbl">重绘区间</span>' +
+      '<div class="refRow refWin"><span class="refLbl">重绘区间</span><span class="refField">' +
       field("refStart", "重绘起点（秒）", ref.rStart) +
-      "秒 ~" +
+      '秒 ~</span><span class="refField">' +
       field("refEnd", "重绘终点（秒）", ref.rEnd) +
-      "秒</div>"
+      "秒</span></div>"
     );
   return (
     '<div class="refRow refSliders">' +
