@@ -1,5 +1,6 @@
 // The reference-song upload through the stand-in's HTTP interface, and what an uploaded reference
 // does to a new song: its length when the song names none, its mean level, its use in the record.
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
@@ -7,6 +8,7 @@ import { setRenderer } from "../../service/engine/render";
 import { synthRender } from "../../service/engine/synth/engine-hook";
 import { CEILING } from "../../service/engine/synth/level";
 import { UI_ONLY } from "../../service/http";
+import { ffmpegBin } from "../../service/mp3";
 import { UPLOADS_KEPT } from "../../service/store/uploads";
 import {
   BAD_DATA,
@@ -64,6 +66,28 @@ describe("POST /ys/upload", () => {
     expect(readFileSync(join(svc.studio.dirs.uploads, a.file))).toEqual(bytes);
     // the same file again is another upload
     expect((await upload("晴天.wav", bytes)).json().file).not.toBe(a.file);
+  });
+
+  test.each(["mp3", "flac", "m4a", "aac", "ogg", "opus"])("takes a %s file made by ffmpeg", async (ext) => {
+    svc = serviceForTest();
+    const made = join(svc.dataDir, "made." + ext);
+    const codec = ext === "opus" ? ["-c:a", "libopus"] : [];
+    execFileSync(ffmpegBin(), [
+      "-loglevel",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "sine=f=440:d=1.5",
+      ...codec,
+      made,
+    ]);
+    const r = await upload("歌." + ext.toUpperCase(), readFileSync(made));
+    expect(r.statusCode).toBe(200);
+    const a = r.json();
+    expect(a.file).toMatch(new RegExp(`^歌-[0-9a-f]{12}\\.${ext}$`));
+    // encoders pad a few milliseconds
+    expect(Math.abs(a.sec - 1.5)).toBeLessThanOrEqual(0.1);
   });
 
   test("a file of exactly 50 MiB passes the service's own body limit", async () => {
