@@ -2,7 +2,7 @@
 // kept in the uploads folder under a name the service issues. A file that is no audio leaves nothing.
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { closeSync, renameSync, rmSync, writeSync } from "node:fs";
+import { closeSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { UploadAnswer } from "../src/types";
 import { fileTitle } from "./engine/synth/render";
@@ -133,7 +133,7 @@ export async function storeUpload(
   try {
     const fd = createExclusive(temp);
     try {
-      writeSync(fd, bytes);
+      writeFileSync(fd, bytes);
     } finally {
       closeSync(fd);
     }

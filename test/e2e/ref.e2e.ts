@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
-import { toneWav } from "../wav-bytes";
+import { toneWav, wavHeader } from "../wav-bytes";
 import { alerts, expect, type Service, test } from "./fixtures";
 
 const chip = (page: Page) => page.locator("#refChip");
@@ -41,6 +41,23 @@ async function choose(page: Page, opener: string, file: string | { name: string;
   await (await chooser).setFiles(typeof file === "string" ? file : { ...file, mimeType: "audio/wav" });
 }
 
+/** Holds the page's next upload until the returned function lets it go on. */
+async function holdUpload(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    "**/ys/upload",
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 /** The body of the next song request, sent by a click on the live plan card's start button. */
 async function startSong(page: Page): Promise<Record<string, unknown>> {
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/gen");
@@ -59,7 +76,12 @@ test("a short WAV from the composer: the chip, the saved reference, and the next
   await expect(chip(page)).toBeHidden();
   await expect(page.locator("#refBtn")).toHaveText("♪ 参考");
   await expect(page.locator("#refBtn")).toHaveAttribute("title", "选一首参考歌曲（翻唱/音色/重绘用）");
+  const release = await holdUpload(page);
   await choose(page, "#refBtn", { name: "晴天.wav", buffer: toneWav(3.4) });
+  await expect(page.locator("#refBtn")).toHaveText("♪ 上传中");
+  await expect(page.locator("#refBtn")).toBeDisabled();
+  await expect(page.locator("#refBtn")).toHaveAttribute("aria-busy", "true");
+  release();
   await expect(chip(page)).toBeVisible();
   const text = (await chip(page).locator(".refChipText").textContent()) ?? "";
   const file = /^参考：(.+)（0:03）$/.exec(text)?.[1] ?? "";
@@ -99,7 +121,11 @@ test("a box upload, a repaint with the end emptied, and the chip's ✕ that rese
   await planTurn(page, svc, "一");
   await expect(liveBox(page).locator(".refName")).toHaveText("未选择");
   await expect(liveBox(page).locator(".refNeed")).toHaveText("（先选一个文件）");
+  const release = await holdUpload(page);
   await choose(page, "#chat .plan:not(.dead) .refPick", { name: "晴天.wav", buffer: toneWav(2) });
+  await expect(liveBox(page).locator(".refPick")).toHaveText("上传中…");
+  await expect(liveBox(page).locator(".refPick")).toBeDisabled();
+  release();
   await expect(liveBox(page).locator(".refName")).toHaveText(/^晴天-[0-9a-f]{12}\.wav（0:02）$/);
   await expect(toast(page)).toHaveText(/^参考歌曲已就绪：晴天-[0-9a-f]{12}\.wav$/);
   await expect(chip(page)).toBeVisible();
@@ -172,7 +198,7 @@ test("refusals the user sees: no audio, a path in the name, a reference never is
   );
 });
 
-test("a file one byte over 50 MiB is refused before any request, from the composer and from a box", async ({
+test("a file one byte over 50 MiB is refused before any request, from the composer and from a box; 50 MiB is sent", async ({
   page,
   svc,
 }) => {
@@ -195,6 +221,16 @@ test("a file one byte over 50 MiB is refused before any request, from the compos
     await expect(liveBox(page).locator(".refPick")).toHaveText("选择文件");
     expect(uploads).toEqual([]);
     expect(await stored(page)).toBeNull();
+
+    // exactly 50 MiB is sent: a silent 48 kHz stereo WAV of 4:33
+    const edge = join(dir, "边界.wav");
+    writeFileSync(edge, wavHeader(50 * 1024 * 1024 - 44, 48000, 2));
+    truncateSync(edge, 50 * 1024 * 1024);
+    await choose(page, "#refBtn", edge);
+    await expect(chip(page).locator(".refChipText")).toHaveText(/^参考：边界-[0-9a-f]{12}\.wav（4:33）$/, {
+      timeout: 20_000,
+    });
+    expect(said).toHaveLength(2);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
