@@ -20,6 +20,7 @@ import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
 import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
+import { uploadPlugin } from "./plugins/upload";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
@@ -40,6 +41,7 @@ const AREAS = [
   agentPlugin,
   genPlugin,
   templatesPlugin,
+  uploadPlugin,
   publicPlugin,
   logsPlugin,
 ];

@@ -12,7 +12,7 @@ export const LINK_IN_PLACE = "这首的 MP3 副本位置上是一个链接：服
 export const TEMP_TAKEN = "MP3 副本的临时文件名已经被占用：服务不会写进别人放的文件";
 
 /** The ffmpeg program; YS_FFMPEG points elsewhere (tests use it to play a host without one). */
-function ffmpegBin(): string {
+export function ffmpegBin(): string {
   return process.env.YS_FFMPEG || "ffmpeg";
 }
 

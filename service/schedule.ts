@@ -141,7 +141,7 @@ async function runSchedule(studio: Studio, theme: string, count: number, at: str
   const requests: GenRequest[] = [];
   for (const plan of plans) {
     try {
-      const request = songRequest(studio, genBody(plan, false, options));
+      const request = songRequest(studio, genBody(plan, false, options), "");
       const short = shortOfMemory(request);
       if (short) return log(short.hint ?? "内存不够");
       requests.push(request);

@@ -1,18 +1,27 @@
 // Starting a song as the song request does, for the console's requests and the daily schedule
 // alike: the request checked, the memory guard, then the job queued behind any waiting one with the
-// save folder, format, bitrate and singing language of the settings.
+// save folder, format, bitrate and singing language of the settings. A song that follows an uploaded
+// reference takes its length when it names none, and is brought to its mean level.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { GenAnswer, GenRequest } from "../src/types";
 import { engineOf, submitJob } from "./engine/engine";
-import { checkGenRequest, type GenFiles } from "./gen-request";
+import { checkGenRequest, DUR_MAX, DUR_MIN, type GenFiles } from "./gen-request";
 import { availMB, ENGINE_NEED_MB, memHint } from "./memory";
 import { workDirOf } from "./named-work";
 import { saveDir, storedSettings } from "./settings";
+import { type UploadRecord, uploadOf } from "./store/uploads";
 import { isSafeName } from "./store/works";
 import type { Studio } from "./studio";
 
-function genFiles(studio: Studio): GenFiles {
+/** `user`'s uploaded reference named `file` ("" is the host), when the file is still there. */
+function uploadedRef(studio: Studio, user: string, file: string | undefined): UploadRecord | null {
+  if (!file || !isSafeName(file)) return null;
+  const rec = uploadOf(studio.db, user, file);
+  return rec && existsSync(join(studio.dirs.uploads, file)) ? rec : null;
+}
+
+function genFiles(studio: Studio, user: string): GenFiles {
   return {
     isWork(name) {
       try {
@@ -22,13 +31,16 @@ function genFiles(studio: Studio): GenFiles {
         return false;
       }
     },
-    isUpload: (name) => isSafeName(name) && existsSync(join(studio.dirs.uploads, name)),
+    isUpload: (name) => uploadedRef(studio, user, name) !== null,
   };
 }
 
-/** The checked request (or a refusal), with the settings' singing language when it names none. */
-export function songRequest(studio: Studio, body: unknown): GenRequest {
-  const request = checkGenRequest(body, genFiles(studio));
+/**
+ * `user`'s checked request (or a refusal), with the settings' singing language when it names none.
+ * Its `ref` must name a work or one of the user's own uploads.
+ */
+export function songRequest(studio: Studio, body: unknown, user: string): GenRequest {
+  const request = checkGenRequest(body, genFiles(studio, user));
   // an empty language is left to the settings; "auto" leaves it to the lyrics
   const lang = String(storedSettings(studio).lang || "");
   if (!request.lang && lang && lang !== "auto") request.lang = lang;
@@ -45,11 +57,14 @@ export function shortOfMemory(request: GenRequest): GenAnswer | null {
 /** Queues a checked request as `user`'s job (the host's: ""). */
 export function queueSong(studio: Studio, request: GenRequest, user: string): GenAnswer {
   const settings = storedSettings(studio);
-  const answer = submitJob(engineOf(studio), request, {
+  const ref = request.task === "resing" ? null : uploadedRef(studio, user, request.ref);
+  const refSec = Math.min(DUR_MAX, Math.max(DUR_MIN, Math.round(ref?.sec ?? 0)));
+  const answer = submitJob(engineOf(studio), ref && !request.dur ? { ...request, dur: refSec } : request, {
     user,
     outDir: saveDir(studio),
     fmt: String(settings.fmt || "") || undefined,
     br: Number(settings.br) || undefined,
+    level: ref?.mean ?? undefined,
   });
   return { ok: true, ...answer };
 }
@@ -59,6 +74,6 @@ export function queueSong(studio: Studio, request: GenRequest, user: string): Ge
  * guard, then queued. A bad request is refused.
  */
 export function startSong(studio: Studio, body: unknown, user: string): GenAnswer {
-  const request = songRequest(studio, body);
+  const request = songRequest(studio, body, user);
   return shortOfMemory(request) ?? queueSong(studio, request, user);
 }

@@ -285,7 +285,7 @@ const startSongTool: Tool<SongInput> = {
     if (!plan) refuse(400, "方案是空的");
     // a song the advisor starts never skips the memory guard
     const body = genBody(plan, false, optionLists());
-    songRequest(ctx.studio, body);
+    songRequest(ctx.studio, body, ctx.user);
     const facts = [plan.style, plan.mood, plan.voice, body.bpm ? body.bpm + " BPM" : "", body.dur + " 秒"]
       .filter((v) => typeof v === "string" && v.trim())
       .join(" · ");

@@ -264,7 +264,7 @@ export interface SubmitAnswer {
 export function submitJob(
   eng: Engine,
   req: GenRequest,
-  opts: { user?: string; outDir?: string; fmt?: string; br?: number; split?: unknown } = {},
+  opts: { user?: string; outDir?: string; fmt?: string; br?: number; split?: unknown; level?: number } = {},
 ): SubmitAnswer {
   const job = newJob(randomBytes(8).toString("hex"), req, {
     user: opts.user || "",
@@ -272,6 +272,7 @@ export function submitJob(
     fmt: opts.fmt || DEFAULT_OUTPUT_FORMAT,
     br: opts.br,
     split: opts.split,
+    level: opts.level,
     now: Date.now(),
     askLyrics: (ask) => advisorLyrics(eng.studio, ask),
   });

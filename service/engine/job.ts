@@ -99,6 +99,7 @@ export function newJob(
     fmt: string;
     br?: number;
     split?: unknown;
+    level?: number;
     now: number;
     askLyrics?: RenderJob["askLyrics"];
   },
@@ -137,6 +138,7 @@ export function newJob(
     fmt,
     br: Number(req.br || opts.br) || 0,
     seed,
+    level: opts.level,
     signal: abort.signal,
     askLyrics: opts.askLyrics,
     abort,

@@ -22,6 +22,8 @@ export interface RenderJob {
   readonly br: number;
   /** Seed of the job, as text. */
   readonly seed: string;
+  /** Mean level in dB of full scale the song is brought to (its uploaded reference's); none: as mixed. */
+  readonly level?: number;
   /** Aborted when the job is stopped; the engine no longer waits for the renderer then. */
   readonly signal: AbortSignal;
   /**

@@ -21,6 +21,9 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE notices (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, t REAL NOT NULL, kind TEXT NOT NULL, text TEXT NOT NULL);`,
   // the advisor's chat model endpoints (OpenAI-compatible); the current one's id lives in kv "advisor.cur"
   `CREATE TABLE models (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, kind TEXT NOT NULL, url TEXT NOT NULL, model TEXT NOT NULL, key TEXT NOT NULL DEFAULT '');`,
+  // reference songs as issued: the account ("" for the host), the stored file and what decoding it found
+  `CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, file TEXT NOT NULL UNIQUE, name TEXT NOT NULL, size INTEGER NOT NULL, sec REAL NOT NULL, mean REAL, peak REAL, at INTEGER NOT NULL);
+   CREATE INDEX uploads_by_account ON uploads (account, id);`,
 ];
 
 export function openStore(dataDir: string): Db {

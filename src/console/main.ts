@@ -8,7 +8,7 @@ import { expose } from "./base/window";
 import { bubble, chatTabShown } from "./create/chat";
 import { wireComposer } from "./create/composer";
 import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
-import { wireRef } from "./create/ref";
+import { wireRefButton } from "./create/ref";
 import { exposeResing } from "./create/resing";
 import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
@@ -86,7 +86,7 @@ wireServiceButtons();
 void init();
 
 wireLog();
-wireRef();
+wireRefButton();
 exposeResing();
 installAccessPainter();
 wireStopJob();

@@ -80,3 +80,38 @@ export interface GenAnswer {
 export interface CancelAnswer {
   ok: boolean;
 }
+
+/** Body of POST /ys/upload: the chosen file's name and its bytes in standard Base64. */
+export interface UploadRequest {
+  name: string;
+  data: string;
+}
+
+/**
+ * Answer of POST /ys/upload: the name the service stored the audio under (it becomes the `ref` of
+ * later song requests) and its duration in seconds. A refusal comes with a failing status and `error`.
+ */
+export interface UploadAnswer {
+  file?: string;
+  sec?: number;
+  error?: string;
+}
+
+/** How new songs follow the reference song; "none" leaves it unused. */
+export type RefUse = "none" | "cover" | "timbre" | "repaint";
+
+/** The reference song as the console keeps it in browser storage. */
+export interface RefState {
+  /** The uploaded file's name as the service issued it; empty: no reference. */
+  file: string;
+  /** Its duration in seconds; 0 when the service gave none. */
+  sec: number;
+  task: RefUse;
+  /** 0..1: strength of a cover, or how closely a voice is taken. */
+  coverStrength: number;
+  /** 0..1: variation of a cover. */
+  coverNoise: number;
+  /** The repaint window in seconds; an end of -1 runs to the song's end. */
+  rStart: number;
+  rEnd: number;
+}

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../service/app";
 import { configFromEnv } from "../../service/config";
+import { engineOf, resetEngine } from "../../service/engine/engine";
+import { setRenderer } from "../../service/engine/render";
 import { newTestState } from "../../service/plugins/test-hooks";
 import { type Instance, openStudio, type Studio } from "../../service/studio";
 
@@ -38,6 +40,13 @@ export function serviceForTest(opts: { test?: boolean; instance?: Instance } = {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Closes a service whose engine may have run songs: the song maker unplugged, the engine emptied. */
+export async function closeWithEngine(svc: ReturnType<typeof serviceForTest> | undefined): Promise<void> {
+  setRenderer(null);
+  if (svc) resetEngine(engineOf(svc.studio));
+  await svc?.close();
 }
 
 /**

@@ -77,6 +77,7 @@ export function makeSynthRender(run: VersionsRun): Renderer {
         versions: n,
         fmt: job.fmt,
         br: job.br,
+        level: job.level,
         signal: job.signal,
         onProgress: mix,
         onVersion: (v) => {

@@ -12,6 +12,7 @@ import type { LyricsAsk } from "../render";
 import { coverPng } from "./cover";
 import { replaceDir, takenNames, writeAtomic } from "./files";
 import { type SongFrame, songFrame } from "./frame";
+import { levelGain, measureMix, withGain } from "./level";
 import { karTiming, lrcText } from "./lyric-files";
 import { checkEncoder, finishMaster, type MasterFormat, masterFormat } from "./master";
 import { BLOCK, renderMix } from "./mixer";
@@ -31,6 +32,8 @@ export interface RenderOptions {
   /** Output format key and MP3 bitrate; default the request's, else the settings' defaults. */
   fmt?: string;
   br?: number;
+  /** Mean level (dB of full scale) every version is brought to; none: as mixed. */
+  level?: number;
   /** Share of the whole job done, 0..1, rising. */
   onProgress?: (frac: number) => void;
   /** Told of each version once it is saved. */
@@ -152,7 +155,13 @@ export function lyricsAsk(req: GenRequest, opts: Pick<RenderOptions, "outDir" | 
 
 const aborted = () => Object.assign(new Error("已取消"), { name: "AbortError" });
 
-/** Writes one version under its final name; the master last. */
+/** Render passes of one version: a levelled one is measured first. */
+const passes = (level: number | undefined) => (level === undefined ? 1 : 2);
+
+/**
+ * Writes one version under its final name; the master last. `step` is told the frames rendered so
+ * far over every pass.
+ */
 async function renderOne(
   s: Schedule,
   m: MasterFormat,
@@ -161,6 +170,7 @@ async function renderOne(
   record: (took: number) => WorkRecord,
   cover: () => Buffer,
   step: (frames: number) => Promise<void>,
+  level: number | undefined,
   signal?: AbortSignal,
 ): Promise<{ size: number; lrc: number; lrcfile?: string }> {
   const c = companions(dir, file);
@@ -178,6 +188,8 @@ async function renderOne(
   const frames = Math.round(s.frame.dur * SR);
   let done = false;
   try {
+    const gain = level === undefined ? 1 : levelGain(level, await measureMix(s, frames, step));
+    const before = level === undefined ? 0 : frames;
     mkdirSync(tmp.stems);
     // an MP3 master is encoded from the mix once it is whole; a WAV master is the mix
     const mixPath = m.ext === ".mp3" ? tmp.mix : tmp.audio;
@@ -185,7 +197,7 @@ async function renderOne(
     const vocals = openWav(join(tmp.stems, STEM_FILES.vocals), frames, BLOCK, m.stems);
     const acc = openWav(join(tmp.stems, STEM_FILES.acc), frames, BLOCK, m.stems);
     try {
-      await renderMix(s, frames, { mix, vocals, acc }, step);
+      await renderMix(s, frames, withGain({ mix, vocals, acc }, gain), (d) => step(before + d));
     } finally {
       mix.close();
       vocals.close();
@@ -237,7 +249,8 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
     const lyrics = versionLyrics(req, frame, rng);
     return { seed, frame, lyrics, sched: scheduleSong(frame, lyrics, seed) };
   });
-  const total = plans.reduce((sum, p) => sum + Math.round(p.frame.dur * SR), 0);
+  const framesOf = (p: (typeof plans)[number]) => passes(opts.level) * Math.round(p.frame.dur * SR);
+  const total = plans.reduce((sum, p) => sum + framesOf(p), 0);
   let doneBefore = 0;
   let lastYield = Date.now();
   let lastShown = -1;
@@ -263,8 +276,18 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       job: { took: Math.round(took * 10) / 10 },
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
-    const r = await renderOne(p.sched, master, file, opts.outDir, record, cover, step, opts.signal);
-    doneBefore += Math.round(p.frame.dur * SR);
+    const r = await renderOne(
+      p.sched,
+      master,
+      file,
+      opts.outDir,
+      record,
+      cover,
+      step,
+      opts.level,
+      opts.signal,
+    );
+    doneBefore += framesOf(p);
     const v: RenderedVersion = {
       i: k + 1,
       n,

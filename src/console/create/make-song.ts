@@ -10,7 +10,7 @@ import { type Action, renderActions } from "./actions";
 import { bubble, focusInput, lastUserText } from "./chat";
 import { memWarn } from "./mem";
 import { planFallback } from "./planner";
-import { refPayload } from "./ref";
+import { refPayload } from "./ref-state";
 
 export {
   bpmOf,
