@@ -1,6 +1,6 @@
 // The approval card before a dangerous step: the question, the reason and two buttons. A press
 // answers once; when the answer did not reach the service the card says so and the buttons work
-// again.
+// again, unless the run has ended meanwhile and nothing waits for an answer any more.
 import { esc } from "../lib/esc";
 import { isRecord } from "../lib/values";
 import { agentMessage, chatEl, scrollBox } from "./markup";
@@ -11,11 +11,19 @@ export type Decide = (allow: boolean) => Promise<boolean>;
 export const ASK_LABEL = "这一步要你点头";
 export const ASK_WHY = "危险动作，等你确认";
 export const NOT_ARRIVED = "你的回答没送到，再点一次";
+export const RUN_OVER = "这一轮已经结束，这一步不会再做了";
 
 const text = (v: unknown): string => (v == null || v === "" ? "" : String(v));
 
-/** Appends the card at the end of the chat; null (no card) on a page without a chat. */
-export function approvalCard(pending: unknown, decide: Decide): HTMLElement | null {
+/**
+ * Appends the card at the end of the chat; null (no card) on a page without a chat. `over` tells
+ * whether the run has ended.
+ */
+export function approvalCard(
+  pending: unknown,
+  decide: Decide,
+  over: () => boolean = () => false,
+): HTMLElement | null {
   const chat = chatEl();
   if (!chat) return null;
   const p = isRecord(pending) ? pending : {};
@@ -52,8 +60,13 @@ export function approvalCard(pending: unknown, decide: Decide): HTMLElement | nu
     }
     if (arrived) return;
     pressed.textContent = allow ? "允许" : "不要";
-    note.textContent = NOT_ARRIVED;
     note.hidden = false;
+    if (over()) {
+      note.textContent = RUN_OVER;
+      scrollBox(chat);
+      return;
+    }
+    note.textContent = NOT_ARRIVED;
     yes.disabled = false;
     no.disabled = false;
     answering = false;

@@ -137,7 +137,7 @@ function askApproval(run: AgentRun, pending: unknown, hooks?: AgentHooks): void 
   const decide: Decide = async (allow) => (await postApproval(run.id, pending.step, allow)) !== null;
   const onApproval = hooks?.onApproval;
   if (typeof onApproval === "function") quietly(() => onApproval(pending as AgentPending, decide));
-  else quietly(() => approvalCard(pending, decide));
+  else quietly(() => approvalCard(pending, decide, () => run.stopped));
 }
 
 /** Polls the run's state until it ends: done or cancelled give a reply, the rest a failure. */

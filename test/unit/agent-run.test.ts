@@ -2,7 +2,7 @@
 // Agent turns against a scripted service on a fake clock: which road answers, what the service
 // receives, the live steps and approvals handed on, and the time and failure limits.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { NOT_ARRIVED } from "../../src/agent/approval-card";
+import { NOT_ARRIVED, RUN_OVER } from "../../src/agent/approval-card";
 import { NOTICE_MS } from "../../src/agent/notices";
 import { agentChat, MAX_WAIT, POLL_MS, RUNNING, START_MS, STATE_MS } from "../../src/agent/run";
 import { exposeAgent } from "../../src/agent/window";
@@ -406,6 +406,19 @@ describe("approvals", () => {
       await window.ysAgentCancel!("run 1");
     },
   );
+
+  test("a card pressed after its run ended says so and stays closed", async () => {
+    svc.routes.state = script(pend(7), DONE);
+    svc.routes.approve = script({ json: { error: "不在等这一步" }, status: 409 });
+    await turn();
+    const yes = document.querySelector<HTMLButtonElement>(".ysag-yes")!;
+    const no = document.querySelector<HTMLButtonElement>(".ysag-no")!;
+    yes.click();
+    await vi.advanceTimersByTimeAsync(10);
+    const note = document.querySelector<HTMLElement>(".ysag-note")!;
+    expect([note.hidden, note.textContent]).toEqual([false, RUN_OVER]);
+    expect([yes.textContent, yes.disabled, no.disabled]).toEqual(["允许", true, true]);
+  });
 
   test("a caller's own approval interface gets the pending record and the answer function", async () => {
     svc.routes.state = script(pend(4, "start_song", { label: "开始做？" }), DONE);
