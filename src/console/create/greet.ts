@@ -1,6 +1,6 @@
 // Once the options record has arrived: the studio greeting and the missing-advisor warning on a
 // first visit, and the quick suggestions under the composer.
-import { esc } from "../../lib/esc";
+import { h } from "../../lib/dom";
 import { state } from "../base/state";
 import { bubble, inputEl } from "./chat";
 
@@ -28,17 +28,15 @@ export function advisorWarning(reason: unknown): string {
 export function renderQuick(texts: readonly string[]): void {
   const box = document.getElementById("quick");
   if (!box) return;
-  box.innerHTML = texts.map((t) => '<button type="button">' + esc(t) + "</button>").join("");
-  box.querySelectorAll("button").forEach((b, i) => {
-    b.addEventListener("click", () => {
-      const input = inputEl();
-      if (!input) return;
-      input.value = texts[i];
-      // the composer grows to its new text as when typed
-      input.dispatchEvent(new Event("input"));
-      input.focus();
-    });
-  });
+  const fill = (t: string) => {
+    const input = inputEl();
+    if (!input) return;
+    input.value = t;
+    // the composer grows to its new text as when typed
+    input.dispatchEvent(new Event("input"));
+    input.focus();
+  };
+  box.replaceChildren(...texts.map((t) => h("button", { type: "button", onclick: () => fill(t) }, t)));
 }
 
 /** Start-up, after the options arrived: greetings only when nothing was restored, then the suggestions. */

@@ -2,7 +2,7 @@
 // card. Only the card whose box was used is rebuilt; the chip's remove rebuilds every box.
 import { esc } from "../../lib/esc";
 import { secs } from "../../lib/format";
-import type { RefUse } from "../../types";
+import type { RefUse, UploadAnswer } from "../../types";
 import { toast } from "../base/dom";
 import { chatEl } from "./chat";
 import { PICK_TEXT, refBoxHtml } from "./ref-box-html";
@@ -34,6 +34,14 @@ export function refChipPaint(): void {
   });
 }
 
+/** An upload's answer becomes the reference: kept, shown on the chip, and told. */
+function tookUpload(a: UploadAnswer, note = ""): void {
+  refTake(a);
+  refSave();
+  refChipPaint();
+  toast(READY + REF.file + note);
+}
+
 function composerBusy(btn: HTMLButtonElement, on: boolean): void {
   btn.disabled = on;
   btn.classList.toggle("busy", on);
@@ -55,11 +63,7 @@ export function wireRefButton(): void {
     const a = await uploadRefFile(file, (on) => composerBusy(btn, on));
     // emptied, so the same file can be chosen again
     chooser.value = "";
-    if (!a) return;
-    refTake(a);
-    refSave();
-    refChipPaint();
-    toast(READY + REF.file + "（用法：翻唱／改编，可在方案卡里改）");
+    if (a) tookUpload(a, "（用法：翻唱／改编，可在方案卡里改）");
   });
 }
 
@@ -95,10 +99,7 @@ export function refWire(card: HTMLElement): void {
       pick.textContent = on ? "上传中…" : PICK_TEXT;
     });
     if (!a) return;
-    refTake(a);
-    refSave();
-    refChipPaint();
-    toast(READY + REF.file);
+    tookUpload(a);
     refRepaint(card);
   });
 

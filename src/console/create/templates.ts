@@ -224,17 +224,12 @@ export async function tplSave(): Promise<void> {
   }
 }
 
-/** Asks first; without a confirmation dialog the answer counts as yes. */
-function confirmed(question: string): boolean {
-  return typeof window.confirm === "function" ? window.confirm(question) : true;
-}
-
 /** Deletes an own template by identity or name, after the user confirmed it. */
 export async function tplDelete(value: unknown): Promise<void> {
   const v = text(value);
   if (!v) return;
   const label = ownLabel(TPL.mine, v);
-  if (!confirmed("删掉模板「" + label + "」？这个不能撤销。")) return;
+  if (!confirm("删掉模板「" + label + "」？这个不能撤销。")) return;
   try {
     takeChange(await jpost<TemplateLists>("/ys/tpl", { delete: v }));
     toast("已删除模板：" + label);
