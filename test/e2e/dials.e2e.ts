@@ -196,6 +196,8 @@ test.describe("the GPU switch", () => {
     await picks(page).nth(1).click();
     await expect.poll(() => said).toEqual(["切换失败：HTTP 500"]);
     await expect.poll(() => seen).toEqual(["POST /ys/settings", "GET /ys/status"]);
+    // that poll's answer is painted before the service changes its cards
+    await settled(page);
 
     // the service no longer has the second card: it refuses, and the poll shows one card
     await svc.hook("host", { gpu: CARDS.slice(0, 1) });
