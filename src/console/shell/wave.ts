@@ -2,7 +2,7 @@
 // frames a second while a job runs; while idle one flat frame, then nothing until the strip is
 // fitted again or the page comes back from hidden.
 import { state } from "../base/state";
-import { fitSurface, inkRgb } from "./gauge-paint";
+import { fitSurface, inkRgb, pixelRatio } from "./gauge-paint";
 import { barMade, barRect, NB, waveBar } from "./ring-figures";
 
 export const WAVE_RUN_MS = 66;
@@ -12,6 +12,7 @@ const WV = {
   cv: null as HTMLCanvasElement | null,
   W: 0,
   H: 0,
+  r: 0,
   bars: new Array<number>(NB).fill(0.05),
   last: 0,
   idle: false,
@@ -21,7 +22,11 @@ export function lookUpWave(): void {
   WV.cv = document.getElementById("wave") as HTMLCanvasElement | null;
 }
 
-/** Fits the strip to its displayed size; a fitted strip is blank until its next drawn frame. */
+/**
+ * Fits the strip to its displayed size; a refitted strip is blank until its next drawn frame. A
+ * strip already fitted to that size is left as it is: the resize event can come after a frame has
+ * refitted and painted it.
+ */
 export function fitWave(): void {
   const cv = WV.cv;
   const w = cv?.clientWidth ?? 0;
@@ -30,8 +35,11 @@ export function fitWave(): void {
     WV.W = 0;
     return;
   }
+  const r = pixelRatio();
+  if (w === WV.W && hh === WV.H && r === WV.r) return;
   WV.W = w;
   WV.H = hh;
+  WV.r = r;
   fitSurface(cv, w, hh, true);
   WV.idle = false;
 }
