@@ -1,6 +1,6 @@
 // Commands one feature offers the others, where the caller needs the answer or must wait for it.
 // main.ts fills them at load time, before any of them can be called; until then each does nothing.
-import type { WorkItem } from "../../types";
+import type { WorkDetail, WorkItem, WorkRequest } from "../../types";
 
 export const links = {
   /** Reloads the works list (works). */
@@ -9,6 +9,8 @@ export const links = {
   refreshStatus: (): Promise<void> => Promise.resolve(),
   /** Opens a work in the player frame, `pub` for a song of the public instance (works). */
   openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>, _pub?: boolean): void => {},
+  /** Opens the whole-song re-sing dialog for a work, its detail and its stored request (create). */
+  rpOpenWhole: (_w: WorkItem, _detail: WorkDetail, _req: WorkRequest): void => {},
   /** A written duration as whole seconds (create); until provided, plain numbers only. */
   durSec: (v: unknown): number => Math.max(0, Math.round(Number(v) || 0)),
 };
