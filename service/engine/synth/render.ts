@@ -1,7 +1,8 @@
 // The song maker: renders each version of a request into the works folder, with its stems, lyric
-// text, character timing, cover and record beside it.
+// text, character timing and record beside it, and then its cover: a work is listed before its
+// cover is painted, and a job stopped in between leaves it without one.
 import { randomInt } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
@@ -38,6 +39,8 @@ export interface RenderOptions {
   onProgress?: (frac: number) => void;
   /** Told of each version once it is saved. */
   onVersion?: (v: RenderedVersion) => void;
+  /** Awaited after each saved version, before its cover is painted: the render's cover sub-step. */
+  beforeCover?: (v: RenderedVersion) => Promise<void>;
   /** Stops the job; the unfinished version leaves nothing behind. */
   signal?: AbortSignal;
 }
@@ -159,8 +162,8 @@ const aborted = () => Object.assign(new Error("已取消"), { name: "AbortError"
 const passes = (level: number | undefined) => (level === undefined ? 1 : 2);
 
 /**
- * Writes one version under its final name; the master last. `step` is told the frames rendered so
- * far over every pass.
+ * Writes one version under its final name, the master last (its cover comes later). `step` is told
+ * the frames rendered so far over every pass.
  */
 async function renderOne(
   s: Schedule,
@@ -168,7 +171,6 @@ async function renderOne(
   file: string,
   dir: string,
   record: (took: number) => WorkRecord,
-  cover: () => Buffer,
   step: (frames: number) => Promise<void>,
   level: number | undefined,
   signal?: AbortSignal,
@@ -181,7 +183,6 @@ async function renderOne(
     stems: tempPath(dir, base + ".stems"),
     lrc: tempPath(dir, base + ".lrc"),
     kar: tempPath(dir, base + ".kar.json"),
-    png: tempPath(dir, base + ".png"),
     record: tempPath(dir, base + ".json"),
   };
   const t0 = Date.now();
@@ -215,8 +216,9 @@ async function renderOne(
       rmSync(c.lrc, { force: true });
       rmSync(c.kar, { force: true });
     }
+    // a copy or a cover left behind under this name must not pass for the new work's
     rmSync(c.mp3, { force: true });
-    writeAtomic(c.png, cover(), tmp.png);
+    rmSync(c.png, { force: true });
     writeAtomic(c.record, JSON.stringify(record((Date.now() - t0) / 1000), null, 1), tmp.record);
     renameSync(tmp.audio, c.audio);
     done = true;
@@ -224,8 +226,18 @@ async function renderOne(
   } finally {
     for (const p of Object.values(tmp)) rmSync(p, { recursive: true, force: true });
     // without its master a version is not a work: take back the companions it already placed
-    if (!done)
-      for (const p of [c.stems, c.lrc, c.kar, c.png, c.record]) rmSync(p, { recursive: true, force: true });
+    if (!done) for (const p of [c.stems, c.lrc, c.kar, c.record]) rmSync(p, { recursive: true, force: true });
+  }
+}
+
+/** Paints a saved version's cover beside it, unless the work was deleted meanwhile. */
+function paintCover(dir: string, file: string, png: () => Buffer): void {
+  if (!existsSync(join(dir, file))) return;
+  const tmp = tempPath(dir, displayName(file) + ".png");
+  try {
+    writeAtomic(companions(dir, file).png, png(), tmp);
+  } finally {
+    rmSync(tmp, { force: true });
   }
 }
 
@@ -276,17 +288,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       job: { took: Math.round(took * 10) / 10 },
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
-    const r = await renderOne(
-      p.sched,
-      master,
-      file,
-      opts.outDir,
-      record,
-      cover,
-      step,
-      opts.level,
-      opts.signal,
-    );
+    const r = await renderOne(p.sched, master, file, opts.outDir, record, step, opts.level, opts.signal);
     doneBefore += framesOf(p);
     const v: RenderedVersion = {
       i: k + 1,
@@ -299,6 +301,9 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
     };
     out.push(v);
     opts.onVersion?.(v);
+    await opts.beforeCover?.(v);
+    if (opts.signal?.aborted) throw aborted();
+    paintCover(opts.outDir, file, cover);
   }
   return out;
 }
