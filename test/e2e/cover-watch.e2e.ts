@@ -168,6 +168,17 @@ test.describe("cover watcher", () => {
     await answered(page, 1);
     expect(asked).toEqual(["藏.wav"]);
     await expect(row(page, "藏").locator(".wm")).toHaveText(/\u3000封面\u00a0✓$/);
+    // the next paint of the list draws the row with its cover, as the service now lists it
+    await page.locator('.tabs [data-tab="works"]').click();
+    await expect(row(page, "藏").locator(".wcv")).toHaveAttribute("src", /&th=1$/);
+    await expect
+      .poll(() =>
+        row(page, "藏")
+          .locator(".wcv")
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBe(64);
+    await expect(row(page, "藏").locator(".wcv")).toHaveCSS("visibility", "visible");
   });
 
   test("a cover that never comes ends the watch after 31 answers; failures and hidden turns do not count", async ({
