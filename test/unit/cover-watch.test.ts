@@ -1,9 +1,11 @@
 // The cover watcher's rules: which works it watches, which it asks about, what each answer does,
 // and which picture addresses show a work.
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { freshCover, showsWork } from "../../src/cover-watch/cover-address";
+import { coverStat } from "../../src/cover-watch/request";
 import {
   AGE_MS,
+  ASK_MS,
   addWorks,
   GIVE_UP,
   hasCover,
@@ -141,4 +143,49 @@ describe("cover addresses", () => {
     ["", "x.wav", false],
     ["/ys/cover", "x.wav", false],
   ])("%s shows %s: %s", (src, f, yes) => expect(showsWork(src, f, BASE)).toBe(yes));
+});
+
+describe("the watcher's request", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  test("asks with the sign-in cookie past the browser cache and gives the answer", async () => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => Response.json({ song: { png: true } }));
+    vi.stubGlobal("fetch", fetch);
+    expect(await coverStat("新歌 (2).wav")).toEqual({ song: { png: true } });
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe("/ys/cover/stat?f=%E6%96%B0%E6%AD%8C%20(2).wav");
+    expect([init?.credentials, init?.cache]).toEqual(["same-origin", "no-store"]);
+  });
+
+  test.each([
+    [404, '{"error":"没有这个作品"}', "HTTP 404"],
+    [500, "", "HTTP 500"],
+    [200, "not json", "not valid JSON"],
+  ])("status %i with %j fails %s", async (status, body, msg) => {
+    vi.stubGlobal("fetch", async () => new Response(body, { status }));
+    await expect(coverStat("a.wav")).rejects.toThrow(msg);
+  });
+
+  test("an answer that has not come after its time limit fails with 超时", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      (_url: string, init?: RequestInit) =>
+        new Promise((_, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+    let outcome = "pending";
+    const asked = coverStat("a.wav").catch((e: Error) => {
+      outcome = e.message;
+    });
+    await vi.advanceTimersByTimeAsync(ASK_MS - 1);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(outcome).toBe("超时");
+  });
 });
