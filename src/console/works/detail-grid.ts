@@ -1,7 +1,7 @@
 // The info grid of the work detail: one labelled row per figure the service reports about how the
 // work was made and what belongs to it. Pure: no DOM.
 import { bytes, secs } from "../../lib/format";
-import type { WorkDetail } from "../../types";
+import type { WorkDetail, WorkRequest } from "../../types";
 
 const SEP = "\u3000";
 const two = (n: number) => String(n).padStart(2, "0");
@@ -23,6 +23,23 @@ const absent = (v: unknown) => v === undefined || v === null || v === "" || v ==
 const noSeed = (v: unknown) => v === undefined || v === null || v === "";
 
 type Row = [label: string, value: string];
+
+/** The rows shown as the stored request has them, in their order. */
+const REQ_ROWS: [string, keyof WorkRequest][] = [
+  ["BPM", "bpm"],
+  ["调性", "keyscale"],
+  ["拍号", "timesignature"],
+  ["人声语言", "vocal_language"],
+  ["曲风", "style"],
+  ["情绪", "mood"],
+  ["音色", "voice"],
+  ["随机种子", "seed"],
+  ["LM 种子", "lm_seed"],
+  ["任务类型", "task_type"],
+  ["求解器", "solver"],
+  ["LM 模型", "lm_model"],
+  ["DiT 模型", "synth_model"],
+];
 
 /** The grid's rows, label and value as plain text, in their fixed order; dropped rows left out. */
 export function gridRows(d: WorkDetail): Row[] {
@@ -51,19 +68,7 @@ export function gridRows(d: WorkDetail): Row[] {
   opt("声道", file.ch, (v) => (Number(v) === 1 ? "单声道" : v + " 声道"));
   opt("位深", file.bits, (v) => v + " bit");
   opt("码率", file.kbps, (v) => v + " kbps");
-  opt("BPM", req.bpm);
-  opt("调性", req.keyscale);
-  opt("拍号", req.timesignature);
-  opt("人声语言", req.vocal_language);
-  opt("曲风", req.style);
-  opt("情绪", req.mood);
-  opt("音色", req.voice);
-  seedRow("随机种子", req.seed);
-  seedRow("LM 种子", req.lm_seed);
-  opt("任务类型", req.task_type);
-  opt("求解器", req.solver);
-  opt("LM 模型", req.lm_model);
-  opt("DiT 模型", req.synth_model);
+  for (const [label, k] of REQ_ROWS) (k.endsWith("seed") ? seedRow : opt)(label, req[k]);
   opt("生成耗时", job.took, secs);
   opt("作业目录", job.dir);
   opt("歌词行数", lyr.lrc_lines);
