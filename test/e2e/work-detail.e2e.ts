@@ -353,8 +353,18 @@ test.describe("make again", () => {
 test("edit in chat writes the settings into the composer and shows the create tab", async ({ page, svc }) => {
   writeWorks(svc.dataDir, [{ title: "空白", record: { req: { bpm: 100 } } }]);
   await openDetail(page, "空白");
+  // a long conversation, so the chat has somewhere to scroll to
+  await page.locator("#chat").evaluate((c) => {
+    for (let i = 0; i < 60; i++)
+      c.append(Object.assign(document.createElement("p"), { textContent: "第 " + i + " 句" }));
+  });
   await page.locator("#wEdit").click();
   await expect(page.locator("#wkModal")).toBeHidden();
+  expect(
+    await page
+      .locator("#chat")
+      .evaluate((c) => c.scrollHeight > c.clientHeight && c.scrollTop + c.clientHeight >= c.scrollHeight - 1),
+  ).toBe(true);
   await expect(page.locator("#tab-create")).toBeVisible();
   await expect(page.locator("#tab-works")).toBeHidden();
   await expect(page.locator('.tabs [data-tab="create"]')).toHaveClass(/\bon\b/);
@@ -394,4 +404,13 @@ test("delete asks first and removes the work", async ({ page, svc }) => {
   await page.locator("#wDel").click();
   await expect(rows(page).locator(".wn")).toHaveText(["留着"]);
   expect(seen[0]).toMatch(/^删除 《删我》（音频 \+ 歌词 \+ 封面）？/);
+});
+
+test("delete is not offered where public users may not delete", async ({ page, svc }) => {
+  writeWorks(svc.dataDir, [{ title: "公" }]);
+  await page.goto("/?tab=works");
+  await page.evaluate(() => document.body.classList.add("pub", "nodel"));
+  await rows(page).filter({ hasText: "公" }).click();
+  await expect(page.locator("#wPlay")).toBeVisible();
+  await expect(page.locator("#wDel")).toBeHidden();
 });
