@@ -34,9 +34,9 @@ import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-control";
 import { tick } from "./shell/status";
 import { init } from "./startup";
-import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
+import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
 import { wireFavs } from "./works/favs";
-import { loadWorks, renderWorks, worksTabShown } from "./works/list";
+import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-panel";
 import { wireSel } from "./works/sel-controls";
@@ -51,6 +51,7 @@ function wireFeatures(): void {
     rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
     durSec,
   });
+  setRowOpener((i, box) => void openWork(i, box));
   on("tab", chatTabShown);
   on("tab", worksTabShown);
   on("tab", pubTabShown);
