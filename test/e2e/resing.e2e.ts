@@ -398,3 +398,197 @@ test.describe("line dialog: requests and answers", () => {
     await expect(bubbles).toHaveCount(before + 1);
   });
 });
+
+/** Opens the detail of the work with that name from the works list, then its whole-song dialog. */
+async function openWhole(page: Page, name: string): Promise<void> {
+  await page.goto("/?tab=works");
+  await page.locator("#worksFull .w .wn", { hasText: name }).click();
+  await page.locator("#wReLy").click();
+  await expect(whole(page).locator(".rpHead")).toHaveText("✎ 换词重唱 ·《" + name + "》");
+}
+
+const OWN = "same song, new lyrics: keep the original melody, arrangement, tempo and mix";
+
+test.describe("whole-song dialog", () => {
+  test("opens from the detail with the facts, the lyrics, the counts and the other works' voices", async ({
+    page,
+    svc,
+  }) => {
+    works(svc, [{ title: "晚风" }, { title: "歌", lines: ["一二三", "四五 六七"] }, { title: "小雨" }]);
+    await openWhole(page, "歌");
+    const d = whole(page);
+    await expect(d.locator(".rpCard")).toHaveAttribute("aria-label", "换词重唱");
+    await expect(d.locator(".rpwNote")).toHaveText(
+      "旋律、编曲、调、速度全按这首原曲走，只把歌词换成你下面写的；做完另存一版，原曲一个字不动，两版 AB 对比着听。" +
+        "原曲：调性 C major\u300096 BPM\u30004/4\u3000人声 zh\u30000 分 30 秒" +
+        '想换嗓子：这个引擎没有"音色名字"这个开关（实测按名字选根本不生效），它只认一段真嗓子当参考——所以下面选一首"声音像你要的"的歌，我拿它的人声当模板重唱。',
+    );
+    await expect(d.locator(".rpBar")).toHaveText(
+      "新歌词下面这些字可以直接改：只在要改的行上敲字，不改的行别碰",
+    );
+    const ed = d.locator("#rpwText");
+    await expect(ed).toHaveValue("一二三\n四五 六七");
+    await expect(ed).toHaveAttribute("placeholder", "在这里写新的整首歌词，一行一句…");
+    await expect(ed).toBeFocused();
+    await expect(d.locator("#rpwCount")).toHaveText("\u30002 行 / 7 字");
+    await expect(d.locator("#rpwDiff")).toHaveText("✓ 每行字数和原曲一致，唱调基本照原曲走");
+    await expect(d.locator("#rpwDiff")).toHaveClass(/\bok\b/);
+    await expect(d.locator("label[for=rpwSrc]")).toHaveText("音色来源（不选 = 保留原曲自己的音色）");
+    await expect(d.locator("#rpwSrc option")).toHaveText(["（保留原曲音色）", "晚风", "小雨"]);
+    await expect(d.locator("#rpwSrc optgroup")).toHaveAttribute("label", "用这首歌的嗓子重唱");
+    expect(
+      await d.locator("#rpwSrc option").evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value)),
+    ).toEqual(["", "晚风.wav", "小雨.wav"]);
+
+    // a click outside the card and 算了 remove it; Escape leaves it
+    await d.click({ position: { x: 3, y: 3 } });
+    await expect(d).toHaveCount(0);
+    await page.locator("#wReLy").click();
+    await page.keyboard.press("Escape");
+    await expect(d).toBeVisible();
+    await d.locator("#rpwCancel").click();
+    await expect(d).toHaveCount(0);
+  });
+
+  test("the change line lists six changed lines and 等; clear and restore repaint it", async ({
+    page,
+    svc,
+  }) => {
+    const lines = ["一二三", "一二三", "一二三", "一二三", "一二三", "一二三", "一二三", "一二三"];
+    works(svc, [{ title: "歌", lines }]);
+    await openWhole(page, "歌");
+    const d = whole(page);
+    const ed = d.locator("#rpwText");
+    await ed.fill(["一二", ...lines.slice(1)].join("\n"));
+    await expect(d.locator("#rpwDiff")).toHaveText(
+      "⚠ 这 1 行字数变了：1 行（原 3 → 现 2 字）\u3000→ 这些地方引擎要重新排音符，唱调会跟着变。想保原调就把每行字数对齐原句。",
+    );
+    await expect(d.locator("#rpwDiff")).toHaveClass(/\bbad\b/);
+    await ed.fill(lines.map(() => "一二").join("\n"));
+    const entries = [1, 2, 3, 4, 5, 6].map((n) => n + " 行（原 3 → 现 2 字）").join("、");
+    await expect(d.locator("#rpwDiff")).toHaveText(
+      "⚠ 这 8 行字数变了：" +
+        entries +
+        " 等\u3000→ 这些地方引擎要重新排音符，唱调会跟着变。想保原调就把每行字数对齐原句。",
+    );
+    await expect(d.locator("#rpwCount")).toHaveText("\u30008 行 / 16 字");
+
+    await d.locator("#rpwClear").click();
+    await expect(ed).toHaveValue("");
+    await expect(ed).toBeFocused();
+    await expect(d.locator("#rpwCount")).toHaveText("\u30000 行 / 0 字");
+    await expect(d.locator("#rpwDiff")).toHaveText(/^⚠ 这 8 行字数变了：1 行（原 3 → 现 0 字）/);
+    await d.locator("#rpwGo").click();
+    await expect(toast(page)).toHaveText("歌词不能空");
+    await expect(d.locator("#rpwGo")).toHaveText("开始重唱");
+
+    await d.locator("#rpwRestore").click();
+    await expect(ed).toHaveValue(lines.join("\n"));
+    await expect(d.locator("#rpwCount")).toHaveText("\u30008 行 / 24 字");
+    await expect(d.locator("#rpwDiff")).toHaveText("✓ 每行字数和原曲一致，唱调基本照原曲走");
+  });
+
+  test("in its own voice: the request, the status line, the chat, and the dialog goes", async ({
+    page,
+    svc,
+  }) => {
+    const [, f] = works(svc, [{ title: "晚风" }, { title: "歌", lines: ["一二三", "四五六"] }]);
+    const seen = watch(page);
+    await answer(svc, { ok: true, jobid: "j1" });
+    await openWhole(page, "歌");
+    const d = whole(page);
+    await d.locator("#rpwText").fill("\n  一二三\n新的词  \n\n");
+    await d.locator("#rpwGo").click();
+    await expect(d.locator("#rpwStatus")).toHaveText("已提交，正在按原曲曲谱重唱…");
+    await expect(lastAi(page)).toHaveText(
+      "开始按《歌》的曲谱整首重唱（保留原音色）。做完作品栏多一版，跟原版 AB 对比着听。",
+    );
+    await expect(d).toHaveCount(0);
+    expect(seen.gens).toEqual([
+      {
+        ref: f,
+        src: f,
+        task: "cover",
+        coverStrength: 0.9,
+        coverNoise: 0.1,
+        caption: OWN,
+        title: "歌·新词",
+        lyrics: "一二三\n新的词",
+        dur: 30,
+        voice: "",
+        ...COMMON,
+      },
+    ]);
+  });
+
+  test("in another work's voice: the request names it, and a queued answer says its place", async ({
+    page,
+    svc,
+  }) => {
+    const [other, f] = works(svc, [{ title: "小雨" }, { title: "歌", lines: ["一二三", "四五六"] }]);
+    const seen = watch(page);
+    await answer(svc, { ok: true, queued: true, position: 2 });
+    await openWhole(page, "歌");
+    const d = whole(page);
+    await d.locator("#rpwSrc").selectOption(other);
+    await d.locator("#rpwGo").click();
+    await expect(d.locator("#rpwStatus")).toHaveText("已排队（前面还有 2 个活）");
+    await expect(lastAi(page)).toHaveText(
+      "开始按《歌》的曲谱整首重唱（嗓子参考《小雨》）。做完作品栏多一版，跟原版 AB 对比着听。",
+    );
+    await expect(d).toHaveCount(0);
+    expect(seen.gens).toEqual([
+      {
+        ref: other,
+        src: f,
+        task: "timbre",
+        coverStrength: 0.9,
+        coverNoise: 0.05,
+        caption: "same melody and arrangement, take the vocal timbre from the reference singer",
+        title: "歌·小雨嗓",
+        lyrics: "一二三\n四五六",
+        dur: 30,
+        voice: "",
+        ...COMMON,
+      },
+    ]);
+  });
+
+  test("an error in the answer or a refusal goes into the status line and the dialog stays", async ({
+    page,
+    svc,
+  }) => {
+    works(svc, [{ title: "歌" }]);
+    await openWhole(page, "歌");
+    const d = whole(page);
+    const before = await page.locator("#chat .msg.ai").count();
+    for (const [a, status, text] of [
+      [{ error: "源文件没有分轨" }, 200, "没成：源文件没有分轨"],
+      [{ error: "服务忙" }, 500, "没成：服务忙"],
+    ] as const) {
+      await answer(svc, a, status);
+      await d.locator("#rpwGo").click();
+      await expect(d.locator("#rpwStatus")).toHaveText(text);
+      await expect(d.locator("#rpwStatus")).toHaveClass(/\bbad\b/);
+      await expect(d.locator("#rpwGo")).toBeEnabled();
+      await expect(d.locator("#rpwGo")).toHaveText("开始重唱");
+    }
+    await expect(d).toBeVisible();
+    await expect(page.locator("#chat .msg.ai")).toHaveCount(before);
+  });
+
+  test("a work without a lyric file starts from its recorded lyrics; a written metre stays", async ({
+    page,
+    svc,
+  }) => {
+    works(svc, [
+      { title: "歌", lines: [], record: { req: { lyrics: "手写的词\n第二行", timesignature: "6/8" } } },
+    ]);
+    await openWhole(page, "歌");
+    const d = whole(page);
+    await expect(d.locator("#rpwText")).toHaveValue("手写的词\n第二行");
+    await expect(d.locator(".rpwNote")).toContainText("原曲：6/8\u30000 分 30 秒想换嗓子");
+    await expect(d.locator("#rpwDiff")).toHaveText("✓ 每行字数和原曲一致，唱调基本照原曲走");
+    await expect(d.locator("#rpwSrc option")).toHaveText(["（保留原曲音色）"]);
+  });
+});
