@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, type Fault, type Service, test } from "./fixtures";
+import { RESING_COMMON } from "./resing-common";
 import { type WorkSpec, writeWorks } from "./works-fixture";
 
 const toast = (page: Page) => page.locator("#ysToast");
@@ -26,8 +27,8 @@ function lyricFile(svc: Service, f: string, text: string): void {
 }
 
 /** The bodies of every POST /ys/gen the page sends, and the lyric requests, as they go out. */
-function watch(page: Page): { gens: any[]; lrcs: string[] } {
-  const seen = { gens: [] as any[], lrcs: [] as string[] };
+function watch(page: Page): { gens: Record<string, unknown>[]; lrcs: string[] } {
+  const seen = { gens: [] as Record<string, unknown>[], lrcs: [] as string[] };
   page.on("request", (r) => {
     const u = new URL(r.url());
     if (u.pathname === "/ys/gen" && r.method() === "POST") seen.gens.push(r.postDataJSON());
@@ -60,22 +61,6 @@ const REC = (f: string, more: Record<string, unknown> = {}) => ({
   dur: 30,
   ...more,
 });
-
-const COMMON = {
-  tracks: 1,
-  bpm: 0,
-  keyIdx: -1,
-  styleIdx: -1,
-  moodIdx: -1,
-  voiceIdx: -1,
-  style: "",
-  mood: "",
-  timesig: "",
-  lang: "",
-  negative: "",
-  seed: "",
-  force: true,
-};
 
 test.describe("line dialog: opening", () => {
   test("the window function opens it with the line, its count, the window and the whole lyrics", async ({
@@ -343,7 +328,7 @@ test.describe("line dialog: requests and answers", () => {
       await setUp(page);
       await d.locator("#rpGoBtn").click();
       await expect(d, mode).toHaveCount(0);
-      expect(seen.gens, mode).toEqual([{ ...body, ...COMMON, dur: 60 }]);
+      expect(seen.gens, mode).toEqual([{ ...body, ...RESING_COMMON, dur: 60 }]);
       await expect(lastAi(page), mode).toHaveText(said);
     }
   });
@@ -516,7 +501,7 @@ test.describe("whole-song dialog", () => {
         lyrics: "一二三\n新的词",
         dur: 30,
         voice: "",
-        ...COMMON,
+        ...RESING_COMMON,
       },
     ]);
   });
@@ -549,7 +534,7 @@ test.describe("whole-song dialog", () => {
         lyrics: "一二三\n四五六",
         dur: 30,
         voice: "",
-        ...COMMON,
+        ...RESING_COMMON,
       },
     ]);
   });

@@ -16,6 +16,7 @@ import {
 } from "../../src/console/create/resing-lines";
 import { CLASSIC_DIALECT } from "../../src/lib/lyrics/dialect";
 import { parseLrc } from "../../src/lib/lyrics/lines";
+import { RESING_COMMON } from "../e2e/resing-common";
 
 describe("rpLyLines", () => {
   const cases: Array<[string, string, string[]]> = [
@@ -137,21 +138,6 @@ describe("facts line and duration", () => {
 });
 
 describe("rpBody", () => {
-  const common = {
-    tracks: 1,
-    bpm: 0,
-    keyIdx: -1,
-    styleIdx: -1,
-    moodIdx: -1,
-    voiceIdx: -1,
-    style: "",
-    mood: "",
-    timesig: "",
-    lang: "",
-    negative: "",
-    seed: "",
-    force: true,
-  };
   const x = {
     f: "晚风.wav",
     lyrics: "甲\n乙",
@@ -228,7 +214,7 @@ describe("rpBody", () => {
     ],
   ];
   test.each(cases)("%s", (kind, want) => {
-    expect(rpBody(kind, x)).toEqual({ ...want, ...common });
+    expect(rpBody(kind, x)).toEqual({ ...want, ...RESING_COMMON });
   });
   test("another voice with no voice named", () => {
     const b = rpBody("voice", { ...x, voice: "" });

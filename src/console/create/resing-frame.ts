@@ -2,6 +2,9 @@
 // card, and the row of buttons at the card's foot.
 import { h } from "../../lib/dom";
 import { getText } from "../../lib/request";
+import { isRecord } from "../../lib/values";
+import type { GenAnswer, GenRequest } from "../../types";
+import { jpost } from "../base/request";
 
 /** The work's lyric text; any failure or failing status counts as an empty text. */
 export async function rpLyricText(f: string): Promise<string> {
@@ -50,4 +53,12 @@ export function rpRelease(b: HTMLButtonElement): void {
 export function rpHold(b: HTMLButtonElement): void {
   b.disabled = true;
   b.textContent = "提交中…";
+}
+
+/** Posts a re-sing request; an answer that carries `error` fails like a refusal. */
+export async function rpPost(body: GenRequest): Promise<GenAnswer> {
+  const got = await jpost<GenAnswer>("/ys/gen", body);
+  const a: GenAnswer = isRecord(got) ? got : {};
+  if (a.error) throw new Error(String(a.error));
+  return a;
 }

@@ -5,10 +5,9 @@ import { isRecord, msgOf } from "../../lib/values";
 import type { GenAnswer } from "../../types";
 import { toast } from "../base/dom";
 import { links } from "../base/links";
-import { jpost } from "../base/request";
 import { state } from "../base/state";
 import { bubble } from "./chat";
-import { rpButton, rpHold, rpLyricText, rpOverlay, rpRelease } from "./resing-frame";
+import { rpButton, rpHold, rpLyricText, rpOverlay, rpPost, rpRelease } from "./resing-frame";
 import { type RpKind, rpBase, rpBody, rpChars, rpCleanLyrics, rpCountLine, rpLyLines } from "./resing-lines";
 
 /** The open line dialog's work, line, window and lines; the next opening replaces it. */
@@ -200,9 +199,7 @@ export async function rpGo(button: HTMLButtonElement): Promise<void> {
   const body = rpBody(kind, { f: r.f, lyrics, dur: r.dur || 60, rStart: start, rEnd: end, voice });
   let a: GenAnswer;
   try {
-    const got = await jpost<GenAnswer>("/ys/gen", body);
-    a = isRecord(got) ? got : {};
-    if (a.error) throw new Error(String(a.error));
+    a = await rpPost(body);
   } catch (e) {
     rpRelease(button);
     toast("重唱提交失败：" + msgOf(e));

@@ -5,10 +5,10 @@ import { isRecord, msgOf } from "../../lib/values";
 import type { GenAnswer, WorkDetail, WorkItem, WorkRequest, WorksList } from "../../types";
 import { toast } from "../base/dom";
 import { links } from "../base/links";
-import { jget, jpost } from "../base/request";
+import { jget } from "../base/request";
 import { state } from "../base/state";
 import { bubble } from "./chat";
-import { rpButton, rpHold, rpLyricText, rpOverlay, rpRelease } from "./resing-frame";
+import { rpButton, rpHold, rpLyricText, rpOverlay, rpPost, rpRelease } from "./resing-frame";
 import { rpBase, rpBody, rpChangeLine, rpLyLines, rpwCounter, rpwDuration, rpwFacts } from "./resing-lines";
 
 const MASK = "rpwMask";
@@ -122,9 +122,7 @@ export async function rpOpenWhole(work: WorkItem, _detail: WorkDetail, request: 
     status.textContent = "";
     let a: GenAnswer;
     try {
-      const got = await jpost<GenAnswer>("/ys/gen", body);
-      a = isRecord(got) ? got : {};
-      if (a.error) throw new Error(String(a.error));
+      a = await rpPost(body);
     } catch (e) {
       rpRelease(b);
       status.className = "rpStatus bad";
