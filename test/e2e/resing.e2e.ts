@@ -333,6 +333,25 @@ test.describe("line dialog: requests and answers", () => {
     }
   });
 
+  test("another voice while the option lists hold no voices: the title says 换音色", async ({
+    page,
+    svc,
+  }) => {
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    await svc.fault({ method: "GET", path: "/ys/meta", status: 200, json: { voices: [] } } as Fault);
+    await answer(svc, { ok: true, jobid: "j1" });
+    const seen = watch(page);
+    await openConsole(page);
+    await openLine(page, REC(f));
+    const d = line(page);
+    await expect(d.locator("#rpVoice option")).toHaveCount(0);
+    await d.locator(".rpModeRow", { hasText: "换音色唱同一首" }).click();
+    await d.locator("#rpGoBtn").click();
+    await expect(d).toHaveCount(0);
+    expect(seen.gens.map((g) => [g.task, g.title, g.voice])).toEqual([["resing", "歌·换音色", ""]]);
+    await expect(lastAi(page)).toHaveText(/^开始用「」重唱《歌》（旋律编曲照旧）。/);
+  });
+
   test("queued, short of memory, an error in the answer and a refusal", async ({ page, svc }) => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     await openConsole(page);
