@@ -10,6 +10,7 @@ import { wireComposer } from "./create/composer";
 import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
 import { wireRefButton } from "./create/ref";
 import { exposeResing } from "./create/resing";
+import { rpOpenWhole } from "./create/resing-whole";
 import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
 import { durSec } from "./create/text";
@@ -43,7 +44,13 @@ import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
 function wireFeatures(): void {
-  provide({ loadWorks, refreshStatus: tick, openPlayer: (w, pub) => openPlayer(w, pub), durSec });
+  provide({
+    loadWorks,
+    refreshStatus: tick,
+    openPlayer: (w, pub) => openPlayer(w, pub),
+    rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
+    durSec,
+  });
   setRowOpener((i, box) => void openWork(i, box));
   on("tab", chatTabShown);
   on("tab", worksTabShown);
