@@ -80,10 +80,15 @@ export function pmFloat(): HTMLElement {
   return panel;
 }
 
-/** Refreshes the ball's label and, when it is shown, keeps it inside the window and stores its place. */
-export function pmfSyncMini(): void {
+/** The ball's label: what the frame's page plays, else PLAYING. */
+function labelBall(): void {
   const f = pmState()?.cur || state.PLAYING || "";
   setText("pmMiniTxt", ballLabel(String(f)));
+}
+
+/** Refreshes the ball's label and, when it is shown, keeps it inside the window and stores its place. */
+export function pmfSyncMini(): void {
+  labelBall();
   const ball = document.getElementById("pmMini");
   if (isOn(ball)) pmClamp(ball, "mini");
 }
@@ -101,6 +106,8 @@ export function foldPlayer(): boolean {
   document.getElementById("pmFloat")?.classList.remove("on");
   const ball = pmMini();
   ball.classList.add("on");
+  // labelled first, so the default place is measured with the name it shows
+  labelBall();
   pmRestore(ball, "mini");
   pmfSyncMini();
   return true;
@@ -157,6 +164,7 @@ export function closePmFloat(): void {
   const ball = document.getElementById("pmMini");
   if (ball) {
     ball.classList.add("on");
+    labelBall();
     pmRestore(ball, "mini");
   }
   pmfSyncMini();
