@@ -71,6 +71,11 @@ async function box(el: Locator) {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem("yspmpos:" + k), key);
 
+/** The place stored under the key is the box's left and top in whole px. */
+async function storedAt(page: Page, key: string, b: { x: number; y: number }) {
+  expect(JSON.parse((await stored(page, key)) || "null")).toEqual({ x: Math.round(b.x), y: Math.round(b.y) });
+}
+
 /** Presses the element at a point of its own, moves by (dx, dy) in small steps and releases. */
 async function dragBy(page: Page, el: Locator, dx: number, dy: number, at = { x: 0.5, y: 0.5 }) {
   const b = await box(el);
@@ -105,10 +110,7 @@ test.describe("folding", () => {
     const b = await box(ball(page));
     expect(b.x + b.width).toBeCloseTo(390 - 16, 0);
     expect(b.y + b.height).toBeCloseTo(844 - 36, 0);
-    expect(JSON.parse((await stored(page, "mini")) || "null")).toEqual({
-      x: Math.round(b.x),
-      y: Math.round(b.y),
-    });
+    await storedAt(page, "mini", b);
   });
 
   test("a fold while the player is not open answers false and shows no ball", async ({ page, svc }) => {
@@ -302,10 +304,7 @@ test.describe("dragging", () => {
     expect(moved.x).toBeCloseTo(start.x - 20, 0);
     expect(moved.y).toBeCloseTo(start.y - 200, 0);
     await expect(panel(page)).toHaveCount(0);
-    expect(JSON.parse((await stored(page, "mini")) || "null")).toEqual({
-      x: Math.round(moved.x),
-      y: Math.round(moved.y),
-    });
+    await storedAt(page, "mini", moved);
     // 2 across and 1 down stays a tap
     await dragBy(page, ball(page), 2, 1);
     await expect(panel(page)).toBeVisible();
@@ -325,10 +324,7 @@ test.describe("dragging", () => {
     const moved = await box(panel(page));
     expect(moved.x).toBeCloseTo(start.x - 30, 0);
     expect(moved.y).toBeCloseTo(start.y - 120, 0);
-    expect(JSON.parse((await stored(page, "float")) || "null")).toEqual({
-      x: Math.round(moved.x),
-      y: Math.round(moved.y),
-    });
+    await storedAt(page, "float", moved);
     // a press on a button or on the bar moves nothing, and the button still works
     await dragBy(page, page.locator("#pmfBar"), 40, 40);
     await dragBy(page, page.locator("#pmfPlay"), 2, 0);
@@ -353,10 +349,7 @@ test.describe("dragging", () => {
     await expect.poll(async () => (await box(ball(page))).x + b.width).toBeCloseTo(360 - 8, 0);
     b = await box(ball(page));
     expect(b.y + b.height).toBeCloseTo(500 - 8, 0);
-    expect(JSON.parse((await stored(page, "mini")) || "null")).toEqual({
-      x: Math.round(b.x),
-      y: Math.round(b.y),
-    });
+    await storedAt(page, "mini", b);
   });
 
   test("a place stored for a larger window is clamped into this one on the next fold", async ({
@@ -371,9 +364,6 @@ test.describe("dragging", () => {
     const b = await box(ball(page));
     expect(b.x + b.width).toBeCloseTo(320 - 8, 0);
     expect(b.y + b.height).toBeCloseTo(480 - 8, 0);
-    expect(JSON.parse((await stored(page, "mini")) || "null")).toEqual({
-      x: Math.round(b.x),
-      y: Math.round(b.y),
-    });
+    await storedAt(page, "mini", b);
   });
 });

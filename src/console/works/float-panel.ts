@@ -64,7 +64,7 @@ const btn = (id: string, title: string, icon: string, cls: string) =>
 export function buildPanel(): HTMLElement {
   return h(
     "div",
-    { id: "pmFloat", class: "pmFloat", role: "group", "aria-label": "播放浮窗" },
+    { id: "pmFloat", class: "pmFloat" },
     h(
       "div",
       { class: "pmfHead" },
