@@ -235,7 +235,10 @@ test.describe("the floating panel", () => {
     await page.locator("#pmfFold").click();
     await expect(panel(page)).toBeHidden();
     await expect(ball(page)).toBeVisible();
-    await ball(page).click();
+    // the keyboard opens it too
+    await ball(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(panel(page)).toBeVisible();
     await page.locator("#pmfOpen").click();
     await expect(overlay(page)).toBeVisible();
     await expect(panel(page)).toBeHidden();
