@@ -87,13 +87,13 @@ function windowOf(req: GenRequest, dur: number): Window | string {
 }
 
 /** The register of the singer a whole re-sing takes, or why there is none. */
-function registerFor(req: GenRequest, src: SynthRecord, dir: string): Register | string {
+function registerFor(req: GenRequest, src: SynthRecord, dir: string): { register: Register } | string {
   const own = registerOfRecord(src);
-  if (req.task === "resing") return req.voice ? registerOf(req.voice) : otherRegister(own);
-  if (req.task !== "timbre") return own;
+  if (req.task === "resing") return { register: req.voice ? registerOf(req.voice) : otherRegister(own) };
+  if (req.task !== "timbre") return { register: own };
   const ref = req.ref && isSafeName(req.ref) ? synthOf(readRecord(dir, req.ref)) : null;
   if (!ref) return `参考歌曲「${req.ref ?? ""}」没有合成记录：取不出它的嗓音`;
-  return registerOfRecord(ref);
+  return { register: registerOfRecord(ref) };
 }
 
 /** The plan of a re-sing whose source lies in `dir`, or the reason it cannot be made. */
@@ -116,8 +116,9 @@ export function planResing(req: GenRequest, dir: string): ResingPlan | string {
   }
   const misfit = wholeMisfit(sched, asked);
   if (misfit) return misfit;
-  const register = registerFor(req, source.synth, dir);
-  if (typeof register === "string") return register;
+  const singer = registerFor(req, source.synth, dir);
+  if (typeof singer === "string") return singer;
+  const { register } = singer;
   const sung = wholeSinging(sched, asked);
   const voice = register === own ? sung.voice : inRegister(sung.voice, register);
   return { source, sched, window: null, register, singing: { lines: sung.lines, voice } };
