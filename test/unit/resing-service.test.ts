@@ -24,7 +24,7 @@ beforeAll(async () => {
     .trim()
     .split("\n")
     .map((l) => l.replace(/^\[[\d:.]+\]/, ""));
-  base = (JSON.parse(readFileSync(join(out, "原曲.kar.json"), "utf8")) as KarTiming).base;
+  base = ((JSON.parse(readFileSync(join(out, "原曲.kar.json"), "utf8")) as KarTiming).base ?? []).map(Number);
 });
 afterAll(() => closeWithEngine(svc));
 

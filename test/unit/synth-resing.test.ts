@@ -24,6 +24,8 @@ const record = (f: string) => JSON.parse(readFileSync(base(f) + ".json", "utf8")
 const kar = (f: string) => JSON.parse(readFileSync(base(f) + ".kar.json", "utf8")) as KarTiming;
 const lrc = (f: string) => parseLrc(readFileSync(base(f) + ".lrc", "utf8"));
 const stem = (f: string, which: keyof typeof STEM_FILES) => join(base(f) + ".stems", STEM_FILES[which]);
+/** The stamped start of each sung line. */
+const starts = (f: string) => (kar(f).base ?? []).map(Number);
 /** The timed onsets of each row, blanks and marks left out. */
 const onsets = (k: KarTiming) => k.l.map((row) => (row ?? []).filter((t) => t !== null));
 
@@ -87,10 +89,10 @@ describe("a repaint of one line", () => {
   let win = { a: 0, b: 0 };
   let line = 1;
   beforeAll(async () => {
-    const k = kar(source);
+    const b = starts(source);
     line = 1;
-    const start = k.base[line] - 0.2;
-    const end = k.base[line + 1] - 0.05;
+    const start = b[line] - 0.2;
+    const end = b[line + 1] - 0.05;
     win = { a: Math.round(start * SR), b: Math.round(end * SR) };
     const lines = lrc(source).map((l) => l.s);
     lines[line] = "山风吹过新桥头";
@@ -129,6 +131,23 @@ describe("a repaint of one line", () => {
     expect(now.map((l) => l.t)).toEqual(was.map((l) => l.t));
     expect(now.map((l) => l.s)).toEqual(was.map((l, i) => (i === line ? "山风吹过新桥头" : l.s)));
     expect(kar(made).l).toEqual(kar(source).l);
+  });
+});
+
+describe("a repaint in each WAV format", () => {
+  test.each([["wav16"], ["wav24"]])("%s: the samples outside the window are the source's", async (fmt) => {
+    const [src] = await renderVersions(songReq({ lyrics: LYRICS, dur: 12, title: fmt, fmt }) as GenRequest, {
+      outDir: tmp.dir,
+      seed: 5,
+      versions: 1,
+    });
+    const start = starts(src.file)[0];
+    const made = await make(
+      resingReq(src.file, { task: "repaint", rStart: start, rEnd: start + 1, fmt, lyrics: "" }),
+    );
+    const d = differing(readWav(join(tmp.dir, src.file)), readWav(join(tmp.dir, made)));
+    expect(d.first === -1 || d.first >= Math.round(start * SR)).toBe(true);
+    expect(d.last).toBeLessThan(Math.round((start + 1) * SR));
   });
 });
 

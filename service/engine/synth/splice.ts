@@ -1,7 +1,10 @@
 // Reading a work's own streams back block by block, and the splice of a repaint: the source's
 // samples outside the window, the new ones inside, with short crossfades that lie inside it.
 import { closeSync, openSync, readSync } from "node:fs";
+import { endianness } from "node:os";
 import { CHANNELS } from "./wav";
+
+const LITTLE = endianness() === "LE";
 
 /** A stereo WAV file read in blocks of frames, samples at full scale ±1. */
 export interface WavReader {
@@ -63,9 +66,15 @@ export function openReader(path: string): WavReader {
       readSync(fd, bytes, 0, have * frameBytes, l.at + start * frameBytes);
       const count = have * CHANNELS;
       // the inverse of the writer's coding (wav.ts), so a sample read and written again is the same
-      if (l.float) for (let i = 0; i < count; i++) out[i] = bytes.readFloatLE(4 * i);
-      else if (l.bytes === 2) for (let i = 0; i < count; i++) out[i] = bytes.readInt16LE(2 * i) / 32767;
-      else for (let i = 0; i < count; i++) out[i] = bytes.readIntLE(3 * i, 3) / 8388607;
+      if (l.float && LITTLE) out.set(new Float32Array(bytes.buffer, bytes.byteOffset, count));
+      else if (l.float) for (let i = 0; i < count; i++) out[i] = bytes.readFloatLE(4 * i);
+      else if (l.bytes === 2 && LITTLE) {
+        const v = new Int16Array(bytes.buffer, bytes.byteOffset, count);
+        for (let i = 0; i < count; i++) out[i] = v[i] / 32767;
+      } else if (l.bytes === 2) for (let i = 0; i < count; i++) out[i] = bytes.readInt16LE(2 * i) / 32767;
+      else
+        for (let i = 0, o = 0; i < count; i++, o += 3)
+          out[i] = (((bytes[o] | (bytes[o + 1] << 8) | (bytes[o + 2] << 16)) << 8) >> 8) / 8388607;
     },
     close: () => closeSync(fd),
   };
