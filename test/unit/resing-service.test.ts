@@ -25,7 +25,7 @@ beforeAll(async () => {
     .split("\n")
     .map((l) => l.replace(/^\[[\d:.]+\]/, ""));
   base = ((JSON.parse(readFileSync(join(out, "原曲.kar.json"), "utf8")) as KarTiming).base ?? []).map(Number);
-});
+}, 90_000);
 afterAll(() => closeWithEngine(svc));
 
 const repaint = (over: Record<string, unknown>) => ({

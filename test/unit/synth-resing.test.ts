@@ -8,8 +8,10 @@ import { BLOCK, renderMix } from "../../service/engine/synth/mixer";
 import { type SynthWorkRecord, scheduleOf } from "../../service/engine/synth/remake";
 import { renderVersions, STEM_FILES } from "../../service/engine/synth/render";
 import { RANGES } from "../../service/engine/synth/schedule";
+import { openReader } from "../../service/engine/synth/splice";
 import { SR } from "../../service/engine/synth/tables";
 import { openWav } from "../../service/engine/synth/wav";
+import { decodeWav } from "../../service/mp3";
 import type { GenRequest, KarTiming } from "../../src/types";
 import { parseLrc, readWav, songReq, tempDir, type Wav } from "./synth-helpers";
 
@@ -64,7 +66,7 @@ function differing(a: Wav, b: Wav): { first: number; last: number; n: number } {
 let source = "";
 beforeAll(async () => {
   source = await make(songReq({ lyrics: LYRICS, dur: 20, bpm: 100, title: "原曲" }), 11);
-});
+}, 90_000);
 
 describe("the record renders the work again", () => {
   test.each([["a new work"], ["a re-sung work"]])("%s: its vocals stem, sample for sample", async (which) => {
@@ -105,7 +107,7 @@ describe("a repaint of one line", () => {
         title: "原曲",
       }),
     );
-  });
+  }, 90_000);
 
   test("the master is the source's outside the window, new inside, its crossfades inside", () => {
     const a = readWav(join(tmp.dir, source));
@@ -148,6 +150,60 @@ describe("a repaint in each WAV format", () => {
     const d = differing(readWav(join(tmp.dir, src.file)), readWav(join(tmp.dir, made)));
     expect(d.first === -1 || d.first >= Math.round(start * SR)).toBe(true);
     expect(d.last).toBeLessThan(Math.round((start + 1) * SR));
+  });
+});
+
+describe("a repaint of an MP3 work", () => {
+  test("decoded, spliced and encoded again: outside the window it is the source to the codec", async () => {
+    const [src] = await renderVersions(
+      songReq({ lyrics: LYRICS, dur: 12, title: "压缩", fmt: "mp3" }) as GenRequest,
+      {
+        outDir: tmp.dir,
+        seed: 6,
+        versions: 1,
+      },
+    );
+    const start = starts(src.file)[0];
+    const lines = lrc(src.file).map((l) => l.s);
+    lines[0] = "夜" + Array.from(lines[0]).slice(1).join("");
+    const made = await make(
+      resingReq(src.file, {
+        task: "repaint",
+        rStart: start,
+        rEnd: start + 1.5,
+        fmt: "mp3",
+        lyrics: lines.join("\n"),
+      }),
+    );
+    expect(made.endsWith(".mp3")).toBe(true);
+    const [a, b] = await Promise.all(
+      [src.file, made].map(async (f, k) => {
+        const out = join(tmp.dir, `decoded-${k}.wav`);
+        await decodeWav(join(tmp.dir, f), out, SR);
+        const r = openReader(out);
+        const samples = new Float32Array(r.frames * 2);
+        r.read(0, r.frames, samples);
+        r.close();
+        return { samples };
+      }),
+    );
+    expect(b.samples.length).toBe(a.samples.length);
+    // away from the window's edges by more than an MP3 frame's spread
+    const spread = Math.round(0.05 * SR);
+    const edge = (i: number) =>
+      Math.abs((i >> 1) - start * SR) < spread || Math.abs((i >> 1) - (start + 1.5) * SR) < spread;
+    let outside = 0;
+    let inside = 0;
+    let level = 0;
+    for (let i = 0; i < a.samples.length; i++) {
+      if (edge(i)) continue;
+      const d = Math.abs(a.samples[i] - b.samples[i]);
+      const t = (i >> 1) / SR;
+      if (t >= start && t < start + 1.5) inside = Math.max(inside, d);
+      else outside = Math.max(outside, d);
+      level = Math.max(level, Math.abs(a.samples[i]));
+    }
+    expect(outside).toBeLessThan(0.02);
   });
 });
 

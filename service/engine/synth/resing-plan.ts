@@ -4,7 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { lyricLines } from "../../../src/lib/lyric-lines";
+import { isSectionTag } from "../../../src/lib/lyric-lines";
 import type { GenRequest, GenTask } from "../../../src/types";
 import { companionFile, companions, isSafeName } from "../../store/works";
 import { type Register, registerOf } from "./frame";
@@ -30,6 +30,18 @@ const RESUNG: readonly GenTask[] = ["repaint", "cover", "resing", "timbre"];
 /** True for a request that sings an existing work again. */
 export const isResing = (req: GenRequest): boolean =>
   Boolean(req.src) && RESUNG.includes(req.task as GenTask);
+
+/**
+ * The lines of new words, line for line as they are written: a re-sing keeps the source's lines, so
+ * a long line is not cut as a new song's would be. Blank lines, section tags and lines with nothing
+ * to sing are not lines.
+ */
+export function wordLines(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((l) => l.trim())
+    .filter((l) => l && !isSectionTag(l) && /[\p{L}\p{N}]/u.test(l));
+}
 
 /** A source work that can be rendered again: its files and its record. */
 export interface SourceWork {
@@ -102,7 +114,7 @@ export function planResing(req: GenRequest, dir: string): ResingPlan | string {
   if (typeof source === "string") return source;
   const sched = scheduleOf(source.synth);
   const own = registerOfRecord(source.synth);
-  const asked = req.lyrics ? lyricLines(req.lyrics) : [...sched.lines];
+  const asked = req.lyrics ? wordLines(req.lyrics) : [...sched.lines];
   if (req.task === "repaint") {
     const window = windowOf(req, sched.frame.dur);
     if (typeof window === "string") return window;
