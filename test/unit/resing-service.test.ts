@@ -2,7 +2,9 @@
 // nothing queued.
 import { readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { setRenderer } from "../../service/engine/render";
+import { synthRender } from "../../service/engine/synth/engine-hook";
 import { renderVersions } from "../../service/engine/synth/render";
 import type { GenRequest, KarTiming, ProgressRecord } from "../../src/types";
 import { closeWithEngine, postJson, serviceForTest } from "./service-app";
@@ -87,14 +89,20 @@ describe("re-sings refused before anything is queued", () => {
     expect(p.running).toBeFalsy();
   });
 
-  test("a window of 0.4 s and a changed line outside it are taken", async () => {
-    const r = await postJson(
-      svc.app,
-      "/ys/gen",
-      repaint({ rStart: base[0], rEnd: base[0] + 0.4, lyrics: longer() }),
-      UI,
-    );
+  test("a window of 0.4 s and a changed line outside it are taken, and the engine makes the new work", async () => {
+    setRenderer(synthRender);
+    await postJson(svc.app, "/__test/engine", { speed: 400 });
+    const body = repaint({ rStart: base[0], rEnd: base[0] + 0.4, lyrics: longer(), title: "原曲" });
+    const r = await postJson(svc.app, "/ys/gen", body, UI);
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ ok: true });
+    const progress = async () => (await svc.app.inject({ url: "/ys/progress" })).json() as ProgressRecord;
+    await vi.waitFor(async () => expect((await progress()).stage).toBe("已完成"), {
+      timeout: 30_000,
+      interval: 50,
+    });
+    expect((await progress()).out?.tracks?.map((t) => t.file)).toEqual(["原曲 (2).wav"]);
+    const lrc = readFileSync(join(svc.studio.dirs.out, "原曲 (2).lrc"), "utf8");
+    expect(lrc).toBe(readFileSync(join(svc.studio.dirs.out, "原曲.lrc"), "utf8"));
   });
 });

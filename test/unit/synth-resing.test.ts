@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { withGain } from "../../service/engine/synth/level";
+import { karTiming, lrcText } from "../../service/engine/synth/lyric-files";
 import { BLOCK, renderMix } from "../../service/engine/synth/mixer";
 import { type SynthWorkRecord, scheduleOf } from "../../service/engine/synth/remake";
 import { renderVersions, STEM_FILES } from "../../service/engine/synth/render";
@@ -83,6 +84,9 @@ describe("the record renders the work again", () => {
     await renderMix(s, frames, withGain({ mix: sink(), vocals, acc: sink() }, rec.gain), () => {});
     vocals.close();
     expect(readFileSync(out).equals(readFileSync(stem(f, "vocals")))).toBe(true);
+    // the lyric files are written from the schedule: the record's gives the same
+    expect(lrcText(s)).toBe(readFileSync(base(f) + ".lrc", "utf8"));
+    expect(karTiming(s)).toEqual(kar(f));
   });
 });
 
