@@ -94,6 +94,13 @@ describe("a whole re-sing", () => {
     expect(moved.map((n) => n.midi)).toEqual([60, 63]);
   });
 
+  test("hummed notes stay as they were", () => {
+    const hum = { t: 9, len: 0.5, midi: 62, vel: 0.8, line: -1, unit: null, vowel: 4, shift: 1 } as VoiceNote;
+    const s = sched(["晚风吹"], [0]);
+    s.voice.push(hum);
+    expect(wholeSinging(s, ["早风吹"]).voice.at(-1)).toEqual(hum);
+  });
+
   test.each([
     ["fewer characters", 2],
     ["more characters", 7],

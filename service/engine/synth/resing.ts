@@ -130,7 +130,8 @@ export function wholeMisfit(s: Schedule, lines: readonly string[]): string | nul
  */
 export function wholeSinging(s: Schedule, lines: readonly string[]): Singing {
   const byLine = notesByLine(s);
-  const voice: VoiceNote[] = [];
+  // hummed notes sing no words: they stay as they were
+  const voice: VoiceNote[] = s.voice.filter((n) => n.line < 0 || !n.unit);
   for (const [i, notes] of byLine.entries()) {
     const units = sungUnits(lines[i]);
     if (!notes.length) continue;
