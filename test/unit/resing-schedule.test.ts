@@ -13,6 +13,7 @@ import {
   windowMisfit,
 } from "../../service/engine/synth/resing";
 import type { Schedule, VoiceNote } from "../../service/engine/synth/schedule";
+import { fadeFrames, newShare, splice } from "../../service/engine/synth/splice";
 import { sungUnits } from "../../service/engine/synth/units";
 
 /** A schedule of 2-second bars and quarter-second slots singing `lines`, one note a second from `at`. */
@@ -138,5 +139,33 @@ describe("another register", () => {
     const out = inRegister(voice, "duet");
     expect(out.map((n) => n.midi)).toEqual([66, 66, 66, 54, 54, 54]);
     expect(out.map((n) => n.shift)).toEqual([1, 1, 1, 0.87, 0.87, 0.87]);
+  });
+});
+
+describe("the splice's crossfades", () => {
+  const w = { a: 48000, b: 96000 };
+  test.each([
+    [47999, 0],
+    [48000, 0],
+    [48000 + 1200, 0.5],
+    [48000 + 2400, 1],
+    [72000, 1],
+    [96000 - 1 - 1200, 0.5],
+    [95999, 0],
+    [96000, 0],
+  ])("frame %i takes %s of the new samples", (n, share) => {
+    expect(newShare(n, w, fadeFrames(w, 48000))).toBeCloseTo(share, 6);
+  });
+
+  test.each([
+    [{ a: 0, b: 48000 }, 2400],
+    [{ a: 0, b: 0.3 * 48000 }, 2400],
+    [{ a: 0, b: 4000 }, 1000],
+  ])("a window of %j fades over %i frames, at most 50 ms", (win, frames) => {
+    expect(fadeFrames(win, 48000)).toBe(frames);
+  });
+
+  test("a share of 0 is the source's sample exactly, 1 the new one's", () => {
+    expect([splice(0.1, 0.7, 0), splice(0.1, 0.7, 1), splice(0.1, 0.7, 0.5)]).toEqual([0.1, 0.7, 0.4]);
   });
 });

@@ -10,12 +10,12 @@ import { displayName, versionName } from "../../store/works";
 import { tempPath } from "../../temp-files";
 import { coverPng } from "./cover";
 import { takenNames } from "./files";
-import { checkEncoder, masterFormat } from "./master";
+import { checkEncoder, type MasterFormat, masterFormat } from "./master";
 import { BLOCK, renderMix, soft } from "./mixer";
 import type { SynthWorkRecord } from "./remake";
 import { planResing, type ResingPlan } from "./resing-plan";
 import type { Schedule } from "./schedule";
-import { type FrameWindow, fadeFrames, newShare, openReader, splice, type WavReader } from "./splice";
+import { type FrameWindow, fadeFrames, newShare, openReader, splice } from "./splice";
 import { SR } from "./tables";
 import { CHANNELS, openWav, type WavSink } from "./wav";
 import {
@@ -52,7 +52,7 @@ async function resingStreams(
   plan: ResingPlan,
   sung: Schedule,
   to: StreamPaths,
-  fmt: { mix: "s16" | "s24" | "f32"; stems: "s16" | "s24" | "f32" },
+  fmt: Pick<MasterFormat, "mix" | "stems">,
   mixPath: string | null,
   step: (frames: number) => Promise<void>,
 ): Promise<void> {
@@ -65,40 +65,39 @@ async function resingStreams(
   const fade = window ? fadeFrames(win, SR) : 0;
   const share = (n: number) => (window ? newShare(n, win, fade) : 1);
   copyFileSync(source.acc, join(to.stems, STEM_FILES.acc));
-  const readers: WavReader[] = [];
-  const open = (p: string) => {
-    const r = openReader(p);
-    readers.push(r);
-    return r;
-  };
-  const acc = open(source.acc);
-  const srcMix = mixPath ? open(mixPath) : null;
-  const srcVoc = window ? open(source.vocals) : null;
-  const mix = openWav(to.mix, frames, BLOCK, fmt.mix);
-  const vocals = openWav(join(to.stems, STEM_FILES.vocals), frames, BLOCK, fmt.stems);
-  const bufs = { acc: new Float32Array(BLOCK * CHANNELS), mix: new Float32Array(BLOCK * CHANNELS) };
-  const voc = new Float32Array(BLOCK * CHANNELS);
-  let pos = 0;
-  // one block of the result from the block of new vocals in `fresh` (null: the source's block)
-  const emit = (fresh: Float32Array | null, n: number) => {
-    acc.read(pos, n, bufs.acc);
-    srcMix?.read(pos, n, bufs.mix);
-    srcVoc?.read(pos, n, voc);
-    for (let i = 0; i < n; i++) {
-      const w = fresh ? share(pos + i) : 0;
-      for (let c = 0; c < CHANNELS; c++) {
-        const k = CHANNELS * i + c;
-        const v = fresh ? fresh[k] : 0;
-        const m = w > 0 ? gain * soft(bufs.acc[k] / gain + v) : 0;
-        mix.buf[k] = splice(bufs.mix[k], m, w);
-        vocals.buf[k] = splice(voc[k], v * gain, w);
-      }
-    }
-    mix.write(n);
-    vocals.write(n);
-    pos += n;
+  const opened: Array<{ close(): void }> = [];
+  const kept = <T extends { close(): void }>(f: T): T => {
+    opened.push(f);
+    return f;
   };
   try {
+    const acc = kept(openReader(source.acc));
+    const srcMix = mixPath ? kept(openReader(mixPath)) : null;
+    const srcVoc = window ? kept(openReader(source.vocals)) : null;
+    const mix = kept(openWav(to.mix, frames, BLOCK, fmt.mix));
+    const vocals = kept(openWav(join(to.stems, STEM_FILES.vocals), frames, BLOCK, fmt.stems));
+    const bufs = { acc: new Float32Array(BLOCK * CHANNELS), mix: new Float32Array(BLOCK * CHANNELS) };
+    const voc = new Float32Array(BLOCK * CHANNELS);
+    let pos = 0;
+    // one block of the result from the block of new vocals in `fresh` (null: the source's block)
+    const emit = (fresh: Float32Array | null, n: number) => {
+      acc.read(pos, n, bufs.acc);
+      srcMix?.read(pos, n, bufs.mix);
+      srcVoc?.read(pos, n, voc);
+      for (let i = 0; i < n; i++) {
+        const w = fresh ? share(pos + i) : 0;
+        for (let c = 0; c < CHANNELS; c++) {
+          const k = CHANNELS * i + c;
+          const v = fresh ? fresh[k] : 0;
+          const m = w > 0 ? gain * soft(bufs.acc[k] / gain + v) : 0;
+          mix.buf[k] = splice(bufs.mix[k], m, w);
+          vocals.buf[k] = splice(voc[k], v * gain, w);
+        }
+      }
+      mix.write(n);
+      vocals.write(n);
+      pos += n;
+    };
     const sungBuf = new Float32Array(BLOCK * CHANNELS);
     const fresh: WavSink = { buf: sungBuf, write: (n) => emit(sungBuf, n), close() {} };
     // the pass runs from the start so the voice's reverb reaches the window as it did in the source
@@ -108,9 +107,7 @@ async function resingStreams(
       await step(pos);
     }
   } finally {
-    mix.close();
-    vocals.close();
-    for (const r of readers) r.close();
+    for (const f of opened) f.close();
   }
 }
 
