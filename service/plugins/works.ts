@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { DeleteReply, FavList, PlaylistRecord, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
-import { companionFile, listWorksIn, removeWork, workDetail, workFiles } from "../library";
+import { listWorksIn, removeWork, workDetail, workFiles } from "../library";
 import { ensureMp3, MP3_KBPS } from "../mp3";
 import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
@@ -15,7 +15,7 @@ import { Refusal, refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { favourites, setFavourites } from "../store/favourites";
 import { playlists } from "../store/playlists";
-import { companions, displayName, NAME_MAX } from "../store/works";
+import { companionFile, companions, displayName, NAME_MAX } from "../store/works";
 import type { Studio } from "../studio";
 
 const AUDIO_TYPES: Record<string, string> = {
