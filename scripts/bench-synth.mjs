@@ -1,6 +1,7 @@
-// Benchmark of the song maker: the time to render one 3-minute version (mix, two stems, lyric files,
-// cover and record), as a share of the song's length. Printed, never asserted.
-import { mkdtempSync, rmSync } from "node:fs";
+// Benchmarks of the song maker: the time to render one 3-minute version (mix, two stems, lyric files,
+// cover and record), and to repaint one of its lines, each as a share of the song's length. Printed,
+// never asserted.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -18,6 +19,31 @@ const LYRICS = [
   "城市的灯一盏一盏",
   "替我把思念点亮",
 ].join("\n");
+
+/** A repaint of the song's fourth sung line, one character changed, over the line's own window. */
+async function benchRepaint(renderVersions, dir, file) {
+  const base = file.replace(/\.wav$/, "");
+  const lines = readFileSync(join(dir, base + ".lrc"), "utf8")
+    .trim()
+    .split("\n")
+    .map((l) => l.replace(/^\[[\d:.]+\]/, ""));
+  const starts = JSON.parse(readFileSync(join(dir, base + ".kar.json"), "utf8")).base;
+  const k = 3;
+  lines[k] = "夜" + Array.from(lines[k]).slice(1).join("");
+  const req = {
+    task: "repaint",
+    ref: file,
+    src: file,
+    caption: "same song repaint",
+    lyrics: lines.join("\n"),
+    rStart: Math.max(0, starts[k] - 0.6),
+    rEnd: starts[k + 1] + 0.4,
+    tracks: 1,
+  };
+  const t0 = performance.now();
+  await renderVersions(req, { outDir: dir, versions: 1 });
+  return { sec: (performance.now() - t0) / 1000 };
+}
 
 export async function benchSynth() {
   const dir = mkdtempSync(join(tmpdir(), "ys-bench-synth-"));
@@ -37,17 +63,24 @@ export async function benchSynth() {
     // one warm-up on a short song so the tables and the JIT are ready
     await renderVersions({ ...req, dur: 10 }, { outDir: dir, seed: 1, versions: 1 });
     const t0 = performance.now();
-    await renderVersions(req, { outDir: dir, seed: 7, versions: 1 });
+    const [song] = await renderVersions(req, { outDir: dir, seed: 7, versions: 1 });
     const sec = (performance.now() - t0) / 1000;
-    return { sec, ratio: sec / req.dur };
+    const repaint = await benchRepaint(renderVersions, dir, song.file);
+    return { sec, ratio: sec / req.dur, repaint: { ...repaint, ratio: repaint.sec / req.dur } };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { sec, ratio } = await benchSynth();
+  const { sec, ratio, repaint } = await benchSynth();
   console.log(
     `song maker: 3-minute version rendered in ${sec.toFixed(2)} s = ${ratio.toFixed(3)} × its length (target < 0.1)`,
   );
+  console.log(repaintLine(repaint));
+}
+
+/** The repaint's figure as printed. */
+export function repaintLine(r) {
+  return `song maker: one-line repaint of a 3-minute song in ${r.sec.toFixed(2)} s = ${r.ratio.toFixed(3)} × its length`;
 }

@@ -7,6 +7,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { foldBench } from "./bench-fold.mjs";
 import { printSizes } from "./bench-sizes.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { loadTs } from "./load-ts.mjs";
@@ -393,7 +394,7 @@ async function logTailBench({ svc }) {
 }
 
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench];
+const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench, foldBench];
 
 // `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
 // "synth" and "player")
@@ -426,11 +427,12 @@ try {
 
 // The song maker and the full player page measure themselves in scripts of their own.
 if (wanted("synth")) {
-  const { benchSynth } = await import("./bench-synth.mjs");
+  const { benchSynth, repaintLine } = await import("./bench-synth.mjs");
   const synth = await benchSynth();
   console.log(
     `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
   );
+  console.log(repaintLine(synth.repaint));
 }
 if (wanted("player"))
   await new Promise((done) =>

@@ -1,39 +1,13 @@
 // What the works folder holds, read from the files themselves: the list, one work's detail, and the
 // removal of a work with its companions. Every file touched here stays inside the folder: a
 // companion that is a link out of it counts as absent.
-import { lstatSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
-import { basename, extname, join, sep } from "node:path";
+import { lstatSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { basename, extname, join } from "node:path";
 import { isRecord, msgOf } from "../src/lib/values";
-import type { DeleteReply, WorkDetail, WorkInfo, WorkItem, WorkRecord } from "../src/types";
+import type { DeleteReply, WorkDetail, WorkFile, WorkInfo, WorkItem, WorkRecord } from "../src/types";
 import { audioInfo } from "./audio-info";
-import { AUDIO_EXTS, companions, displayName, isSafeName } from "./store/works";
+import { AUDIO_EXTS, companionDir, companionFile, companions, displayName, isSafeName } from "./store/works";
 import { listDir } from "./studio";
-
-/** `p` exists and, links followed, lies inside `dir`. */
-function inside(dir: string, p: string): boolean {
-  try {
-    return realpathSync(p).startsWith(realpathSync(dir) + sep);
-  } catch {
-    return false;
-  }
-}
-
-/** A companion file that may be read or served: a file inside the folder, else null. */
-export function companionFile(dir: string, p: string): string | null {
-  try {
-    return statSync(p).isFile() && inside(dir, p) ? p : null;
-  } catch {
-    return null;
-  }
-}
-
-function companionDir(dir: string, p: string): string | null {
-  try {
-    return statSync(p).isDirectory() && inside(dir, p) ? p : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The song's title shared by its versions: the display name without a trailing " (n)". */
 export function songTitle(f: string): string {
@@ -180,6 +154,24 @@ export function workDetail(dir: string, f: string): WorkDetail {
   if (typeof rec.owner === "string") detail.owner = rec.owner;
   if (typeof rec.ownerNick === "string") detail.ownerNick = rec.ownerNick;
   return detail;
+}
+
+/**
+ * The files of one work on disk, oldest first: its audio, the companions present and the stems
+ * (named with their stem folder). Companions that are links out of the folder are left out.
+ */
+export function workFiles(dir: string, f: string): WorkFile[] {
+  const c = companions(dir, f);
+  const found: WorkFile[] = [];
+  const add = (p: string, name: string) => {
+    if (!companionFile(dir, p)) return;
+    const st = statSync(p);
+    found.push({ name, size: st.size, mtime: Math.round(st.mtimeMs) });
+  };
+  for (const p of new Set([c.audio, c.lrc, c.kar, c.png, c.record, c.mp3])) add(p, basename(p));
+  const stems = companionDir(dir, c.stems);
+  if (stems) for (const n of listDir(stems)) add(join(stems, n), basename(stems) + "/" + n);
+  return found.sort((a, b) => a.mtime - b.mtime || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 /** Bytes under a path, links counted as themselves and never followed. */

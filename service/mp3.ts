@@ -61,18 +61,22 @@ export function convertingTo(): string[] {
 }
 
 /**
- * Encodes `src` (any audio ffmpeg reads) as an MP3 of `kbps` kbit/s and renames it to `dst`. ffmpeg
+ * Runs ffmpeg on `src` with the output arguments `out` and renames what it made to `dst`. ffmpeg
  * writes into a new private folder of the service's own (a temporary name, created exclusively), so
- * no name it writes to can be a planted link, and the finished file carries its frame count and
- * gapless figures. On a failure nothing is left and the reason is given: 503 without ffmpeg, 500
- * with ffmpeg's last line otherwise.
+ * no name it writes to can be a planted link. On a failure nothing is left and the reason is given:
+ * 503 without ffmpeg, 500 with ffmpeg's last line otherwise (`failed` names the conversion).
  */
-export async function encodeMp3(src: string, dst: string, kbps: number, signal?: AbortSignal): Promise<void> {
+async function ffmpegInto(
+  src: string,
+  out: string[],
+  dst: string,
+  failed: string,
+  signal?: AbortSignal,
+): Promise<void> {
   const folder = tempPath(dirname(dst), basename(dst));
   mkdirSync(folder, { mode: 0o700 });
-  const made = join(folder, "encoded.mp3");
-  const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-n", "-i", src];
-  args.push("-vn", "-codec:a", "libmp3lame", "-b:a", kbps + "k", "-f", "mp3", made);
+  const made = join(folder, "made");
+  const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-n", "-i", src, ...out, made];
   try {
     await new Promise<void>((resolve, reject) => {
       execFile(
@@ -89,7 +93,7 @@ export async function encodeMp3(src: string, dst: string, kbps: number, signal?:
               .trim()
               .split("\n")
               .pop() || "未知原因";
-          reject(new ConvertError(500, "转 MP3 失败：" + why.slice(0, 200)));
+          reject(new ConvertError(500, failed + why.slice(0, 200)));
         },
       );
     });
@@ -97,6 +101,21 @@ export async function encodeMp3(src: string, dst: string, kbps: number, signal?:
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * Encodes `src` (any audio ffmpeg reads) as an MP3 of `kbps` kbit/s at `dst`; the file carries its
+ * frame count and gapless figures.
+ */
+export function encodeMp3(src: string, dst: string, kbps: number, signal?: AbortSignal): Promise<void> {
+  const out = ["-vn", "-codec:a", "libmp3lame", "-b:a", kbps + "k", "-f", "mp3"];
+  return ffmpegInto(src, out, dst, "转 MP3 失败：", signal);
+}
+
+/** Decodes `src` into a stereo 32-bit float WAV of `sr` samples a second at `dst`. */
+export function decodeWav(src: string, dst: string, sr: number, signal?: AbortSignal): Promise<void> {
+  const out = ["-vn", "-map_metadata", "-1", "-ac", "2", "-ar", String(sr), "-codec:a", "pcm_f32le"];
+  return ffmpegInto(src, [...out, "-f", "wav"], dst, "读 MP3 原曲失败：", signal);
 }
 
 async function convert(src: string, dst: string): Promise<void> {

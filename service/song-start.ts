@@ -6,9 +6,11 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { GenAnswer, GenRequest } from "../src/types";
 import { engineOf, submitJob } from "./engine/engine";
+import { isResing, planResing } from "./engine/synth/resing-plan";
 import { checkGenRequest, DUR_MAX, DUR_MIN, type GenFiles } from "./gen-request";
 import { availMB, ENGINE_NEED_MB, memHint } from "./memory";
 import { workDirOf } from "./named-work";
+import { refuse } from "./refusal";
 import { saveDir, storedSettings } from "./settings";
 import { type UploadRecord, uploadOf } from "./store/uploads";
 import { isSafeName } from "./store/works";
@@ -41,6 +43,11 @@ function genFiles(studio: Studio, user: string): GenFiles {
  */
 export function songRequest(studio: Studio, body: unknown, user: string): GenRequest {
   const request = checkGenRequest(body, genFiles(studio, user));
+  // a re-sing that cannot be made from its source is refused before anything is queued
+  if (isResing(request)) {
+    const plan = planResing(request, saveDir(studio));
+    if (typeof plan === "string") refuse(400, plan);
+  }
   // an empty language is left to the settings; "auto" leaves it to the lyrics
   const lang = String(storedSettings(studio).lang || "");
   if (!request.lang && lang && lang !== "auto") request.lang = lang;

@@ -4,13 +4,12 @@ import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { isRecord } from "../../src/lib/values";
 import type { KarTiming } from "../../src/types";
-import { companionFile } from "../library";
 import { lrcPage } from "../lrc-page";
 import { namedWork, WORK_NAME, workOf } from "../named-work";
 import { attachment } from "../ranges";
 import { refuse } from "../refusal";
 import { query } from "../schemas";
-import { companions, displayName } from "../store/works";
+import { companionFile, companions, displayName } from "../store/works";
 import type { Studio } from "../studio";
 
 const LRC_QUERY = query({ f: WORK_NAME, dl: { description: "a download when it is 1" } }, ["f"]);

@@ -3,10 +3,10 @@
 // `namedWork` preHandler: nothing outside a works folder is ever named, read or served.
 import { extname } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { CoverStat, DeleteReply, FavList, PlaylistRecord } from "../../src/types";
+import type { CoverStat, DeleteReply, FavList, PlaylistRecord, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
-import { companionFile, listWorksIn, removeWork, workDetail } from "../library";
+import { listWorksIn, removeWork, workDetail, workFiles } from "../library";
 import { ensureMp3, MP3_KBPS } from "../mp3";
 import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
@@ -15,7 +15,7 @@ import { Refusal, refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { favourites, setFavourites } from "../store/favourites";
 import { playlists } from "../store/playlists";
-import { companions, displayName, NAME_MAX } from "../store/works";
+import { companionFile, companions, displayName, NAME_MAX } from "../store/works";
 import type { Studio } from "../studio";
 
 const AUDIO_TYPES: Record<string, string> = {
@@ -80,6 +80,16 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
     const w = workOf(req);
     return workDetail(w.dir, w.f);
   });
+
+  // the files of a work; the rest of its recipe is read by the tool overlay
+  app.get(
+    "/ys/recipe",
+    { schema: { querystring: WORK_QUERY }, preHandler: work },
+    async (req): Promise<RecipeRecord> => {
+      const w = workOf(req);
+      return { files: workFiles(w.dir, w.f) };
+    },
+  );
 
   app.get<{ Querystring: { dl?: unknown; fmt?: unknown } }>(
     "/ys/audio",

@@ -7,7 +7,7 @@
 //   <base>.json      record of the request and the job (WorkDetail's req and info)
 //   <base>.mp3       192 kbit/s copy, made on first demand ("<base>.192k.mp3" beside an MP3 master)
 //   <base>.stems/    separated or synthesized stems
-import { lstatSync, realpathSync } from "node:fs";
+import { lstatSync, realpathSync, statSync } from "node:fs";
 import { basename, extname, join, sep } from "node:path";
 import { refuse } from "../refusal";
 
@@ -84,5 +84,32 @@ export function versionName(existing: Set<string>, title: string, ext = ".wav", 
   for (let n = from; ; n++) {
     const f = n === 1 ? title + ext : `${title} (${n})${ext}`;
     if (!existing.has(f)) return f;
+  }
+}
+
+/** `p` exists and, links followed, lies inside `dir`. */
+export function inside(dir: string, p: string): boolean {
+  try {
+    return realpathSync(p).startsWith(realpathSync(dir) + sep);
+  } catch {
+    return false;
+  }
+}
+
+/** A companion file that may be read or served: a file inside the folder, else null. */
+export function companionFile(dir: string, p: string): string | null {
+  try {
+    return statSync(p).isFile() && inside(dir, p) ? p : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A companion folder inside the works folder, else null. */
+export function companionDir(dir: string, p: string): string | null {
+  try {
+    return statSync(p).isDirectory() && inside(dir, p) ? p : null;
+  } catch {
+    return null;
   }
 }

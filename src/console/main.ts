@@ -10,6 +10,7 @@ import { wireComposer } from "./create/composer";
 import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
 import { wireRefButton } from "./create/ref";
 import { exposeResing } from "./create/resing";
+import { rpOpenWhole } from "./create/resing-whole";
 import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
 import { durSec } from "./create/text";
@@ -33,9 +34,9 @@ import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-control";
 import { tick } from "./shell/status";
 import { init } from "./startup";
-import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
+import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
 import { wireFavs } from "./works/favs";
-import { loadWorks, renderWorks, worksTabShown } from "./works/list";
+import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-panel";
 import { wireSel } from "./works/sel-controls";
@@ -43,7 +44,14 @@ import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
 function wireFeatures(): void {
-  provide({ loadWorks, refreshStatus: tick, openPlayer: (w, pub) => openPlayer(w, pub), durSec });
+  provide({
+    loadWorks,
+    refreshStatus: tick,
+    openPlayer: (w, pub) => openPlayer(w, pub),
+    rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
+    durSec,
+  });
+  setRowOpener((i, box) => void openWork(i, box));
   on("tab", chatTabShown);
   on("tab", worksTabShown);
   on("tab", pubTabShown);

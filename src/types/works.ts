@@ -97,6 +97,46 @@ export interface WorkRecord {
   ownerNick?: string;
 }
 
+/** One file of a work on disk. */
+export interface WorkFile {
+  /** Its name inside the works folder; a stem's name carries its stem folder. */
+  name: string;
+  size: number;
+  /** Time of the file, ms since the epoch. */
+  mtime: number;
+}
+
+/** Answer of GET /ys/recipe?f=: what the engine was given and which files the work has. */
+export interface RecipeRecord {
+  caption?: string;
+  lyrics?: string;
+  /** The hard parameters; `timesig` is read when `timesignature` is missing; 0 is a seed. */
+  params?: {
+    keyscale?: string;
+    bpm?: number | string;
+    timesignature?: number | string;
+    timesig?: number | string;
+    duration?: number;
+    vocal_language?: string;
+    task_type?: string;
+    lm_mode?: string;
+    solver?: string;
+    output_format?: string;
+    seed?: number | string | null;
+    lm_seed?: number | string | null;
+    lm_model?: string;
+    synth_model?: string;
+  };
+  /** The section tags of the lyrics, in order. */
+  sections?: string[];
+  /** Audio codes of the language-model stage: their number and the text of the first 40. */
+  codes?: { n?: number; head?: string };
+  /** The work's audio, companions and stems, oldest first. */
+  files?: WorkFile[];
+  timeline?: { lrc_lines?: number; has_kar?: boolean; has_asr_draft?: boolean; has_orig?: boolean };
+  error?: string;
+}
+
 /** Answer of POST /ys/delete {files}. */
 export interface DeleteReply {
   /** Names of the files removed: each work's audio, followed by its companions. */

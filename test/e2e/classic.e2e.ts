@@ -72,10 +72,11 @@ const lineFills = (p: Host) =>
     .evaluateAll((cs) => cs.map((c) => (c as HTMLElement).style.getPropertyValue("--p")));
 
 /** The console with the classic page chosen and that work open in its player frame. */
-async function openInConsole(page: Page, f: string): Promise<Frame> {
+async function openInConsole(page: Page, f: string, before?: () => void): Promise<Frame> {
   await page.addInitScript(() => localStorage.setItem("ysp_player", "classic"));
   await page.goto("/");
   await page.waitForFunction(() => typeof window.openPlayer === "function");
+  if (before) await page.evaluate(before);
   await page.evaluate((file) => window.openPlayer({ f: file, n: file }), f);
   const handle = await page.waitForSelector("#pmFrame");
   const frame = (await handle.contentFrame())!;
@@ -644,11 +645,10 @@ test.describe("inside the console", () => {
   }) => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
     // the console's line dialog, as the page reaches it by name
-    await page.addInitScript(() => {
+    const frame = await openInConsole(page, f, () => {
       window.__got = [];
       (window as unknown as Resing).ysRepaintLine = (rec) => window.__got.push(rec);
     });
-    const frame = await openInConsole(page, f);
     await frame.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
     const line = frame.locator("#lyrScroll .ly", { hasText: "第一句歌词" });
     await line.hover();
@@ -662,7 +662,9 @@ test.describe("inside the console", () => {
 
   test("in a console without the line dialog the lines carry no re-sing button", async ({ page, svc }) => {
     const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
-    const frame = await openInConsole(page, f);
+    const frame = await openInConsole(page, f, () => {
+      delete (window as unknown as Partial<Resing>).ysRepaintLine;
+    });
     await expect(frame.locator("#lyrScroll .ly")).toHaveCount(2);
     await expect(frame.locator("#lyrScroll .lyFix")).toHaveCount(0);
   });

@@ -103,7 +103,10 @@ describe("versions", () => {
         ref: src.file,
         src: src.file,
         caption: "same song, same melody and arrangement, new lead vocal timbre",
-        lyrics: "新的歌词一句",
+        lyrics: readFileSync(join(tmp.dir, src.file.replace(/\.wav$/, ".lrc")), "utf8").replace(
+          /\[[\d:.]+\]/g,
+          "",
+        ),
         title: "晚风·换音色",
         dur: 0,
         bpm: 0,

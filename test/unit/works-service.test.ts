@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { makePng, makeWav, writeWork, writeWorks } from "../e2e/works-fixture";
@@ -99,6 +107,27 @@ describe("work detail", () => {
     expect(v2.info.versions).toBe(2);
   });
 
+  test("the file list holds the audio, its companions and stems, oldest first", async () => {
+    const t = Date.now() - 3600_000;
+    writeWork(out, { f: "夜 曲.wav", stems: 2, mtime: t });
+    // the stems were made later, the MP3 copy last
+    utimesSync(join(out, "夜 曲.stems", "stem1.wav"), (t + 2000) / 1000, (t + 2000) / 1000);
+    utimesSync(join(out, "夜 曲.stems", "stem0.wav"), (t + 1000) / 1000, (t + 1000) / 1000);
+    writeFileSync(join(out, "夜 曲.mp3"), "mp3");
+    const r = (await get("/ys/recipe?f=" + encodeURIComponent("夜 曲.wav"))).json();
+    expect(r.files.map((x: { name: string }) => x.name)).toEqual([
+      "夜 曲.json",
+      "夜 曲.kar.json",
+      "夜 曲.lrc",
+      "夜 曲.png",
+      "夜 曲.wav",
+      "夜 曲.stems/stem0.wav",
+      "夜 曲.stems/stem1.wav",
+      "夜 曲.mp3",
+    ]);
+    expect(r.files[4]).toEqual({ name: "夜 曲.wav", size: 44 + 3 * 44100 * 4, mtime: t });
+  });
+
   test("a work that is not there answers 404 with an error", async () => {
     const r = await get("/ys/work?f=nope.wav");
     expect(r.statusCode).toBe(404);
@@ -148,6 +177,7 @@ describe("every request naming a work stays inside the works folder", () => {
     "/ys/cover?f=",
     "/ys/cover?th=1&f=",
     "/ys/cover/stat?f=",
+    "/ys/recipe?f=",
   ];
   const abs = () => join(out, "good.wav");
 
@@ -170,7 +200,7 @@ describe("every request naming a work stays inside the works folder", () => {
   );
 
   test("a request without f is refused", async () => {
-    for (const ep of ["/ys/work", "/ys/audio", "/ys/cover", "/ys/cover/stat"])
+    for (const ep of ["/ys/work", "/ys/audio", "/ys/cover", "/ys/cover/stat", "/ys/recipe"])
       expect((await get(ep)).statusCode).toBe(400);
   });
 
@@ -181,6 +211,8 @@ describe("every request naming a work stays inside the works folder", () => {
     expect(JSON.stringify(d)).not.toContain(SECRET);
     const item = (await get("/ys/works")).json().items.find((w: { f: string }) => w.f === "good.wav");
     expect([item.lrc, item.png]).toEqual([false, false]);
+    const files = (await get("/ys/recipe?f=good.wav")).json().files.map((x: { name: string }) => x.name);
+    expect(files.sort()).toEqual(["good.json", "good.wav"]);
   });
 
   test("deleting a work removes a linked companion as a link, never its target", async () => {

@@ -90,7 +90,7 @@ function tempoOf(req: GenRequest, src: WorkRequest | null, rng: Rng, feel: Feel)
 }
 
 /** The voice's register from its option name. */
-function registerOf(voice: string): Register {
+export function registerOf(voice: string): Register {
   if (voice.includes("男女")) return "duet";
   if (voice.includes("童")) return "child";
   if (/男|少年/.test(voice)) return "male";

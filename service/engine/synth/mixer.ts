@@ -85,7 +85,7 @@ export function eventsOf(s: Schedule): Ev[] {
 }
 
 /** The soft limiter of the mix: clean below 0.85, rounding off smoothly above. */
-function soft(x: number): number {
+export function soft(x: number): number {
   const a = x < 0 ? -x : x;
   if (a <= 0.85) return x;
   const y = 0.85 + 0.15 * Math.tanh((a - 0.85) / 0.15);
@@ -99,14 +99,16 @@ export interface MixTarget {
 }
 
 /**
- * Renders `frames` frames of the schedule. `step(done)` runs after each block with the frames done so
- * far; it may wait (to let other work run) and may throw to stop the render.
+ * Renders `frames` frames of the schedule, or its first blocks up to `until` frames (a song of
+ * `frames` frames still, with its fade-out where it falls). `step(done)` runs after each block with
+ * the frames done so far; it may wait (to let other work run) and may throw to stop the render.
  */
 export async function renderMix(
   s: Schedule,
   frames: number,
   out: MixTarget,
   step: (done: number) => Promise<void> | void,
+  until = frames,
 ): Promise<void> {
   const events = eventsOf(s);
   const bufs: Bufs = {
@@ -124,7 +126,7 @@ export async function renderMix(
   const fadeIn = Math.round(0.01 * SR);
   const fadeOut = Math.round(Math.min(3, (frames / SR) * 0.08) * SR);
   let next = 0;
-  for (let b0 = 0; b0 < frames; b0 += BLOCK) {
+  for (let b0 = 0; b0 < Math.min(frames, until); b0 += BLOCK) {
     const b1 = Math.min(frames, b0 + BLOCK);
     const count = b1 - b0;
     for (const buf of all) buf.fill(0);

@@ -51,13 +51,13 @@ const PROGS_MINOR = [
   [0, 5, 3, 4],
 ];
 /** Singing ranges as MIDI notes. */
-const RANGES: Record<Exclude<Register, "duet">, [number, number]> = {
+export const RANGES: Record<Exclude<Register, "duet">, [number, number]> = {
   female: [57, 74],
   male: [47, 64],
   child: [62, 79],
 };
 const LEAD_RANGE: [number, number] = [64, 83];
-const SHIFTS: Record<Exclude<Register, "duet">, number> = { female: 1, male: 0.87, child: 1.12 };
+export const SHIFTS: Record<Exclude<Register, "duet">, number> = { female: 1, male: 0.87, child: 1.12 };
 
 interface Scale {
   tonic: number;

@@ -1,10 +1,12 @@
-// The re-sing dialogs: one lyric line, or the whole song with new lyrics or another voice.
+// The re-sing dialogs reach the player pages through one window function: a same-origin player
+// frame calls it directly, and the player host's message listener hands it the posted records.
+import { expose } from "../base/window";
+import { rpOpen } from "./resing-line";
 
-/**
- * Puts the line re-sing opener on the window, where the player pages reach it. Not built yet: the
- * line dialog does not exist, so nothing is put there, and the players show no re-sing button.
- */
-export function exposeResing(): void {}
+/** Puts the line dialog's opener on the window as `ysRepaintLine`. */
+export function exposeResing(): void {
+  expose({ ysRepaintLine: (rec: unknown) => void rpOpen(rec) });
+}
 
 declare global {
   interface Window {

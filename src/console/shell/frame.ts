@@ -5,13 +5,8 @@ import { maybeId as byId } from "../../lib/dom";
 import { $$ } from "../base/dom";
 import { emit } from "../base/events";
 import { jget } from "../base/request";
+import { showTab } from "../base/tabs";
 import { svcNetOk } from "./status";
-
-/** Marks the tab `name` and shows its page; a name of no page hides every page and marks no tab. */
-export function showTab(name: string): void {
-  for (const b of $$(".tabs [data-tab]")) b.classList.toggle("on", b.dataset.tab === name);
-  for (const p of $$(".page")) p.hidden = p.id !== "tab-" + name;
-}
 
 export function wireTabs(): void {
   for (const b of $$(".tabs [data-tab]")) {

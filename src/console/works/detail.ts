@@ -1,47 +1,51 @@
-// The work detail dialog and the download chooser.
-import { $, maybeId, shown } from "../../lib/dom";
-import { releaseScrollLock } from "../base/dom";
-import { stemHush } from "./stems";
+// The work detail: opening it for one work of the list, and painting what the service reports.
+import { maybeId } from "../../lib/dom";
+import { msgOf } from "../../lib/values";
+import type { WorkDetail, WorkItem } from "../../types";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { expose } from "../base/window";
+import { detailBody } from "./detail-body";
+import { wkModalOpen } from "./dialog";
+
+export { wireWorkDialog, wkEscape, wkModalOpen } from "./dialog";
+
+const titleOf = (...names: Array<string | undefined>) => names.find((n) => !!n) || "作品详情";
 
 /**
- * Opens the detail of the work at position i of WORKS. Not built yet: the dialog is not filled or
- * shown, so a row click outside select mode does nothing.
+ * Opens the detail of the work at position i of WORKS (`_fromBox`, the list that was clicked, has
+ * no effect) and resolves when the detail is painted or its failure shown. An answer that comes
+ * after another work's detail was opened is dropped.
  */
-export async function openWork(_i: number, _fromBox?: Element): Promise<void> {}
-
-export function wkModalOpen(open: boolean): void {
-  const m = maybeId("wkModal");
-  if (!m) return;
-  if (open) {
-    m.hidden = false;
-    document.body.classList.add("smOpen");
-    $("#wkBody").scrollTop = 0;
-    $("#wkClose").focus();
+export async function openWork(i: number, _fromBox?: Element): Promise<void> {
+  const w = state.WORKS[i];
+  const title = maybeId("wkTitle");
+  const body = maybeId("wkBody");
+  if (!w || !body) return;
+  expose({ __ysW: w });
+  if (title) title.textContent = titleOf(w.n, w.f);
+  body.textContent = "读取中…";
+  // the dialog is open before anything is asked, so a failure has its place
+  wkModalOpen(true);
+  let d: WorkDetail;
+  try {
+    d = (await jget<WorkDetail>("/ys/work?f=" + encodeURIComponent(w.f))) ?? {};
+  } catch (e) {
+    if (window.__ysW === w) body.textContent = "读不出来：" + msgOf(e);
     return;
   }
-  m.hidden = true;
-  try {
-    stemHush();
-  } catch {
-    /* a stem panel that cannot be silenced does not keep the dialog open */
+  if (window.__ysW !== w) return;
+  if (d.error) {
+    body.textContent = "读不出来：" + d.error;
+    return;
   }
-  releaseScrollLock("wkModal");
-}
-
-export function wireWorkDialog(): void {
-  $("#wkClose").addEventListener("click", () => wkModalOpen(false));
-  $("#wkMask").addEventListener("click", () => wkModalOpen(false));
-}
-
-/** The Escape step of the dialog: closes it when shown. */
-export function wkEscape(): boolean {
-  if (!shown(maybeId("wkModal"))) return false;
-  wkModalOpen(false);
-  return true;
+  if (title) title.textContent = titleOf(d.n, w.n, w.f);
+  body.replaceChildren(...detailBody(w, d));
 }
 
 declare global {
   interface Window {
-    wkModalOpen: typeof wkModalOpen;
+    /** The work whose detail was opened last; kept after the dialog closes. */
+    __ysW?: WorkItem;
   }
 }

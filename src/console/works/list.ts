@@ -7,7 +7,6 @@ import type { WorkItem, WorksList } from "../../types";
 import { $$ } from "../base/dom";
 import { jget } from "../base/request";
 import { state } from "../base/state";
-import { openWork } from "./detail";
 import { favOnlyOn, ysFavHas, ysFavToggle } from "./favs";
 import { openPlayer } from "./player-host";
 import { selPaint } from "./select";
@@ -93,6 +92,14 @@ function coverWatchNow(): void {
   }
 }
 
+/** What a row click outside select mode opens; main.ts gives it the work detail. */
+let openRow: (i: number, box: Element) => void = () => {};
+
+/** Sets what a row click outside select mode opens. */
+export function setRowOpener(fn: (i: number, box: Element) => void): void {
+  openRow = fn;
+}
+
 /** One set of listeners per container, put on once: rows come and go with each paint. */
 const wired = new WeakSet<Element>();
 
@@ -129,7 +136,7 @@ function wireRows(box: HTMLElement): void {
       selPaint();
       return;
     }
-    openWork(Number(row.dataset.i), box);
+    openRow(Number(row.dataset.i), box);
   });
 }
 

@@ -1,0 +1,41 @@
+// The work detail's dialog frame: opening, closing, the scroll lock and its step of the Esc chain.
+import { $, maybeId, shown } from "../../lib/dom";
+import { releaseScrollLock } from "../base/dom";
+import { stemHush } from "./stems";
+
+export function wkModalOpen(open: boolean): void {
+  const m = maybeId("wkModal");
+  if (!m) return;
+  if (open) {
+    m.hidden = false;
+    document.body.classList.add("smOpen");
+    $("#wkBody").scrollTop = 0;
+    $("#wkClose").focus();
+    return;
+  }
+  m.hidden = true;
+  try {
+    stemHush();
+  } catch {
+    /* a stem panel that cannot be silenced does not keep the dialog open */
+  }
+  releaseScrollLock("wkModal");
+}
+
+export function wireWorkDialog(): void {
+  $("#wkClose").addEventListener("click", () => wkModalOpen(false));
+  $("#wkMask").addEventListener("click", () => wkModalOpen(false));
+}
+
+/** The Escape step of the dialog: closes it when shown. */
+export function wkEscape(): boolean {
+  if (!shown(maybeId("wkModal"))) return false;
+  wkModalOpen(false);
+  return true;
+}
+
+declare global {
+  interface Window {
+    wkModalOpen: typeof wkModalOpen;
+  }
+}
