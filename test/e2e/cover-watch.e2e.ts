@@ -16,6 +16,8 @@ declare global {
     __coverAnswers?: number;
     /** The page's visibility as the test sets it. */
     __vis?: DocumentVisibilityState;
+    /** Reads of the classic page's state (counted by the test). */
+    __stateReads?: number;
   }
 }
 
@@ -212,33 +214,56 @@ test.describe("cover watcher", () => {
     await expect(row(page, "等").locator(".wm")).not.toContainText("封面");
   });
 
-  test("a swap changes the rows and the panel's picture of that very work only", async ({ page, svc }) => {
+  test("a swap changes the rows and the floating panel's picture of that very work only", async ({
+    page,
+    svc,
+  }) => {
     writeWorks(svc.dataDir, [
-      { f: "歌.wav", png: false },
-      { f: "新歌.wav", png: false },
+      { f: "歌.wav", png: false, sec: 30 },
+      { f: "新歌.wav", png: false, sec: 30 },
     ]);
-    await openWatched(page);
-    // the floating panel's picture, as the panel shows the work 歌.wav
-    await page.evaluate(() => {
-      const img = document.createElement("img");
-      img.id = "pmfCover";
-      img.src = "/ys/cover?f=" + encodeURIComponent("歌.wav");
-      document.body.append(img);
-    });
+    // the classic page plays 歌.wav, folded into the ball; the ball opens the panel
+    await page.addInitScript(() => localStorage.setItem("ysp_player", "classic"));
+    await page.goto("/?tab=works");
+    await expect(rows(page)).toHaveCount(2);
+    await page.evaluate(() => window.openPlayer({ f: "歌.wav", n: "歌" }));
+    const frame = (await (await page.waitForSelector("#pmFrame")).contentFrame())!;
+    await frame.waitForFunction(() => window.YSPLAYER?.state().cur === "歌.wav");
+    await frame.click("#foldBtn");
+    await page.locator("#pmMini").click();
+    const pic = page.locator("#pmfCover");
+    await expect(pic).toHaveAttribute("src", "/ys/cover?f=%E6%AD%8C.wav");
+
     paintCover(svc, "新歌.wav");
     await page.evaluate(() => window.coverSwap?.("新歌.wav"));
-    await expect(row(page, "新歌").locator(".wcv")).toHaveAttribute(
+    const other = row(page, "新歌");
+    await expect(other.locator(".wcv")).toHaveAttribute(
       "src",
       /^\/ys\/cover\?f=%E6%96%B0%E6%AD%8C\.wav&th=1&r=\d+$/,
     );
-    await expect(row(page, "新歌").locator(".wcv")).toHaveCSS("visibility", "visible");
-    await expect(page.locator("#pmfCover")).toHaveAttribute("src", "/ys/cover?f=%E6%AD%8C.wav");
+    await expect(other.locator(".wcv")).toHaveCSS("visibility", "visible");
     await expect(row(page, "歌").locator(".wcv")).toHaveAttribute("src", "/ys/cover?f=%E6%AD%8C.wav&th=1");
+    await expect(pic).toHaveAttribute("src", "/ys/cover?f=%E6%AD%8C.wav");
     // a second swap of the same work marks its meta line once
     await page.evaluate(() => window.coverSwap?.("新歌.wav"));
-    await expect(row(page, "新歌").locator(".wm")).toHaveText(/^[^封]*\u3000封面\u00a0✓$/);
+    await expect(other.locator(".wm")).toHaveText(/^[^封]*\u3000封面\u00a0✓$/);
 
+    paintCover(svc, "歌.wav");
     await page.evaluate(() => window.coverSwap?.("歌.wav"));
-    await expect(page.locator("#pmfCover")).toHaveAttribute("src", /^\/ys\/cover\?f=%E6%AD%8C\.wav&r=\d+$/);
+    await expect(pic).toHaveAttribute("src", /^\/ys\/cover\?f=%E6%AD%8C\.wav&r=\d+$/);
+    await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(64);
+    // the panel's next refreshes (each reads the classic page's state) keep the swapped picture
+    const swapped = await pic.getAttribute("src");
+    await frame.evaluate(() => {
+      const api = window.YSPLAYER;
+      const state = api.state.bind(api);
+      window.__stateReads = 0;
+      api.state = () => {
+        window.__stateReads = (window.__stateReads ?? 0) + 1;
+        return state();
+      };
+    });
+    await expect.poll(() => frame.evaluate(() => window.__stateReads ?? 0)).toBeGreaterThan(1);
+    await expect(pic).toHaveAttribute("src", swapped ?? "");
   });
 });
