@@ -23,7 +23,13 @@ describe("playlist actions", () => {
   test("create, add, remove and del each answer ok with the lists after them", async () => {
     const steps: [unknown, unknown[]][] = [
       [{ action: "create", name: "  跑步  " }, [{ name: "跑步", songs: [] }]],
-      [{ action: "create", name: "睡前" }, [{ name: "跑步", songs: [] }, { name: "睡前", songs: [] }]],
+      [
+        { action: "create", name: "睡前" },
+        [
+          { name: "跑步", songs: [] },
+          { name: "睡前", songs: [] },
+        ],
+      ],
       [
         { action: "add", name: "跑步", f: "夜.wav" },
         [
