@@ -32,7 +32,11 @@ describe("media report", () => {
 
   const cases: [string, Partial<MediaFigures>, Record<string, unknown>][] = [
     ["no file", { file: "" }, { title: "悦笙音乐", cover: "" }],
-    ["a folder and two dots", { file: "旧/a.b.wav" }, { title: "a.b", cover: "/ys/cover?f=%E6%97%A7%2Fa.b.wav" }],
+    [
+      "a folder and two dots",
+      { file: "旧/a.b.wav" },
+      { title: "a.b", cover: "/ys/cover?f=%E6%97%A7%2Fa.b.wav" },
+    ],
     ["a backslash folder", { file: "d\\歌 (2).mp3" }, { title: "歌 (2)" }],
     ["no nickname", { me: { u: "li", nick: "" } }, { artist: "li" }],
     ["no account", { me: { u: "", nick: "" } }, { artist: "悦笙音乐" }],
