@@ -26,8 +26,9 @@ function ownText(el: Element): string {
   const chars = el.querySelectorAll(".c");
   if (chars.length) return Array.from(chars, (c) => c.textContent ?? "").join("");
   let text = "";
+  // the nodes belong to the frame's document, so they are told apart by type, not by class
   for (const n of Array.from(el.childNodes)) {
-    if (n instanceof Element ? n.matches(".ysf, .lyFix") : false) continue;
+    if (n.nodeType === Node.ELEMENT_NODE && (n as Element).matches(".ysf, .lyFix")) continue;
     text += n.textContent ?? "";
   }
   return text;
