@@ -1,8 +1,8 @@
 // The media report: every 600 ms the Android app is told what the player frame plays, for the
 // phone's media controls. While a playlist is chosen, a track that ended is followed by the next.
 import { canReportMedia, reportMedia } from "../../lib/bridge";
-import type { PlayerControl } from "../../types";
 import { state } from "../base/state";
+import { pmState } from "./float-panel";
 import { fillPct, IDLE_REPORT, mediaReport } from "./media-text";
 import { type PlayerWork, playNext } from "./player-host";
 import { ysPlCur } from "./playlists";
@@ -45,14 +45,9 @@ function currentLine(doc: Document): { line: string; pct: number } {
 }
 
 /** The track the frame plays: the classic page's own current one, else the work last opened. */
-function playingFile(win: Window | null): string {
-  try {
-    const api = (win as unknown as { YSPLAYER?: PlayerControl } | null)?.YSPLAYER;
-    const cur = api?.state?.()?.cur;
-    if (typeof cur === "string" && cur) return cur;
-  } catch {
-    /* no readable state: the work last opened */
-  }
+function playingFile(): string {
+  const cur = pmState()?.cur;
+  if (typeof cur === "string" && cur) return cur;
   const now = window.__ysNow as PlayerWork | null | undefined;
   return typeof now?.f === "string" ? now.f : "";
 }
@@ -72,7 +67,7 @@ export function ysMediaReport(): void {
     const { line, pct } = currentLine(doc);
     reportMedia(
       mediaReport({
-        file: playingFile(fr?.contentWindow ?? null),
+        file: playingFile(),
         me: state.ME,
         playing: !au.paused && !au.ended,
         pos: au.currentTime,

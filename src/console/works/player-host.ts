@@ -5,7 +5,7 @@ import type { WorkItem } from "../../types";
 import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
-import { foldPlayer, isFolded, leaveFold } from "./fold";
+import { foldPlayer, isFolded, leaveFold, wireFold } from "./fold";
 import { songTitle } from "./media-text";
 import { wirePlayerMessages } from "./player-messages";
 import { playlistSongs, ysPlCur } from "./playlists";
@@ -106,14 +106,19 @@ export function ysPlayerSwitch(): "classic" | "full" {
   return ysPlayerSwitchTo(ysPlayerPick() === "classic" ? "full" : "classic");
 }
 
+/** Cancels a pending close, so a late timer never blanks a freshly shown work. */
+function cancelClose(): void {
+  if (pmExitT) clearTimeout(pmExitT);
+  pmExitT = 0;
+}
+
 /** Opens the overlay with the work's player page; from closing or folded it returns to open. */
 export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): void {
   (window as unknown as { __ysNow: unknown }).__ysNow = w;
   const ov = overlay();
   const fr = frame();
   if (!ov || !fr || !w?.f) return;
-  if (pmExitT) clearTimeout(pmExitT);
-  pmExitT = 0;
+  cancelClose();
   ov.classList.remove("pmClosing");
   leaveFold();
   lastSrc = playerSrc(w.f, !!pub);
@@ -240,7 +245,6 @@ declare global {
   interface Window {
     openPlayer: typeof openPlayer;
     closePlayer: typeof closePlayer;
-    foldPlayer: typeof foldPlayer;
     playPrev: typeof playPrev;
     playNext: typeof playNext;
     openLrcPage: typeof openLrcPage;
@@ -251,7 +255,8 @@ declare global {
 
 /** Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on the window. */
 export function wirePlayer(): void {
-  expose({ openPlayer, closePlayer, foldPlayer, playPrev, playNext, openLrcPage, playerOpen });
+  expose({ openPlayer, closePlayer, playPrev, playNext, openLrcPage, playerOpen });
+  wireFold({ closePlayer, cancelClose });
   document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
   document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
   ysPlayerSwitchPaint();
