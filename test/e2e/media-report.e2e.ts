@@ -184,18 +184,42 @@ test.describe("media report", () => {
       );
   });
 
-  test("after the classic page moved to another track the report names that track", async ({ page, svc }) => {
+  test("after the floating panel's next the report names the track the frame plays", async ({
+    page,
+    svc,
+  }) => {
     await installBridge(page);
     await console_(page, svc, ["甲", "乙"], "classic");
     const frame = await play(page, "甲.wav");
-    await frame.evaluate(() => window.YSPLAYER.next());
+    expect(await page.evaluate(() => window.foldPlayer())).toBe(true);
+    await page.locator("#pmMini").click();
+    await page.locator("#pmfNext").click();
     await expect.poll(() => frame.evaluate(() => window.YSPLAYER.state().cur)).toBe("乙.wav");
     await expect
       .poll(async () => {
         const r = JSON.parse((await lastReport(page)) || "{}");
-        return [r.title, r.cover];
+        return [r.title, r.cover, r.playing];
       })
-      .toEqual(["乙", "/ys/cover?f=" + enc("乙.wav")]);
+      .toEqual(["乙", "/ys/cover?f=" + enc("乙.wav"), true]);
+  });
+
+  test("folded, a playing player reports in full and a paused one idle", async ({ page, svc }) => {
+    await installBridge(page);
+    await console_(page, svc, ["晚风"], "classic");
+    const frame = await play(page, "晚风.wav");
+    await frame.locator("#foldBtn").click();
+    await expect(page.locator("#pmMini")).toHaveClass(/\bon\b/);
+    await expect(page.locator("#playerModal")).toBeHidden();
+    await expect
+      .poll(async () => {
+        const r = JSON.parse((await lastReport(page)) || "{}");
+        return [r.title, r.playing, r.dur];
+      })
+      .toEqual(["晚风", true, 30000]);
+    await page.locator("#pmMini").click();
+    await page.locator("#pmfPlay").click();
+    await expect.poll(() => frame.evaluate(() => window.YSPLAYER.state().playing)).toBe(false);
+    await expect.poll(() => lastReport(page)).toBe(IDLE);
   });
 
   test("a track that ends while a playlist is chosen is followed by the next one, once", async ({
