@@ -7,6 +7,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { mediaReportBench } from "./bench-media.mjs";
 import { printSizes } from "./bench-sizes.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { loadTs } from "./load-ts.mjs";
@@ -393,7 +394,7 @@ async function logTailBench({ svc }) {
 }
 
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench];
+const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench, mediaReportBench];
 
 // `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
 // "synth" and "player")
