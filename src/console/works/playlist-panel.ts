@@ -18,7 +18,7 @@ const MASK_ID = "ysPlMask";
 export function btn(text: string, action: () => void, primary?: boolean): HTMLButtonElement {
   return h(
     "button",
-    { type: "button", class: primary ? "ysPlBtn pri" : "ysPlBtn", onclick: () => action() },
+    { type: "button", class: primary ? "btn ysPlBtn" : "btn ghost ysPlBtn", onclick: () => action() },
     text,
   );
 }
@@ -106,7 +106,7 @@ function songRow(name: string, f: string): HTMLElement {
       "button",
       {
         type: "button",
-        class: "ysPlSongX",
+        class: "iconBtn ysPlSongX",
         title: "从歌单拿掉",
         "aria-label": "从歌单拿掉",
         onclick: remove,
@@ -162,7 +162,13 @@ function card(typed: string): HTMLElement {
       h("b", { class: "ysPlHeadT" }, "歌单"),
       h(
         "button",
-        { type: "button", class: "ysPlClose", title: "关闭", "aria-label": "关闭", onclick: closePanel },
+        {
+          type: "button",
+          class: "iconBtn ysPlClose",
+          title: "关闭",
+          "aria-label": "关闭",
+          onclick: closePanel,
+        },
         "✕",
       ),
     ),
