@@ -26,7 +26,7 @@ function ownText(el: Element): string {
   const chars = el.querySelectorAll(".c");
   if (chars.length) return Array.from(chars, (c) => c.textContent ?? "").join("");
   let text = "";
-  // the nodes belong to the frame's document, so they are told apart by type, not by class
+  // the nodes come from the frame's window, whose Element is not this one: told apart by node type
   for (const n of Array.from(el.childNodes)) {
     if (n.nodeType === Node.ELEMENT_NODE && (n as Element).matches(".ysf, .lyFix")) continue;
     text += n.textContent ?? "";
