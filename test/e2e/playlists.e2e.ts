@@ -110,6 +110,11 @@ test.describe("playlist panel", () => {
     await expect(list.locator(".ysPlSong")).toHaveCount(0);
     await expect(list.locator(".ysPlTitle")).toHaveText("📀 睡前（0 首）");
     expect(await stored(page, svc)).toEqual([{ name: "睡前", songs: [] }]);
+    // a work that is not the account's own (here one of the public list) is refused by the service
+    await page.evaluate(() => window.openPlayer({ f: "别人的.wav", n: "别人的" }, true));
+    await list.getByRole("button", { name: "加当前曲" }).click();
+    await expect(toast(page)).toHaveText("这不是你的作品（或者已经被删了）");
+    expect(await stored(page, svc)).toEqual([{ name: "睡前", songs: [] }]);
   });
 
   test("without a work in the player, adding says so and sends nothing", async ({ page, svc }) => {
