@@ -2,16 +2,10 @@
 // idle while nothing plays, full reports from both player pages, the playlist's auto-advance, and a
 // page without the bridge that neither reports nor fails.
 import type { Frame, Page } from "@playwright/test";
-import config from "../../playwright.config";
-import { expect, holdClock, type Service, test } from "./fixtures";
+import { AUTOPLAY, expect, holdClock, type Service, test } from "./fixtures";
 import { writeWorks } from "./works-fixture";
 
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(AUTOPLAY);
 
 declare global {
   interface Window {
