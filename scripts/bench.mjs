@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { foldBench } from "./bench-fold.mjs";
+import { mediaReportBench } from "./bench-media.mjs";
 import { printSizes } from "./bench-sizes.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { loadTs } from "./load-ts.mjs";
@@ -394,7 +395,14 @@ async function logTailBench({ svc }) {
 }
 
 /** Later areas add their benchmarks here. */
-const benches = [monitorBench, pollUnderRenderBench, displayLoopsBench, logTailBench, foldBench];
+const benches = [
+  monitorBench,
+  pollUnderRenderBench,
+  displayLoopsBench,
+  logTailBench,
+  foldBench,
+  mediaReportBench,
+];
 
 // `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
 // "synth" and "player")

@@ -15,6 +15,7 @@ import { logsPlugin } from "./plugins/logs";
 import { lyricsPlugin } from "./plugins/lyrics";
 import { modelsPlugin } from "./plugins/models";
 import { pagesPlugin } from "./plugins/pages";
+import { playlistsPlugin } from "./plugins/playlists";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
@@ -34,6 +35,7 @@ const AREAS = [
   shellPlugin,
   enginePlugin,
   worksPlugin,
+  playlistsPlugin,
   settingsPlugin,
   modelsPlugin,
   lyricsPlugin,

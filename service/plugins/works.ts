@@ -1,9 +1,9 @@
 // The works library's endpoints: the list, one work's detail, its audio and cover, deletes, the
-// account's favourites and playlists. A request naming a work by `f` gets it resolved by the
+// account's favourites. A request naming a work by `f` gets it resolved by the
 // `namedWork` preHandler: nothing outside a works folder is ever named, read or served.
 import { extname } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { CoverStat, DeleteReply, FavList, PlaylistRecord, RecipeRecord } from "../../src/types";
+import type { CoverStat, DeleteReply, FavList, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
 import { listWorksIn, removeWork, workDetail, workFiles } from "../library";
@@ -14,7 +14,6 @@ import { sendFile } from "../ranges";
 import { Refusal, refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { favourites, setFavourites } from "../store/favourites";
-import { playlists } from "../store/playlists";
 import { companionFile, companions, displayName, NAME_MAX } from "../store/works";
 import type { Studio } from "../studio";
 
@@ -172,11 +171,4 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
     setFavourites(studio.db, account, kept);
     return { ok: true, n: kept.length };
   });
-
-  app.get(
-    "/ys/playlists",
-    async (req): Promise<{ lists: PlaylistRecord[] }> => ({
-      lists: playlists(studio.db, accountOf(req)),
-    }),
-  );
 }

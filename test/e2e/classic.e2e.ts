@@ -2,18 +2,12 @@
 // play modes, volume, keys, lyrics with the karaoke fill, the console driving it through YSPLAYER,
 // and the re-sing record it hands to the console.
 import type { Frame, Page } from "@playwright/test";
-import config from "../../playwright.config";
 import type { PlayerState, RepaintRecord } from "../../src/types";
-import { expect, type Service, test } from "./fixtures";
+import { AUTOPLAY, expect, type Service, test } from "./fixtures";
 import { makeKar, type WorkSpec, writeWorks } from "./works-fixture";
 
 // Songs start by themselves here; the refusal roads stub play() instead.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(AUTOPLAY);
 
 declare global {
   interface Window {

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import config from "../../playwright.config";
 import { startChild } from "../../scripts/service-child.mjs";
 import type { Fault as ServiceFault } from "../../service/plugins/test-hooks";
 
@@ -66,6 +67,14 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
 });
 
 export { expect };
+
+/** Browser options under which songs start by themselves, as after the tap that opened the player. */
+export const AUTOPLAY = {
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), "--autoplay-policy=no-user-gesture-required"],
+  },
+};
 
 /** Every modal alert's (or confirmation's) text the page raises, each accepted. */
 export function alerts(page: Page): string[] {

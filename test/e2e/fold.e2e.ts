@@ -2,18 +2,12 @@
 // folder and the real player pages in the console's frame: the ball, the panel driving the classic
 // page, dragging and stored places, the full page that cannot be driven, expanding and closing.
 import type { Frame, Locator, Page } from "@playwright/test";
-import config from "../../playwright.config";
 import { PMF_ICO } from "../../src/console/works/float-panel";
-import { expect, type Service, test } from "./fixtures";
+import { AUTOPLAY, expect, type Service, test } from "./fixtures";
 import { writeWorks } from "./works-fixture";
 
 // songs start by themselves, as after the tap that opened the player
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), "--autoplay-policy=no-user-gesture-required"],
-  },
-});
+test.use(AUTOPLAY);
 
 const A = "晚风里的告白.wav";
 const B = "夏夜.wav";

@@ -6,6 +6,7 @@ import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { foldPlayer, isFolded, leaveFold, wireFold } from "./fold";
+import { songTitle } from "./media-text";
 import { wirePlayerMessages } from "./player-messages";
 import { playlistSongs, ysPlCur } from "./playlists";
 
@@ -199,9 +200,7 @@ export function ysPlQueue(): PlayerWork[] {
   const cur = ysPlCur();
   const songs = cur ? playlistSongs(cur) : null;
   if (!songs?.length) return state.WORKS;
-  return songs.map(
-    (f) => state.WORKS.find((w) => w.f === f) || { f, n: f.replace(/^.*[/\\]/, "").replace(/\.[^.]*$/, "") },
-  );
+  return songs.map((f) => state.WORKS.find((w) => w.f === f) || { f, n: songTitle(f) });
 }
 
 /** Opens the work `step` places away from the playing one, wrapping at both ends. */

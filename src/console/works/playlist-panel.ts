@@ -1,35 +1,219 @@
-// The playlist panel over the player frame, the account's playlists it shows, and the media report
-// to the Android app. The player's queue (playlists.ts) follows the chosen playlist.
-
-import { getJson } from "../../lib/request";
-import { lsGet } from "../../lib/storage";
+// The playlist panel, opened by the 📀 button over the player frame: make and delete playlists, add
+// the work in the player, take songs out, play a list, and choose or release the one the player's
+// previous and next keep to. Names from the service enter it as text only.
+import { h } from "../../lib/dom";
 import type { PlaylistRecord } from "../../types";
+import { toast } from "../base/dom";
+import { state } from "../base/state";
+import { expose } from "../base/window";
+import { startMediaReport } from "./media-report";
+import { songTitle } from "./media-text";
+import { openPlayer, ysPlQueue } from "./player-host";
+import { plAddedToast, plPlayToast, plShown, plStatus, plTitle } from "./playlist-text";
+import { loadPlaylists, plists, songsOf, ysPlCur, ysPlFetch, ysPlPick, ysPlPost } from "./playlists";
 
-/** The playlists as last answered, and the stored choice ("" for all works). */
-export let PLISTS: PlaylistRecord[] = [];
-export let plChoice = "";
+const MASK_ID = "ysPlMask";
 
-/**
- * Reads the account's playlists (a plain request: no interface header, no move to the login page);
- * a chosen playlist that the answer lacks is dropped in memory only. A failure changes nothing and
- * skips `done`.
- */
-export async function ysPlFetch(done?: () => void): Promise<void> {
-  try {
-    const body = await getJson<{ lists?: unknown } | null>("/ys/playlists");
-    PLISTS = Array.isArray(body?.lists) ? (body.lists as PlaylistRecord[]) : [];
-    if (plChoice && !PLISTS.some((p) => p?.name === plChoice)) plChoice = "";
-  } catch {
-    return;
-  }
-  done?.();
+/** The panel's button: primary ones are filled and bold. */
+export function btn(text: string, action: () => void, primary?: boolean): HTMLButtonElement {
+  return h(
+    "button",
+    { type: "button", class: primary ? "btn ysPlBtn" : "btn ghost ysPlBtn", onclick: () => action() },
+    text,
+  );
 }
 
-/**
- * Load time: the stored choice and the playlists. Not built yet: the 600 ms media report, the
- * playlist button and its panel come with the playlists.
- */
+const mask = () => document.getElementById(MASK_ID);
+
+function closePanel(): void {
+  mask()?.remove();
+}
+
+/** Rebuilds the open panel's card from the current state; a name being typed stays. */
+function repaint(): void {
+  const m = mask();
+  if (!m) return;
+  const typed = m.querySelector<HTMLInputElement>(".ysPlName")?.value ?? "";
+  m.replaceChildren(card(typed));
+}
+
+function create(field: HTMLInputElement): void {
+  const name = field.value.trim();
+  if (!name) {
+    toast("先起个名字");
+    return;
+  }
+  void ysPlPost({ action: "create", name }, (a) => {
+    if (!a.ok && a.why) {
+      toast(a.why);
+      return;
+    }
+    field.value = "";
+    repaint();
+  });
+}
+
+function addCurrent(name: string): void {
+  const f = state.PLAYING;
+  if (!f) {
+    toast("先在播放器里放一首");
+    return;
+  }
+  void ysPlPost({ action: "add", name, f }, (a) => {
+    if (!a.ok && a.why) {
+      toast(a.why);
+      return;
+    }
+    toast(plAddedToast(name));
+    repaint();
+  });
+}
+
+function playList(name: string, count: number): void {
+  ysPlPick(name);
+  void ysPlFetch(() => {
+    const q = ysPlQueue();
+    if (q.length) openPlayer(q[0], false);
+    toast(plPlayToast(name, count));
+    repaint();
+  });
+}
+
+function deleteList(name: string): void {
+  void ysPlPost({ action: "del", name }, () => {
+    if (ysPlCur() === name) ysPlPick("");
+    repaint();
+  });
+}
+
+function pickAndRepaint(name: string): void {
+  ysPlPick(name);
+  repaint();
+}
+
+function songRow(name: string, f: string): HTMLElement {
+  const shown = songTitle(f);
+  const open = () => {
+    ysPlPick(name);
+    openPlayer({ f, n: shown }, false);
+  };
+  const remove = () => void ysPlPost({ action: "remove", name, f }, repaint);
+  return h(
+    "li",
+    { class: "ysPlSong" },
+    h("button", { type: "button", class: "ysPlSongName", title: shown, onclick: open }, "♪ " + shown),
+    h(
+      "button",
+      {
+        type: "button",
+        class: "iconBtn ysPlSongX",
+        title: "从歌单拿掉",
+        "aria-label": "从歌单拿掉",
+        onclick: remove,
+      },
+      "✕",
+    ),
+  );
+}
+
+function listBlock(pl: PlaylistRecord, cur: string): HTMLElement {
+  const name = pl.name;
+  const songs = songsOf(pl);
+  const chosen = name === cur;
+  const { shown, more } = plShown(songs);
+  return h(
+    "section",
+    { class: chosen ? "ysPlList cur" : "ysPlList" },
+    h("div", { class: "ysPlTitle" }, plTitle(name, songs.length, chosen)),
+    h(
+      "div",
+      { class: "ysPlActs" },
+      chosen ? btn("取消只播", () => pickAndRepaint("")) : btn("只播这个", () => pickAndRepaint(name), true),
+      btn("▶ 播这个歌单", () => playList(name, songs.length), true),
+      btn("加当前曲", () => addCurrent(name)),
+      btn("删歌单", () => deleteList(name)),
+    ),
+    shown.length ? h("ul", { class: "ysPlSongs" }, ...shown.map((f) => songRow(name, f))) : null,
+    more ? h("div", { class: "ysPlMore" }, more) : null,
+  );
+}
+
+function card(typed: string): HTMLElement {
+  const cur = ysPlCur();
+  const lists = plists();
+  const field = h("input", {
+    class: "ysPlName",
+    type: "text",
+    placeholder: "新歌单名字",
+    "aria-label": "新歌单名字",
+    maxlength: 40,
+  });
+  field.value = typed;
+  field.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") create(field);
+  });
+  return h(
+    "div",
+    { class: "ysPlCard", role: "dialog", "aria-modal": "true", "aria-label": "歌单" },
+    h(
+      "div",
+      { class: "ysPlHead" },
+      h("span", { class: "ysPlDot", "aria-hidden": "true" }, "●"),
+      h("b", { class: "ysPlHeadT" }, "歌单"),
+      h(
+        "button",
+        {
+          type: "button",
+          class: "iconBtn ysPlClose",
+          title: "关闭",
+          "aria-label": "关闭",
+          onclick: closePanel,
+        },
+        "✕",
+      ),
+    ),
+    h("div", { class: "ysPlStatus" }, plStatus(cur)),
+    h(
+      "div",
+      { class: "ysPlNew" },
+      field,
+      btn("新建", () => create(field), true),
+    ),
+    lists.length
+      ? h("div", { class: "ysPlLists" }, ...lists.map((pl) => listBlock(pl, cur)))
+      : h(
+          "div",
+          { class: "ysPlEmpty" },
+          "还没有歌单：起个名字建一个，然后用下面每行的「加当前曲」把歌收进来。",
+        ),
+  );
+}
+
+/** Opens the panel over the player, replacing one already open. */
+export function ysPlPanel(): void {
+  closePanel();
+  const m = h("div", { id: MASK_ID, class: "ysPlMask" });
+  m.addEventListener("click", (e) => {
+    if (e.target === m) closePanel();
+  });
+  m.append(card(""));
+  document.body.append(m);
+}
+
+declare global {
+  interface Window {
+    ysPlPanel: typeof ysPlPanel;
+  }
+}
+
+/** Load time: the stored choice and the playlists, the 📀 button, and the media report's timer. */
 export function wirePlaylists(): void {
-  plChoice = lsGet("ys:plcur") || "";
-  void ysPlFetch();
+  loadPlaylists();
+  expose({ ysPlPanel });
+  const button = document.getElementById("pmPl");
+  if (button) {
+    button.hidden = false;
+    button.addEventListener("click", () => ysPlPanel());
+  }
+  startMediaReport();
 }
