@@ -226,6 +226,7 @@ function startRender(eng: Engine, job: Job): void {
       const ctx = ctxOf(eng);
       logLine(job, ctx, { text: String(text), zh: zh ? String(zh) : "" }, ctx.now);
     },
+    speed: () => eng.speed,
   };
   const fn = renderer();
   Promise.resolve()

@@ -66,6 +66,8 @@ export interface RenderReport {
   step(s: RenderStep): void;
   /** One engine log line in English with its Chinese translation. */
   log(text: string, zh?: string): void;
+  /** The engine's speed now (1 when missing): the render's own waits shrink by it, as it changes. */
+  speed?(): number;
 }
 
 /** What the render made: one entry per saved version, in version order, file names in `outDir`. */

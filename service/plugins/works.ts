@@ -3,7 +3,7 @@
 // `namedWork` preHandler: nothing outside a works folder is ever named, read or served.
 import { extname } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { DeleteReply, FavList, RecipeRecord } from "../../src/types";
+import type { CoverStat, DeleteReply, FavList, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
 import { listWorksIn, removeWork, workDetail, workFiles } from "../library";
@@ -121,6 +121,17 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
     if (!png) refuse(404, "这首没有封面");
     return sendFile(req, reply, png, { type: "image/png" });
   });
+
+  // whether the cover has been painted yet: the console's cover watcher asks while a new song's
+  // cover is still coming
+  app.get(
+    "/ys/cover/stat",
+    { schema: { querystring: WORK_QUERY }, preHandler: work },
+    async (req): Promise<CoverStat> => {
+      const w = workOf(req);
+      return { song: { png: companionFile(w.dir, companions(w.dir, w.f).png) !== null } };
+    },
+  );
 
   app.post<{ Body: { files: string[] } }>(
     "/ys/delete",

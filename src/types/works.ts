@@ -25,6 +25,11 @@ export interface WorksList {
   items?: WorkItem[];
 }
 
+/** Answer of GET /ys/cover/stat: whether the work's cover picture exists yet. */
+export interface CoverStat {
+  song: { png: boolean };
+}
+
 /** The generation request stored with a work; every member optional. */
 export interface WorkRequest {
   caption?: string;

@@ -90,12 +90,14 @@ test.describe("a song made in the chat, on the home tab", () => {
     ).toBeVisible();
     await expect(page.locator("#pLeft")).toHaveText(/^约 \d+:\d\d$|^—$/);
 
-    // quickly to the finished mix, then slowly through the saving, so the page's polls see the
-    // saving sub-steps run and file the saved lines under them
+    // quickly to the last cover, briskly through it, then slowly through the saving, so the page's
+    // polls see the saving sub-steps run and file the saved lines under them
+    const reached = (what: (p: ProgressRecord) => boolean) =>
+      expect.poll(async () => what(await progressOf(svc)), { intervals: [20], timeout: 20_000 }).toBe(true);
     await svc.hook("engine", { speed: 40 });
-    await expect
-      .poll(async () => (await progressOf(svc)).stage, { intervals: [20] })
-      .toMatch(/合成成品|保存作品/);
+    await reached((p) => p.stage === "保存作品" || p.sub?.l === "cover.v2");
+    await svc.hook("engine", { speed: 2 });
+    await reached((p) => p.stage === "保存作品");
     await svc.hook("engine", { speed: 0.3 });
     await expect(stepSum(page)).toHaveText("7/7 已完成");
     await expect(card(page)).not.toHaveClass(/running/);

@@ -33,6 +33,7 @@ const quickRun: VersionsRun = async (_req, opts) => {
     const v = { i, n, file: `歌${i}.wav`, title: "歌", sec: 20, size: 1000, lrc: i === 1 ? 8 : 0, seed: i };
     made.push(v);
     opts.onVersion?.(v as never);
+    await opts.beforeCover?.(v as never);
   }
   return made as never;
 };

@@ -6,7 +6,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { engineOf, resetEngine } from "../../service/engine/engine";
-import { setRenderer } from "../../service/engine/render";
+import { type RenderReport, setRenderer } from "../../service/engine/render";
 import { makeSynthRender } from "../../service/engine/synth/engine-hook";
 import { inWorker } from "../../service/engine/synth/in-worker";
 import type { ProgressRecord } from "../../src/types";
@@ -27,9 +27,23 @@ afterEach(async () => {
   await svc.close();
 });
 
-function start() {
+/** The last render's end, however it ended. */
+let rendered: Promise<unknown> = Promise.resolve();
+
+function start(watch?: RenderReport["step"]) {
   svc = serviceForTest();
-  setRenderer(makeSynthRender(inWorker(pathToFileURL(join(built.dir, "render-worker.mjs")))));
+  const run = makeSynthRender(inWorker(pathToFileURL(join(built.dir, "render-worker.mjs"))));
+  setRenderer((job, report) => {
+    const made = run(job, {
+      ...report,
+      step: (s) => {
+        report.step(s);
+        watch?.(s);
+      },
+    });
+    rendered = made.catch(() => {});
+    return made;
+  });
 }
 const progress = async (): Promise<ProgressRecord> => (await svc.app.inject("/ys/progress?log_i=0")).json();
 const rendering = (p: ProgressRecord) => p.running === true && p.sub?.p === "render";
@@ -76,5 +90,22 @@ describe("the render thread", () => {
     await postJson(svc.app, "/ys/stopjob", {}, { "x-ys-ui": "1" });
     expect((await progress()).stage).toBe("已停止");
     await until("the files taken back", async () => readdirSync(svc.studio.dirs.out).length === 0);
+  });
+
+  test("the thread paints a cover only once this thread's cover sub-step ended", {
+    timeout: 60_000,
+  }, async () => {
+    // the cover would take a long while at this speed: the stop comes first
+    start((s) => {
+      if (s.l === "cover.v1" && s.note !== "ok") engineOf(svc.studio).speed = 0.01;
+    });
+    const out = svc.studio.dirs.out;
+    await postJson(svc.app, "/__test/engine", { speed: 400 });
+    await postJson(svc.app, "/__test/job", { title: "封", lyrics: "月光洒在窗前", dur: 12, tracks: 2 });
+    await until("the cover sub-step", async () => (await progress()).sub?.l === "cover.v1");
+    expect(listedWorks(out)).toEqual(["封.wav"]);
+    await postJson(svc.app, "/ys/stopjob", {}, { "x-ys-ui": "1" });
+    await rendered;
+    expect(readdirSync(out).sort()).toEqual(["封.json", "封.kar.json", "封.lrc", "封.stems", "封.wav"]);
   });
 });

@@ -1,5 +1,5 @@
 // The song maker plugged into the engine's render stage, through the service's HTTP interface.
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { engineOf, resetEngine } from "../../service/engine/engine";
@@ -118,5 +118,68 @@ describe("the engine's render stage makes real songs", () => {
     await until(async () => (await progress()).stage === "已停止");
     // the render notices the stop at its next block and takes its files back
     await until(async () => readdirSync(svc.studio.dirs.out).length === 0);
+  });
+
+  test("a work is listed before its cover is painted; a job stopped in between leaves it without one", async () => {
+    svc = serviceForTest();
+    const eng = engineOf(svc.studio);
+    const out = svc.studio.dirs.out;
+    const seen: [string, string[], boolean][] = [];
+    let rendered: Promise<unknown> = Promise.resolve();
+    setRenderer((job, report) => {
+      const made = synthRender(job, {
+        ...report,
+        step: (s) => {
+          report.step(s);
+          if (s.l !== "cover.v1" || s.note === "ok") return;
+          seen.push([s.note ?? "", listedWorks(out), existsSync(join(out, "封.png"))]);
+          // the cover would take a long while now: the stop comes first
+          eng.speed = 0.01;
+          void post("/ys/stopjob", {}, { "x-ys-ui": "1" });
+        },
+      });
+      rendered = made.catch(() => {});
+      return made;
+    });
+    await post("/__test/engine", { speed: 400 });
+    await post("/__test/job", { title: "封", lyrics: "月光洒在窗前", dur: 12, tracks: 2 });
+    await until(async () => (await progress()).stage === "已停止");
+    expect(seen).toEqual([["painting the cover", ["封.wav"], false]]);
+    await rendered;
+    expect(readdirSync(out).sort()).toEqual(["封.json", "封.kar.json", "封.lrc", "封.stems", "封.wav"]);
+    expect(
+      (await svc.app.inject({ url: "/ys/cover/stat?f=" + encodeURIComponent("封.wav") })).json(),
+    ).toEqual({
+      song: { png: false },
+    });
+  });
+
+  test("the cover is painted after its master, in a sub-step paced by the engine's speed", async () => {
+    svc = serviceForTest();
+    const eng = engineOf(svc.studio);
+    const out = svc.studio.dirs.out;
+    let slowed = false;
+    setRenderer((job, report) =>
+      synthRender(job, {
+        ...report,
+        step: (s) => {
+          report.step(s);
+          if (s.l === "cover.v1" && s.note !== "ok" && !slowed) {
+            slowed = true;
+            eng.speed = 0.01;
+          }
+        },
+      }),
+    );
+    await post("/__test/engine", { speed: 400 });
+    await post("/__test/job", { title: "慢", lyrics: "月光洒在窗前", dur: 12, tracks: 1 });
+    await until(async () => (await progress()).sub?.l === "cover.v1");
+    const p = await progress();
+    expect([p.running, p.sub?.name, p.sub?.note]).toEqual([true, "配封面", "painting the cover"]);
+    expect([listedWorks(out), existsSync(join(out, "慢.png"))]).toEqual([["慢.wav"], false]);
+    // a faster engine shortens the wait already begun
+    eng.speed = 400;
+    await until(async () => (await progress()).stage === "已完成");
+    expect(existsSync(join(out, "慢.png"))).toBe(true);
   });
 });

@@ -176,6 +176,7 @@ describe("every request naming a work stays inside the works folder", () => {
     "/ys/audio?dl=1&fmt=wav&f=",
     "/ys/cover?f=",
     "/ys/cover?th=1&f=",
+    "/ys/cover/stat?f=",
     "/ys/recipe?f=",
   ];
   const abs = () => join(out, "good.wav");
@@ -199,7 +200,7 @@ describe("every request naming a work stays inside the works folder", () => {
   );
 
   test("a request without f is refused", async () => {
-    for (const ep of ["/ys/work", "/ys/audio", "/ys/cover", "/ys/recipe"])
+    for (const ep of ["/ys/work", "/ys/audio", "/ys/cover", "/ys/cover/stat", "/ys/recipe"])
       expect((await get(ep)).statusCode).toBe(400);
   });
 
@@ -314,6 +315,24 @@ describe("cover", () => {
     const none = await get("/ys/cover?f=b.wav");
     expect(none.statusCode).toBe(404);
     expect(none.json().error).toBe("这首没有封面");
+  });
+});
+
+describe("cover stat", () => {
+  // [what, f asked for, status, answer]; 别人的.wav lies in the public instance's folder
+  const cases: [string, string, number, unknown][] = [
+    ["an own work with its cover", "有图.wav", 200, { song: { png: true } }],
+    ["an own work whose cover is not painted yet", "没图.wav", 200, { song: { png: false } }],
+    ["another account's work", "别人的.wav", 404, { error: "没有这个作品" }],
+    ["a work that is not there", "没有.wav", 404, { error: "没有这个作品" }],
+    ["a bad name", "../有图.wav", 400, { error: "作品名不对" }],
+  ];
+  test.each(cases)("%s", async (_name, f, status, answer) => {
+    writeWork(out, { f: "有图.wav" });
+    writeWork(out, { f: "没图.wav", png: false });
+    writeWork(svc.studio.dirs.outPublic, { f: "别人的.wav" });
+    const r = await get("/ys/cover/stat?f=" + encodeURIComponent(f));
+    expect([r.statusCode, r.json()]).toEqual([status, answer]);
   });
 });
 

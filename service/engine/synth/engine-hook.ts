@@ -11,13 +11,48 @@ import { lyricsAsk, type RenderedVersion, type RenderOptions, renderVersions } f
 /** What makes a request's versions. */
 export type VersionsRun = (req: GenRequest, opts: RenderOptions) => Promise<RenderedVersion[]>;
 
+const stopped = () => Object.assign(new Error("已取消"), { name: "AbortError" });
+
 /** Rejects once the job is stopped, so a slow model does not hold a stopped job. */
 const untilStopped = (signal: AbortSignal) =>
   new Promise<never>((_, reject) => {
-    const stop = () => reject(Object.assign(new Error("已取消"), { name: "AbortError" }));
+    const stop = () => reject(stopped());
     if (signal.aborted) stop();
     else signal.addEventListener("abort", stop, { once: true });
   });
+
+/** Seconds at speed 1 that painting one version's cover takes. */
+export const COVER_SEC = 5;
+
+/**
+ * Waits `sec` seconds at the engine's speed, read anew every tenth of a second so that a change
+ * applies from then on, as it does for the engine's own sub-steps; rejects once the job is stopped.
+ */
+function engineWait(sec: number, speed: () => number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let left = sec * 1000;
+    let at = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      reject(stopped());
+    };
+    const tick = () => {
+      const now = Date.now();
+      const pace = Math.max(1e-6, speed());
+      left -= (now - at) * pace;
+      at = now;
+      if (left > 0) timer = setTimeout(tick, Math.min(100, left / pace));
+      else {
+        signal.removeEventListener("abort", stop);
+        resolve();
+      }
+    };
+    if (signal.aborted) return stop();
+    signal.addEventListener("abort", stop, { once: true });
+    tick();
+  });
+}
 
 /** The request with the job's decided figures. */
 const songRequest = (job: RenderJob): GenRequest => ({
@@ -52,7 +87,8 @@ export function makeSynthRender(run: VersionsRun): Renderer {
     const n = job.versions;
     let take = 1;
     const words = await advisorWords(job, report);
-    // each take is mixed, then its lyrics aligned and its cover drawn: one sub-step each
+    // each take is mixed, then its lyrics aligned and its cover painted: one sub-step each; the
+    // take is listed as a work before its cover is there
     const mix = (whole: number) => {
       const share = Math.min(1, Math.max(0, whole * n - (take - 1)));
       report.step({
@@ -92,8 +128,13 @@ export function makeSynthRender(run: VersionsRun): Renderer {
             note: lines ? `${lines} lines aligned` : "no lyrics",
             whole,
           });
-          report.step({ l: `cover.v${v.i}`, name: "配封面", note: "ok", whole });
           take = v.i + 1;
+        },
+        beforeCover: async (v) => {
+          const cover = { l: `cover.v${v.i}`, name: "配封面", whole: v.i / n };
+          report.step({ ...cover, note: "painting the cover" });
+          await engineWait(COVER_SEC, () => report.speed?.() ?? 1, job.signal);
+          report.step({ ...cover, note: "ok" });
         },
       },
     );

@@ -1,6 +1,7 @@
 // The song maker: renders each version of a request into the works folder, with its stems, lyric
-// text, character timing, cover and record beside it. A re-sing of an existing work is rendered
-// from that work (resing-render.ts).
+// text, character timing and record beside it, and then its cover: a work is listed before its
+// cover is painted, and a job stopped in between leaves it without one. A re-sing of an existing
+// work is rendered from that work (resing-render.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
@@ -23,6 +24,7 @@ import { openWav } from "./wav";
 import { needsWords, versionLyrics, wordsShape } from "./words";
 import {
   jobProgress,
+  paintCover,
   type RenderedVersion,
   type RenderOptions,
   STEM_FILES,
@@ -137,7 +139,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       synth: { seed: p.seed, frame: p.frame, lyrics: p.lyrics, gain },
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
-    const r = await writeWork(p.sched, master, file, opts.outDir, streams, record, cover, opts.signal);
+    const r = await writeWork(p.sched, master, file, opts.outDir, streams, record, opts.signal);
     progress.advance(framesOf(p));
     const v: RenderedVersion = {
       i: k + 1,
@@ -150,6 +152,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
     };
     out.push(v);
     opts.onVersion?.(v);
+    await paintCover(v, opts, cover);
   }
   return out;
 }

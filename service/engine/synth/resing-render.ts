@@ -20,6 +20,7 @@ import { SR } from "./tables";
 import { CHANNELS, openWav, type WavSink } from "./wav";
 import {
   jobProgress,
+  paintCover,
   type RenderedVersion,
   type RenderOptions,
   STEM_FILES,
@@ -142,7 +143,7 @@ export async function renderResing(req: GenRequest, opts: RenderOptions): Promis
     synth: { ...s, sung: { register: plan.register, lines: singing.lines, voice: singing.voice } },
   });
   const cover = () => coverPng(title, asStored.style || req.caption, s.seed);
-  const r = await writeWork(sung, master, file, opts.outDir, streams, record, cover, opts.signal);
+  const r = await writeWork(sung, master, file, opts.outDir, streams, record, opts.signal);
   const v: RenderedVersion = {
     i: 1,
     n: 1,
@@ -153,5 +154,6 @@ export async function renderResing(req: GenRequest, opts: RenderOptions): Promis
     seed: s.seed,
   };
   opts.onVersion?.(v);
+  await paintCover(v, opts, cover);
   return [v];
 }

@@ -1,8 +1,9 @@
-// Writing one version into the works folder: its master, stems, lyric text, character timing, cover
-// and record, each under a temporary name and placed once whole, the master last; and what a version
-// is named, seeded and stored as.
+// Writing one version into the works folder: its master, stems, lyric text, character timing and
+// record, each under a temporary name and placed once whole, the master last, and then its cover, so
+// a work is listed before its cover is painted; and what a version is named, seeded and stored as.
 import { randomInt } from "node:crypto";
-import { mkdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
 import { companions, displayName, isSafeName } from "../../store/works";
@@ -30,6 +31,8 @@ export interface RenderOptions {
   onProgress?: (frac: number) => void;
   /** Told of each version once it is saved. */
   onVersion?: (v: RenderedVersion) => void;
+  /** Awaited after each saved version, before its cover is painted: the render's cover sub-step. */
+  beforeCover?: (v: RenderedVersion) => Promise<void>;
   /** Stops the job; the unfinished version leaves nothing behind. */
   signal?: AbortSignal;
 }
@@ -161,8 +164,9 @@ export interface StreamPaths {
 
 /**
  * Writes one version under its final name: `streams` writes the mix and the stems, then the master
- * is finished, the lyric files are written from the schedule `s` (what is sung), and the cover and
- * the record (told the seconds taken) placed; the master last. On a failure nothing of it stays.
+ * is finished, the lyric files are written from the schedule `s` (what is sung), and the record
+ * (told the seconds taken) placed; the master last. On a failure nothing of it stays. Its cover
+ * comes later (paintCover).
  */
 export async function writeWork(
   s: Schedule,
@@ -171,7 +175,6 @@ export async function writeWork(
   dir: string,
   streams: (to: StreamPaths) => Promise<void>,
   record: (took: number) => WorkRecord,
-  cover: () => Buffer,
   signal?: AbortSignal,
 ): Promise<{ size: number; lrc: number; lrcfile?: string }> {
   const c = companions(dir, file);
@@ -182,7 +185,6 @@ export async function writeWork(
     stems: tempPath(dir, base + ".stems"),
     lrc: tempPath(dir, base + ".lrc"),
     kar: tempPath(dir, base + ".kar.json"),
-    png: tempPath(dir, base + ".png"),
     record: tempPath(dir, base + ".json"),
   };
   const t0 = Date.now();
@@ -204,8 +206,9 @@ export async function writeWork(
       rmSync(c.lrc, { force: true });
       rmSync(c.kar, { force: true });
     }
+    // a copy or a cover left behind under this name must not pass for the new work's
     rmSync(c.mp3, { force: true });
-    writeAtomic(c.png, cover(), tmp.png);
+    rmSync(c.png, { force: true });
     writeAtomic(c.record, JSON.stringify(record((Date.now() - t0) / 1000), null, 1), tmp.record);
     renameSync(tmp.audio, c.audio);
     done = true;
@@ -213,7 +216,23 @@ export async function writeWork(
   } finally {
     for (const p of Object.values(tmp)) rmSync(p, { recursive: true, force: true });
     // without its master a version is not a work: take back the companions it already placed
-    if (!done)
-      for (const p of [c.stems, c.lrc, c.kar, c.png, c.record]) rmSync(p, { recursive: true, force: true });
+    if (!done) for (const p of [c.stems, c.lrc, c.kar, c.record]) rmSync(p, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Paints a saved version's cover beside it once the cover sub-step (`beforeCover`) has ended;
+ * nothing when the job was stopped meanwhile (it fails as stopped) or the work was deleted.
+ */
+export async function paintCover(v: RenderedVersion, opts: RenderOptions, png: () => Buffer): Promise<void> {
+  await opts.beforeCover?.(v);
+  if (opts.signal?.aborted) throw aborted();
+  const dir = opts.outDir;
+  if (!existsSync(join(dir, v.file))) return;
+  const tmp = tempPath(dir, displayName(v.file) + ".png");
+  try {
+    writeAtomic(companions(dir, v.file).png, png(), tmp);
+  } finally {
+    rmSync(tmp, { force: true });
   }
 }

@@ -2,6 +2,7 @@
 // never by id, so any number of lists stay identical), with a favourites filter.
 import { esc } from "../../lib/esc";
 import { bytes, secs } from "../../lib/format";
+import { COVER_MARK, LYRIC_MARK, META_SEP } from "../../lib/work-marks";
 import type { WorkItem, WorksList } from "../../types";
 import { $$ } from "../base/dom";
 import { jget } from "../base/request";
@@ -12,7 +13,6 @@ import { selPaint } from "./select";
 
 export const EMPTY_TEXT = "还没有作品。去「创作」页聊一首出来。";
 export const LOAD_FAIL = "作品列表读不出来：";
-const SEP = "\u3000";
 
 /** The row markup of the last paint; "" at load and after a failure text. */
 let _WORKS_SIG = "";
@@ -36,11 +36,11 @@ export function workMeta(w: WorkItem): string {
     Number(w.sec) > 0 ? secs(w.sec) : "—",
     bytes(Number(w.size) || 0),
     (w.ext || "wav").toUpperCase(),
-    w.lrc ? "歌词\u00a0✓" : "",
-    w.png ? "封面\u00a0✓" : "",
+    w.lrc ? LYRIC_MARK : "",
+    w.png ? COVER_MARK : "",
   ]
     .filter(Boolean)
-    .join(SEP);
+    .join(META_SEP);
 }
 
 export function rowHTML(w: WorkItem, i: number): string {
