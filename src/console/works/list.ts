@@ -85,8 +85,7 @@ export function renderWorks(): void {
 /** Asks the cover watcher, a script of its own, to look at the list when it is there. */
 function coverWatchNow(): void {
   try {
-    const watch = (window as unknown as { coverWatch?: () => void }).coverWatch;
-    if (typeof watch === "function") watch();
+    if (typeof window.coverWatch === "function") window.coverWatch();
   } catch {
     /* the watcher's trouble never stops a paint */
   }
