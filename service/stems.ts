@@ -47,6 +47,8 @@ interface Split {
   pct: number;
   stage: string;
   stop: AbortController;
+  /** The temporary files it writes, in the works folder. */
+  temps: string[];
 }
 
 interface StemState {
@@ -77,6 +79,11 @@ const keyOf = (dir: string, f: string) => dir + "\0" + f;
 /** Whether the work named `f` is being split now (in any works folder). */
 export function splitting(studio: Studio, f: string): boolean {
   return stateOf(studio).current?.f === f;
+}
+
+/** The temporary files the split under way writes: in use, not left behind. */
+export function splitTemps(studio: Studio): string[] {
+  return stateOf(studio).current?.temps ?? [];
 }
 
 /** Stops the split under way, if any; it leaves nothing behind. */
@@ -171,6 +178,7 @@ export function startSplit(studio: Studio, w: WorkRef, model: StemModel): StemRe
     pct: 0,
     stage: "准备",
     stop: new AbortController(),
+    temps: [],
   };
   st.current = split;
   const format = masterFormat(made.rec.req?.output_format, undefined).stems;
@@ -197,6 +205,7 @@ type Render = (
 async function runSplit(split: Split, w: WorkRef, keys: string[], render: Render): Promise<void> {
   const base = displayName(w.f);
   const to = Object.fromEntries(keys.map((k) => [k, tempPath(w.dir, `${base}.${k}.wav`)]));
+  split.temps = Object.values(to);
   let lastYield = Date.now();
   const step = async (frac: number, stage: string) => {
     split.pct = Math.min(1, frac);

@@ -34,13 +34,34 @@ const AUDIO_QUERY = query(
   ["f", "s"],
 );
 
-/** Writes a file into a zip entry chunk by chunk, waiting while the answer's buffer is full. */
+/** Until the answer's buffer has room again, or the answer is gone. */
+const room = (out: PassThrough) =>
+  new Promise<void>((resolve) => {
+    const go = () => {
+      out.off("drain", go);
+      out.off("close", go);
+      resolve();
+    };
+    out.on("drain", go);
+    out.on("close", go);
+  });
+
+/**
+ * Writes a file into a zip entry chunk by chunk, waiting while the answer's buffer is full; stops
+ * reading once the answer is gone (the download was broken off).
+ */
 async function addFile(zip: Zip, out: PassThrough, name: string, path: string): Promise<void> {
   const entry = new ZipPassThrough(name);
   zip.add(entry);
-  for await (const chunk of createReadStream(path)) {
-    entry.push(chunk as Uint8Array);
-    if (out.writableNeedDrain) await new Promise((r) => out.once("drain", r));
+  const file = createReadStream(path);
+  try {
+    for await (const chunk of file) {
+      if (out.destroyed) return;
+      entry.push(chunk as Uint8Array);
+      if (out.writableNeedDrain && !out.destroyed) await room(out);
+    }
+  } finally {
+    file.destroy();
   }
   entry.push(new Uint8Array(0), true);
 }
@@ -50,11 +71,15 @@ function zipStream(files: [string, string][]): PassThrough {
   const out = new PassThrough();
   const zip = new Zip((err, chunk, final) => {
     if (err) return out.destroy(err);
+    if (out.destroyed) return;
     out.write(chunk);
     if (final) out.end();
   });
   (async () => {
-    for (const [name, path] of files) await addFile(zip, out, name, path);
+    for (const [name, path] of files) {
+      if (out.destroyed) return;
+      await addFile(zip, out, name, path);
+    }
     zip.end();
   })().catch((e) => out.destroy(e));
   return out;

@@ -2,13 +2,15 @@
 // (the two the song maker wrote answer at once), the six stems add up to the master, and the audio,
 // MP3 and zip downloads serve only the work's own stems.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { engineOf, resetEngine, runningJob } from "../../service/engine/engine";
 import type { SynthWorkRecord } from "../../service/engine/synth/remake";
 import { renderVersions } from "../../service/engine/synth/render";
+import { tempsInUse } from "../../service/health";
 import { NO_RECORD, OTHER_SPLIT, SONG_RENDERING } from "../../service/stems";
+import { isTempName } from "../../service/temp-files";
 import type { GenRequest, StemRecord, WorkDetail } from "../../src/types";
 import { closeWithEngine, postJson, serviceForTest } from "./service-app";
 import { readWav, songReq } from "./synth-helpers";
@@ -194,6 +196,11 @@ describe("refusals of a split", () => {
     expect(other.json().error).toBe(OTHER_SPLIT);
     const mid = await record("长歌.wav");
     expect(mid.running).toBe(true);
+    // the split's temporary files are in use: the repair leaves them alone
+    const temps = readdirSync(out).filter(isTempName);
+    expect(temps).not.toEqual([]);
+    const inUse = tempsInUse(svc.studio, resolve(out));
+    for (const name of temps) expect(inUse(name, statSync(join(out, name)))).toBe(true);
     expect(mid.secs).toBeGreaterThanOrEqual(0);
     const done = await splitDone("长歌.wav");
     expect(done.stems?.map((s) => s.exists)).toEqual([true, true, true, false, true, true]);
