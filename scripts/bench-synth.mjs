@@ -49,7 +49,9 @@ async function benchRepaint(renderVersions, dir, file) {
 async function benchSixStems(dir, file) {
   const { renderStems, stemsOf } = await loadTs("service/engine/synth/stem-split.ts", "bench-stems.mjs");
   const rec = JSON.parse(readFileSync(join(dir, file.replace(/\.wav$/, ".json")), "utf8")).synth;
-  const to = Object.fromEntries(stemsOf("six").map((k) => [k, join(dir, `six-${k}.wav`)]));
+  // the accompaniment is there already, as after every song
+  const keys = stemsOf("six").filter((k) => k !== "acc");
+  const to = Object.fromEntries(keys.map((k) => [k, join(dir, `six-${k}.wav`)]));
   let last = performance.now();
   const t0 = last;
   // yields as the service does, so the figure includes what answering polls costs

@@ -204,6 +204,8 @@ describe("refusals of a split", () => {
     expect(mid.secs).toBeGreaterThanOrEqual(0);
     const done = await splitDone("长歌.wav");
     expect(done.stems?.map((s) => s.exists)).toEqual([true, true, true, false, true, true]);
+    // its stems folder was gone: the accompaniment is rendered with the six
+    expect(done.exists).toBe(true);
   }, 60_000);
 
   test("while a song renders", async () => {

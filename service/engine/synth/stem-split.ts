@@ -28,7 +28,11 @@ interface Pass {
   stage: string;
 }
 
-/** The passes of each engine; the six-stem split pairs the singing with the drums in its first. */
+/**
+ * The passes of each engine; the six-stem split pairs the singing with the drums in its first, and
+ * its last renders the accompaniment only when that is missing (passes without a stem to write are
+ * skipped).
+ */
 const PASSES: Record<StemModel, Pass[]> = {
   fast: [{ parts: PARTS, vocals: "vocals", acc: "acc", stage: "渲染人声和伴奏" }],
   bs: [{ parts: PARTS, vocals: "vocals", acc: "acc", stage: "渲染人声和伴奏" }],
@@ -37,6 +41,8 @@ const PASSES: Record<StemModel, Pass[]> = {
     { parts: ["bass"], acc: "bass", stage: "渲染贝斯" },
     { parts: ["keys"], acc: "piano", stage: "渲染钢琴" },
     { parts: ["lead", "pad"], acc: "other", stage: "渲染其他（旋律、铺底）" },
+    // the two-way stems stay whole beside the six: the accompaniment, when it is missing
+    { parts: ["lead", "keys", "pad", "bass", "drums"], acc: "acc", stage: "渲染伴奏" },
   ],
 };
 
