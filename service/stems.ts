@@ -53,6 +53,8 @@ interface Split {
 
 interface StemState {
   current: Split | null;
+  /** Splits pause between blocks while this is on (a test hook holds a split running). */
+  held: boolean;
   /** Why the last split of a work failed, by its folder and name. */
   failed: Map<string, string>;
 }
@@ -62,10 +64,11 @@ const states = new WeakMap<Studio, StemState>();
 function stateOf(studio: Studio): StemState {
   let st = states.get(studio);
   if (!st) {
-    const fresh: StemState = { current: null, failed: new Map() };
+    const fresh: StemState = { current: null, held: false, failed: new Map() };
     studio.onReset.push(() => {
       fresh.current?.stop.abort();
       fresh.current = null;
+      fresh.held = false;
       fresh.failed.clear();
     });
     states.set(studio, fresh);
@@ -84,6 +87,11 @@ export function splitting(studio: Studio, f: string): boolean {
 /** The temporary files the split under way writes: in use, not left behind. */
 export function splitTemps(studio: Studio): string[] {
   return stateOf(studio).current?.temps ?? [];
+}
+
+/** Holds every split between its blocks (on) or lets them go on (off): the test hooks' pause. */
+export function holdSplits(studio: Studio, on: boolean): void {
+  stateOf(studio).held = on;
 }
 
 /** Stops the split under way, if any; it leaves nothing behind. */
@@ -182,7 +190,13 @@ export function startSplit(studio: Studio, w: WorkRef, model: StemModel): StemRe
   };
   st.current = split;
   const format = masterFormat(made.rec.req?.output_format, undefined).stems;
-  runSplit(split, w, lack, (to, step) => renderStems(made.synth!, model, { format, to, step }))
+  runSplit(
+    split,
+    w,
+    lack,
+    () => st.held,
+    (to, step) => renderStems(made.synth!, model, { format, to, step }),
+  )
     .catch((e) => {
       if (!split.stop.signal.aborted) st.failed.set(key, msgOf(e) || "分轨失败");
     })
@@ -202,7 +216,13 @@ type Render = (
  * folder once all are whole (an MP3 copy of a replaced stem goes with it); a stop or a failure
  * leaves nothing behind.
  */
-async function runSplit(split: Split, w: WorkRef, keys: string[], render: Render): Promise<void> {
+async function runSplit(
+  split: Split,
+  w: WorkRef,
+  keys: string[],
+  held: () => boolean,
+  render: Render,
+): Promise<void> {
   const base = displayName(w.f);
   const to = Object.fromEntries(keys.map((k) => [k, tempPath(w.dir, `${base}.${k}.wav`)]));
   split.temps = Object.values(to);
@@ -214,6 +234,7 @@ async function runSplit(split: Split, w: WorkRef, keys: string[], render: Render
       await new Promise((r) => setImmediate(r));
       lastYield = Date.now();
     }
+    while (held() && !split.stop.signal.aborted) await new Promise((r) => setTimeout(r, 20));
     if (split.stop.signal.aborted) throw new Error("分轨被停下了");
   };
   try {

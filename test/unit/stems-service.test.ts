@@ -44,7 +44,7 @@ beforeAll(async () => {
   await make("重分", 12, 5);
   await make("六轨", 14, 8);
   await make("无记录", 6, 9);
-  await make("长歌", 40, 2);
+  await make("长歌", 20, 2);
   for (const s of ["vocals", "acc"]) made[s] = readFileSync(join(stemsDir("重分.wav"), s + ".wav"));
   rmSync(stemsDir("重分.wav"), { recursive: true });
   rmSync(stemsDir("无记录.wav"), { recursive: true });
@@ -183,6 +183,7 @@ describe("refusals of a split", () => {
   });
 
   test("while a split runs: its own press answers the running record, another work is refused", async () => {
+    await postJson(svc.app, "/__test/stems", { hold: true });
     const first = (await split("长歌.wav", "six")).json() as StemRecord;
     expect(first.running).toBe(true);
     const again = (await split("长歌.wav", "fast")).json() as StemRecord;
@@ -201,6 +202,10 @@ describe("refusals of a split", () => {
     expect(temps).not.toEqual([]);
     const inUse = tempsInUse(svc.studio, resolve(out));
     for (const name of temps) expect(inUse(name, statSync(join(out, name)))).toBe(true);
+    // held, it keeps its progress; let go, it ends
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await record("长歌.wav")).pct).toBe(mid.pct);
+    await postJson(svc.app, "/__test/stems", { hold: false });
     expect(mid.secs).toBeGreaterThanOrEqual(0);
     const done = await splitDone("长歌.wav");
     expect(done.stems?.map((s) => s.exists)).toEqual([true, true, true, false, true, true]);
