@@ -42,7 +42,6 @@ const WORK_GONE = "分轨时作品被删掉了";
 interface Split {
   dir: string;
   f: string;
-  model: StemModel;
   started: number;
   pct: number;
   stage: string;
@@ -174,14 +173,14 @@ export function startSplit(studio: Studio, w: WorkRef, model: StemModel): StemRe
   const key = keyOf(w.dir, w.f);
   st.failed.delete(key);
   const made = synthRecordOf(w);
-  if (!made?.synth) {
+  const synth = made?.synth;
+  if (!made || !synth) {
     st.failed.set(key, NO_RECORD);
     return stemRecord(studio, w);
   }
   const split: Split = {
     dir: w.dir,
     f: w.f,
-    model,
     started: Date.now(),
     pct: 0,
     stage: "准备",
@@ -195,7 +194,7 @@ export function startSplit(studio: Studio, w: WorkRef, model: StemModel): StemRe
     w,
     lack,
     () => st.held,
-    (to, step) => renderStems(made.synth!, model, { format, to, step }),
+    (to, step) => renderStems(synth, model, { format, to, step }),
   )
     .catch((e) => {
       if (!split.stop.signal.aborted) st.failed.set(key, msgOf(e) || "分轨失败");
