@@ -7,6 +7,7 @@ import { engineOf, runningJob } from "./engine/engine";
 import { convertingTo, ffmpegVersion } from "./mp3";
 import { worksDirsFor } from "./named-work";
 import { saveDir } from "./settings";
+import { splitTemps } from "./stems";
 import { MIGRATIONS, schemaVersion } from "./store/db";
 import type { Studio } from "./studio";
 import { dataDisk } from "./sys";
@@ -136,7 +137,7 @@ export function saveFolders(studio: Studio): string[] {
 
 /**
  * The temporary entries writes under way use in `dir`: the running job's (in its folder, changed
- * since it began) and those of the MP3 copies being made.
+ * since it began), those of the MP3 copies being made and those of the stem split under way.
  */
 export function tempsInUse(studio: Studio, dir: string): InUse {
   const job = runningJob(engineOf(studio));
@@ -144,7 +145,13 @@ export function tempsInUse(studio: Studio, dir: string): InUse {
   const copies = convertingTo()
     .filter((p) => resolve(dirname(p)) === dir)
     .map((p) => "." + basename(p) + ".");
-  return (name, st) => (jobs !== null && st.mtimeMs >= jobs) || copies.some((pre) => name.startsWith(pre));
+  const stems = splitTemps(studio)
+    .filter((p) => resolve(dirname(p)) === dir)
+    .map((p) => basename(p));
+  return (name, st) =>
+    (jobs !== null && st.mtimeMs >= jobs) ||
+    copies.some((pre) => name.startsWith(pre)) ||
+    stems.includes(name);
 }
 
 function leftoverCheck(studio: Studio): Finding {

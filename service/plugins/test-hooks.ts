@@ -1,7 +1,7 @@
 // Hooks for browser tests, mounted only with YS_TEST=1 and only on the host's port: they script
 // what the outside would do (a failing, slow or malformed answer of one endpoint, the advisor model,
-// the host's memory and graphics cards, the engine's pace, another account's job, the host's clock)
-// and reset the data folder. They keep the rules of every other request (an allowed host, changes
+// the host's memory and graphics cards, the engine's pace, another account's job, the host's clock,
+// a stem split held running) and reset the data folder. They keep the rules of every other request (an allowed host, changes
 // from the studio's own pages). Every /__test/ route is here.
 import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -14,6 +14,7 @@ import { memRecord } from "../memory";
 import { refuse } from "../refusal";
 import { type SettableClock, scheduleOf, settableClock } from "../schedule";
 import { body } from "../schemas";
+import { holdSplits } from "../stems";
 import type { Studio } from "../studio";
 import { setAvailOverride, setHostOverride } from "../sys";
 
@@ -212,6 +213,12 @@ export async function testHooksPlugin(
       split: b.split,
       fmt: typeof b.fmt === "string" ? b.fmt : undefined,
     });
+  });
+
+  // a stem split held running (hold: true) with its progress, until let go (hold: false) or a reset
+  app.post<{ Body: Loose }>("/__test/stems", { schema: { body: LOOSE_BODY } }, async (req) => {
+    holdSplits(studio, req.body.hold === true);
+    return { hold: req.body.hold === true };
   });
 
   // the engine's pace, an engine that is down without the web service going with it, and

@@ -154,3 +154,30 @@ export type PlayerMessage =
   | "ys:closePlayer"
   | { type: "ys:closePlayer" | "ys:foldPlayer" | "ys:prev" | "ys:next" }
   | { type: "ys:repaintLine"; f: string; i: number; text: string; t0: number; t1: number; dur: number };
+
+/** One stem a work may have: its key, display name, duration (seconds) and whether its file exists. */
+export interface StemEntry {
+  s: string;
+  zh: string;
+  sec: number;
+  exists: boolean;
+}
+
+/** Answer of GET /ys/stem?f= and POST /ys/stem: the stem state of one work. */
+export interface StemRecord {
+  /** The vocals and accompaniment stems exist. */
+  exists?: boolean;
+  /** A split of this work is in progress. */
+  running?: boolean;
+  /** Progress of the running split, 0..1. */
+  pct?: number;
+  /** Current step of the running split. */
+  stage?: string;
+  /** Seconds the running split has taken. */
+  secs?: number;
+  /** Failure of the last split. */
+  err?: string;
+  /** Refusal of the request, or failure of the split. */
+  error?: string;
+  stems?: StemEntry[];
+}
