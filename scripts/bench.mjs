@@ -435,12 +435,13 @@ try {
 
 // The song maker and the full player page measure themselves in scripts of their own.
 if (wanted("synth")) {
-  const { benchSynth, repaintLine } = await import("./bench-synth.mjs");
+  const { benchSynth, repaintLine, sixStemsLine } = await import("./bench-synth.mjs");
   const synth = await benchSynth();
   console.log(
     `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
   );
   console.log(repaintLine(synth.repaint));
+  console.log(sixStemsLine(synth.six));
 }
 if (wanted("library")) {
   const { benchLibrary, libraryLine } = await import("./bench-library.mjs");

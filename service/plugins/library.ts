@@ -9,7 +9,7 @@ import { namedWork, WORK_NAME, workOf, worksDirsFor } from "../named-work";
 import { refuse } from "../refusal";
 import { badNewName, RENAME_MAX, renameWork } from "../rename";
 import { body } from "../schemas";
-import { isSplitting } from "../splitting";
+import { splitting } from "../stems";
 import { displayName } from "../store/works";
 import type { Studio } from "../studio";
 
@@ -42,7 +42,7 @@ export async function libraryPlugin(app: FastifyInstance, { studio }: { studio: 
       const to = req.body.to.trim();
       const bad = badNewName(to);
       if (bad) refuse(400, bad);
-      if (isSplitting(w.path)) refuse(409, "这首正在分轨，分完再改名");
+      if (splitting(studio, w.f)) refuse(409, "这首正在分轨，分完再改名");
       let f: string;
       try {
         f = renameWork(w.dir, w.f, to, { db: studio.db, account: accountOf(req) });

@@ -2,11 +2,13 @@
 // stand-in's HTTP interface on real files in the works folder.
 import { existsSync, lstatSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { markSplitting } from "../../service/splitting";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { renderVersions } from "../../service/engine/synth/render";
 import { addPlaylist, playlists, setPlaylistSongs } from "../../service/store/playlists";
+import type { GenRequest } from "../../src/types";
 import { writeWork } from "../e2e/works-fixture";
-import { postJson, serviceForTest } from "./service-app";
+import { closeWithEngine, postJson, serviceForTest } from "./service-app";
+import { songReq } from "./synth-helpers";
 
 let svc: ReturnType<typeof serviceForTest>;
 let out: string;
@@ -14,7 +16,7 @@ beforeEach(() => {
   svc = serviceForTest();
   out = svc.studio.dirs.out;
 });
-afterEach(() => svc.close());
+afterEach(() => closeWithEngine(svc));
 
 const UI = { "x-ys-ui": "1" };
 const post = (url: string, body: unknown, headers: Record<string, string> = UI) =>
@@ -187,15 +189,29 @@ describe("rename", () => {
     expect(await get("/ys/fav")).toEqual({ list: ["a.wav"] });
   });
 
-  test("answers 409 while the work is being split, and renames once the split let it go", async () => {
-    writeWork(out, { f: "a.wav" });
-    const done = markSplitting(join(out, "a.wav"));
-    const r = await post("/ys/rename", { f: "a.wav", to: "b" });
+  test("answers 409 while the work is being split, and renames once the split has ended", async () => {
+    await renderVersions(songReq({ dur: 60, title: "长歌" }) as GenRequest, {
+      outDir: out,
+      seed: 3,
+      versions: 1,
+    });
+    const split = await post("/ys/stem", { f: "长歌.wav", model: "six" });
+    expect(split.json().running).toBe(true);
+    const before = folder();
+    const r = await post("/ys/rename", { f: "长歌.wav", to: "短歌" });
     expect(r.statusCode).toBe(409);
-    expect(existsSync(join(out, "a.wav"))).toBe(true);
-    done();
-    expect((await post("/ys/rename", { f: "a.wav", to: "b" })).statusCode).toBe(200);
-  });
+    expect(typeof r.json().error).toBe("string");
+    expect(Object.keys(folder())).toEqual(Object.keys(before));
+    await vi.waitFor(
+      async () => expect((await get("/ys/stem?f=" + encodeURIComponent("长歌.wav"))).running).toBe(false),
+      {
+        timeout: 30_000,
+        interval: 50,
+      },
+    );
+    expect((await post("/ys/rename", { f: "长歌.wav", to: "短歌" })).statusCode).toBe(200);
+    expect(readdirSync(join(out, "短歌.stems")).length).toBeGreaterThan(2);
+  }, 60_000);
 });
 
 /** Bytes of everything in the works folder, folders counted as themselves too. */
