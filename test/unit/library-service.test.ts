@@ -88,6 +88,8 @@ describe("rename", () => {
     ["a line feed", "a\nb"],
     ["a leading dot", ".隐藏"],
     ["two dots", "a..b"],
+    ["an encoded slash", "a%2fb"],
+    ["an encoded dot", "%2e隐藏"],
     ["a reserved device name", "CON"],
     ["a reserved device name in lower case", "nul"],
     ["a reserved device name with an extension", "com1.txt"],
@@ -113,6 +115,7 @@ describe("rename", () => {
     ["from another site", { f: "a.wav", to: "b" }, { ...UI, "sec-fetch-site": "cross-site" }, 403],
     ["without to", { f: "a.wav" }, UI, 400],
     ["with to not a text", { f: "a.wav", to: 5 }, UI, 400],
+    ["with a very long to", { f: "a.wav", to: "x".repeat(400) }, UI, 400],
     ["with a path for f", { f: "../a.wav", to: "b" }, UI, 400],
     ["for a work that is not there", { f: "nope.wav", to: "b" }, UI, 404],
   ])("is refused %s and changes nothing", async (_n, body, headers, status) => {
