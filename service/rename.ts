@@ -3,6 +3,7 @@
 // overwritten: a taken name gets the next free " (n)". A failure puts back what moved.
 import { lstatSync, renameSync } from "node:fs";
 import { extname } from "node:path";
+import { tooLong } from "./schemas";
 import type { Db } from "./store/db";
 import { favourites, setFavourites } from "./store/favourites";
 import { playlists, setPlaylistSongs } from "./store/playlists";
@@ -17,7 +18,7 @@ const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
 export function badNewName(to: string, f: string): string | null {
   const n = [...to].length;
   if (!n) return "新名字不能为空";
-  if (n > RENAME_MAX) return `新名字太长了（最多 ${RENAME_MAX} 个字）`;
+  if (n > RENAME_MAX) return tooLong("新名字", RENAME_MAX);
   if (/[/\\:*?"<>|]/.test(to)) return '新名字里不能有 / \\ : * ? " < > | 这些符号';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(to)) return "新名字里不能有控制字符";
