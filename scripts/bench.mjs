@@ -404,8 +404,8 @@ const benches = [
   mediaReportBench,
 ];
 
-// `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
-// "synth" and "player")
+// `npm run bench -- <name>…` runs only the benchmarks named (the song maker, library report and
+// player ones by "synth", "library" and "player")
 const only = process.argv.slice(2);
 const wanted = (name) => !only.length || only.includes(name);
 
@@ -442,6 +442,10 @@ if (wanted("synth")) {
   );
   console.log(repaintLine(synth.repaint));
   console.log(sixStemsLine(synth.six));
+}
+if (wanted("library")) {
+  const { benchLibrary, libraryLine } = await import("./bench-library.mjs");
+  console.log(libraryLine(await benchLibrary()));
 }
 if (wanted("player"))
   await new Promise((done) =>
