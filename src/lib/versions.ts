@@ -1,0 +1,36 @@
+// Versions of one song: a song's file and the files with " (2)", " (2) (3)" … directly before the same
+// extension belong together. One rule for the library report, its duplicate clean-up and the A/B
+// comparison. Pure functions.
+
+/** One or more " (n)" groups (blanks optional) directly before the extension, and the extension. */
+const SUFFIX = /((?:\s*\(\d+\))+)(\.[^.]*)$/;
+
+/** The name the versions of a song share: the file name with its version groups removed. */
+export function versionKey(f: string): string {
+  return f.replace(SUFFIX, "$2");
+}
+
+/** The version number a file name carries: its last " (n)" group, 1 without one. */
+export function versionNumber(f: string): number {
+  const m = SUFFIX.exec(f);
+  if (!m) return 1;
+  const groups = m[1].match(/\d+/g) || [];
+  return Number(groups[groups.length - 1]);
+}
+
+/** Two files are versions of one song. */
+export function sameSong(a: string, b: string): boolean {
+  return versionKey(a) === versionKey(b);
+}
+
+/** The items grouped by song, in the order each song first appears; each group keeps the list's order. */
+export function versionGroups<T>(items: readonly T[], fileOf: (item: T) => string): T[][] {
+  const groups = new Map<string, T[]>();
+  for (const it of items) {
+    const key = versionKey(fileOf(it));
+    const g = groups.get(key);
+    if (g) g.push(it);
+    else groups.set(key, [it]);
+  }
+  return [...groups.values()];
+}
