@@ -20,9 +20,9 @@ const NO_LYRICS = "这首没有歌词，换曲风没意义（可以直接做一�
 /** Shown for a start refused for memory when the service gives no advice of its own. */
 const SHORT_MEM = "内存不够，这次没开始";
 
-function choiceList(label: string, id: string, names: readonly string[], chosen: string): HTMLElement {
+function choiceList(label: string, id: string, names: readonly string[], preset: string): HTMLElement {
   const sel = h("select", { id }, ...names.map((n) => h("option", { value: n }, n)));
-  if (chosen) sel.value = chosen;
+  if (preset) sel.value = preset;
   return h("label", { class: "rsField" }, h("span", null, label), sel);
 }
 
