@@ -11,6 +11,7 @@ import { agentPlugin } from "./plugins/agent";
 import { chatPlugin } from "./plugins/chat";
 import { enginePlugin } from "./plugins/engine";
 import { genPlugin } from "./plugins/gen";
+import { libraryPlugin } from "./plugins/library";
 import { logsPlugin } from "./plugins/logs";
 import { lyricsPlugin } from "./plugins/lyrics";
 import { modelsPlugin } from "./plugins/models";
@@ -35,6 +36,7 @@ const AREAS = [
   shellPlugin,
   enginePlugin,
   worksPlugin,
+  libraryPlugin,
   playlistsPlugin,
   settingsPlugin,
   modelsPlugin,

@@ -6,7 +6,15 @@ import { basename, extname, join } from "node:path";
 import { isRecord, msgOf } from "../src/lib/values";
 import type { DeleteReply, WorkDetail, WorkFile, WorkInfo, WorkItem, WorkRecord } from "../src/types";
 import { audioInfo } from "./audio-info";
-import { AUDIO_EXTS, companionDir, companionFile, companions, displayName, isSafeName } from "./store/works";
+import {
+  AUDIO_EXTS,
+  companionDir,
+  companionFile,
+  companionPaths,
+  companions,
+  displayName,
+  isSafeName,
+} from "./store/works";
 import { listDir } from "./studio";
 
 /** The song's title shared by its versions: the display name without a trailing " (n)". */
@@ -52,14 +60,27 @@ export function listWorks(dir: string): WorkItem[] {
   return items.sort((a, b) => b.mtime - a.mtime || (a.f < b.f ? -1 : a.f > b.f ? 1 : 0));
 }
 
-/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
-export function listWorksIn(dirs: string[]): WorkItem[] {
-  const seen = new Set<string>();
-  const items = dirs.flatMap((d) => listWorks(d)).filter((w) => !seen.has(w.f) && seen.add(w.f));
-  return items.sort((a, b) => (b.mtime || 0) - (a.mtime || 0));
+/** A work of the list with the folder that holds it. */
+export interface FolderWork {
+  dir: string;
+  item: WorkItem;
 }
 
-function readJson(path: string | null): unknown {
+/** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
+export function worksIn(dirs: string[]): FolderWork[] {
+  const seen = new Set<string>();
+  const works = dirs
+    .flatMap((dir) => listWorks(dir).map((item) => ({ dir, item })))
+    .filter((w) => !seen.has(w.item.f) && seen.add(w.item.f));
+  return works.sort((a, b) => (b.item.mtime || 0) - (a.item.mtime || 0));
+}
+
+export function listWorksIn(dirs: string[]): WorkItem[] {
+  return worksIn(dirs).map((w) => w.item);
+}
+
+/** The JSON a file holds, or null when there is none to read. */
+export function readJson(path: string | null): unknown {
   if (!path) return null;
   try {
     return JSON.parse(readFileSync(path, "utf8"));
@@ -82,6 +103,16 @@ export function lyricCounts(text: string): { lines: number; chars: number } {
     chars += [...t.replace(STAMP, "").replace(/\s/g, "")].length;
   }
   return { lines, chars };
+}
+
+/** The section tags of a lyric text, in order: the text of each line that is a bracketed tag alone. */
+export function sectionTags(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((t) => TAG_LINE.test(t) && !STAMP.test(t))
+    .map((t) => t.slice(1, -1).trim())
+    .filter(Boolean);
 }
 
 /** Timed characters and the lines holding at least one, from a stored character timing. */
@@ -168,14 +199,14 @@ export function workFiles(dir: string, f: string): WorkFile[] {
     const st = statSync(p);
     found.push({ name, size: st.size, mtime: Math.round(st.mtimeMs) });
   };
-  for (const p of new Set([c.audio, c.lrc, c.kar, c.png, c.record, c.mp3])) add(p, basename(p));
+  for (const p of [c.audio, ...companionPaths(c)]) if (p !== c.stems) add(p, basename(p));
   const stems = companionDir(dir, c.stems);
   if (stems) for (const n of listDir(stems)) add(join(stems, n), basename(stems) + "/" + n);
   return found.sort((a, b) => a.mtime - b.mtime || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
 /** Bytes under a path, links counted as themselves and never followed. */
-function sizeOf(p: string): number {
+export function sizeOf(p: string): number {
   try {
     const st = lstatSync(p);
     if (!st.isDirectory()) return st.size;
@@ -187,7 +218,7 @@ function sizeOf(p: string): number {
 
 /**
  * Removes one work: the audio first (a work whose audio stays is not deleted, and keeps its
- * companions), then the lyric, timing, cover, record, MP3 copy and stems. Gives the names of the
+ * companions), then every companion (`companionPaths`). Gives the names of the
  * files removed, the audio first. Links are removed as links, never followed.
  */
 export function removeWork(
@@ -203,8 +234,7 @@ export function removeWork(
     return { removed: [], freed: 0, failed: [{ f, error: errText(e) }] };
   }
   const removed = [f];
-  for (const p of new Set([c.lrc, c.kar, c.png, c.record, c.mp3, c.stems])) {
-    if (p === c.audio) continue;
+  for (const p of companionPaths(c)) {
     let present = true;
     try {
       lstatSync(p);

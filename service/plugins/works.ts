@@ -6,11 +6,12 @@ import type { FastifyInstance } from "fastify";
 import type { CoverStat, DeleteReply, FavList, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
-import { listWorksIn, removeWork, workDetail, workFiles } from "../library";
+import { listWorksIn, removeWork, workDetail } from "../library";
 import { ensureMp3, MP3_KBPS } from "../mp3";
 import { mp3Info } from "../mp3-info";
 import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
 import { sendFile } from "../ranges";
+import { recipeOf } from "../recipe";
 import { Refusal, refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { favourites, setFavourites } from "../store/favourites";
@@ -80,13 +81,12 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
     return workDetail(w.dir, w.f);
   });
 
-  // the files of a work; the rest of its recipe is read by the tool overlay
   app.get(
     "/ys/recipe",
     { schema: { querystring: WORK_QUERY }, preHandler: work },
     async (req): Promise<RecipeRecord> => {
       const w = workOf(req);
-      return { files: workFiles(w.dir, w.f) };
+      return recipeOf(w.dir, w.f);
     },
   );
 

@@ -3,6 +3,8 @@
 // beside it:
 //   <base>.lrc       lyric text, one timed line per sung line
 //   <base>.kar.json  per-character timing of the lyric lines
+//   <base>.lrc.new   the timing as speech recognition heard it, a draft beside the lyric
+//   <base>.lrc.orig  the timing as it was before it was last changed
 //   <base>.png       cover picture
 //   <base>.json      record of the request and the job (WorkDetail's req and info)
 //   <base>.mp3       192 kbit/s copy, made on first demand ("<base>.192k.mp3" beside an MP3 master)
@@ -28,11 +30,25 @@ export function companions(dir: string, f: string) {
     audio: join(dir, f),
     lrc: base + ".lrc",
     kar: base + ".kar.json",
+    lrcDraft: base + ".lrc.new",
+    lrcOrig: base + ".lrc.orig",
     png: base + ".png",
     record: base + ".json",
     mp3: base + (ext.toLowerCase() === ".mp3" ? ".192k.mp3" : ".mp3"),
     stems: base + ".stems",
   };
+}
+
+export type Companions = ReturnType<typeof companions>;
+
+/**
+ * Everything kept under a work's name besides its audio, in the order delete and rename take them:
+ * the one list of what belongs to a work. For now works keep no saved videos; they will come here.
+ */
+export function companionPaths(c: Companions): string[] {
+  return [...new Set([c.lrc, c.kar, c.lrcDraft, c.lrcOrig, c.png, c.record, c.mp3, c.stems])].filter(
+    (p) => p !== c.audio,
+  );
 }
 
 /** Display name of a work: its file name without the extension. */

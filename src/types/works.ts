@@ -154,3 +154,57 @@ export type PlayerMessage =
   | "ys:closePlayer"
   | { type: "ys:closePlayer" | "ys:foldPlayer" | "ys:prev" | "ys:next" }
   | { type: "ys:repaintLine"; f: string; i: number; text: string; t0: number; t1: number; dur: number };
+
+/** Answer of POST /ys/rename {f, to}: the new display name and file name, or a refusal. */
+export interface RenameReply {
+  n?: string;
+  f?: string;
+  error?: string;
+}
+
+/** One song name with more than one version, in the library report. */
+export interface DupeGroup {
+  /** The song's name. */
+  base: string;
+  /** Its versions. */
+  n: number;
+  /** Bytes of all its versions, companions included. */
+  size: number;
+  /** The versions' file names. */
+  files: string[];
+}
+
+/** Answer of GET /ys/library/report, read from the works folder itself. */
+export interface LibraryReport {
+  songs?: number;
+  /** Distinct song names. */
+  groups?: number;
+  /** Total duration in seconds. */
+  totalSec?: number;
+  /** Total bytes, every work with its companions. */
+  totalSize?: number;
+  /** Names with more than one version. */
+  dupeGroups?: number;
+  /** Bytes of the versions a clean-up would remove. */
+  dupeWaste?: number;
+  noCover?: number;
+  /** Upper-case format name → number of works, the most used first. */
+  fmt?: Record<string, number>;
+  /** Names with versions, the most copied first. */
+  dupes?: DupeGroup[];
+  error?: string;
+}
+
+/**
+ * Answer of POST /ys/library/dedupe {apply, keep}. A preview (apply 0) gives `files` (works that would
+ * go, each with its companions), `groups` and `free`; apply 1 gives `deleted`, `failed` and `free`.
+ */
+export interface DedupeReply {
+  files?: number;
+  groups?: number;
+  deleted?: number;
+  failed?: number;
+  /** Bytes freed, or that would be. */
+  free?: number;
+  error?: string;
+}

@@ -1,0 +1,102 @@
+// Renaming a work: its audio and every companion move to the new name inside the work's folder in one
+// synchronous step, and the account's favourites and playlists follow in the same step. Nothing is
+// overwritten: a taken name gets the next free " (n)". A failure puts back what moved.
+import { lstatSync, renameSync } from "node:fs";
+import { extname } from "node:path";
+import type { Db } from "./store/db";
+import { favourites, setFavourites } from "./store/favourites";
+import { playlists, setPlaylistSongs } from "./store/playlists";
+import { companionPaths, companions, isSafeName } from "./store/works";
+
+/** Longest new name, in characters. */
+export const RENAME_MAX = 40;
+
+const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
+
+/** Why a new name (trimmed already) cannot be a work's name, or null when it can. */
+export function badNewName(to: string): string | null {
+  const n = [...to].length;
+  if (!n) return "新名字不能为空";
+  if (n > RENAME_MAX) return `新名字太长了（最多 ${RENAME_MAX} 个字）`;
+  if (/[/\\:*?"<>|]/.test(to)) return '新名字里不能有 / \\ : * ? " < > | 这些符号';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
+  if (/[\u0000-\u001f\u007f]/.test(to)) return "新名字里不能有控制字符";
+  if (to.startsWith(".")) return "新名字不能以点开头";
+  if (to.includes("..")) return "新名字里不能有 ..";
+  if (RESERVED.test(to)) return "这个名字是系统保留的设备名，换一个";
+  return null;
+}
+
+const exists = (p: string) => {
+  try {
+    lstatSync(p);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Every path kept under a work's name, the audio first. */
+const allPaths = (dir: string, f: string) => {
+  const c = companions(dir, f);
+  return [c.audio, ...companionPaths(c)];
+};
+
+/**
+ * The file name the work `f` takes for the name `to`: `to` with the work's extension, else the first
+ * "to (n)" under which nothing exists yet. The work's own name counts as free for it.
+ */
+export function freeName(dir: string, f: string, to: string): string {
+  const ext = extname(f);
+  for (let n = 1; ; n++) {
+    const name = (n === 1 ? to : `${to} (${n})`) + ext;
+    if (name === f) return name;
+    if (isSafeName(name) && !allPaths(dir, name).some(exists)) return name;
+  }
+}
+
+/** Replaces `from` by `to` in a list of file names. */
+const swapped = (list: string[], from: string, to: string) => list.map((x) => (x === from ? to : x));
+
+/** The account's favourites and playlists naming `from` name `to` instead. */
+function followRename(db: Db, account: string, from: string, to: string): void {
+  db.transaction(() => {
+    const fav = favourites(db, account);
+    if (fav.includes(from)) setFavourites(db, account, swapped(fav, from, to));
+    for (const p of playlists(db, account)) {
+      const songs = p.songs ?? [];
+      if (songs.includes(from)) setPlaylistSongs(db, account, p.name, swapped(songs, from, to));
+    }
+  })();
+}
+
+/**
+ * Moves the work `f` of `dir` and its companions to the name `to` (checked already), then has the
+ * account's favourites and playlists follow. Gives the new file name. Throws when something could
+ * not move, after putting back what had moved.
+ */
+export function renameWork(dir: string, f: string, to: string, store: { db: Db; account: string }): string {
+  const next = freeName(dir, f, to);
+  if (next === f) return f;
+  const from = allPaths(dir, f);
+  const dest = allPaths(dir, next);
+  const moved: [string, string][] = [];
+  try {
+    from.forEach((p, i) => {
+      if (!exists(p)) return;
+      renameSync(p, dest[i]);
+      moved.push([p, dest[i]]);
+    });
+    followRename(store.db, store.account, f, next);
+  } catch (e) {
+    for (const [p, q] of moved.reverse()) {
+      try {
+        renameSync(q, p);
+      } catch {
+        // what cannot move back stays under the new name; the error says the rename failed
+      }
+    }
+    throw e;
+  }
+  return next;
+}
