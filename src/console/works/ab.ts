@@ -33,16 +33,20 @@ function row(letter: string, w: WorkItem): HTMLElement {
   );
 }
 
-/** Calls `stop` before either close road of the overlay: its close button and its backdrop. */
-function beforeClose(ov: HTMLElement, stop: () => void): void {
-  ov.addEventListener(
-    "click",
-    (e) => {
-      const t = e.target as Element | null;
-      if (t === ov || t?.closest("#ysOvClose")) stop();
-    },
-    true,
-  );
+/**
+ * Wraps both close roads of the overlay, its close button and a click on its backdrop itself, so
+ * `stop` runs before the overlay's own handler removes it.
+ */
+function wrapCloseRoads(ov: HTMLElement, stop: () => void): void {
+  const close = ov.querySelector<HTMLElement>("#ysOvClose");
+  for (const el of [close, ov]) {
+    if (!el) continue;
+    const own = el.onclick;
+    el.onclick = function (this: GlobalEventHandlers, e: MouseEvent) {
+      if (el === close || e.target === ov) stop();
+      return own?.call(this, e);
+    };
+  }
 }
 
 /** The A/B comparison of the versions of a work's song, from the works list. */
@@ -111,5 +115,5 @@ export function ysAB(w: WorkItem | undefined): void {
     ),
     note,
   );
-  if (ov) beforeClose(ov, silence);
+  if (ov) wrapCloseRoads(ov, silence);
 }
