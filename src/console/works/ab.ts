@@ -42,7 +42,7 @@ function wrapCloseRoads(ov: HTMLElement, stop: () => void): void {
   for (const el of [close, ov]) {
     if (!el) continue;
     const own = el.onclick;
-    el.onclick = function (this: GlobalEventHandlers, e: MouseEvent) {
+    el.onclick = function (this: GlobalEventHandlers, e: PointerEvent) {
       if (el === close || e.target === ov) stop();
       return own?.call(this, e);
     };
