@@ -345,7 +345,7 @@ test("without the async clipboard the copy goes through a text area", async ({ p
   expect(await page.evaluate(() => (window as unknown as { copies: string[] }).copies)).toEqual([
     SONG.lyrics,
   ]);
-  await expect(page.locator("textarea")).toHaveCount(0);
+  await expect(page.locator("textarea.ysCopyArea")).toHaveCount(0);
 });
 
 test("a report or recipe the service cannot give shows why", async ({ page, svc }) => {
