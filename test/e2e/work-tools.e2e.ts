@@ -97,6 +97,22 @@ test("a rename moves the audio and every companion, and the favourites and playl
     .toEqual(["晨光.wav"]);
 });
 
+/** Names the service refuses: separators and reserved marks, a leading dot, "..", device names. */
+const REFUSED = [
+  "a/b",
+  "a\\b",
+  "曲:名",
+  "什么?",
+  'a"b',
+  "<b>x</b>",
+  "a|b",
+  "a*b",
+  ".隐藏",
+  "..",
+  "CON",
+  "com1",
+];
+
 test("refused names, an empty name and a request without the interface header change nothing", async ({
   page,
   svc,
@@ -109,20 +125,7 @@ test("refused names, an empty name and a request without the interface header ch
   await input.fill("   ");
   await input.press("Enter");
   await expect(toast(page)).toHaveText("新名字不能为空");
-  for (const bad of [
-    "a/b",
-    "a\\b",
-    "曲:名",
-    "什么?",
-    'a"b',
-    "<b>x</b>",
-    "a|b",
-    "a*b",
-    ".隐藏",
-    "..",
-    "CON",
-    "com1",
-  ]) {
+  for (const bad of REFUSED) {
     await input.fill(bad);
     await input.press("Enter");
     await expect(toast(page)).toHaveText(/^改名失败：.+/);
@@ -132,20 +135,12 @@ test("refused names, an empty name and a request without the interface header ch
       if (t) t.textContent = "";
     });
   }
-  expect(sent.map((b) => (b as { to: string }).to)).toEqual([
-    "a/b",
-    "a\\b",
-    "曲:名",
-    "什么?",
-    'a"b',
-    "<b>x</b>",
-    "a|b",
-    "a*b",
-    ".隐藏",
-    "..",
-    "CON",
-    "com1",
-  ]);
+  await svc.fault({ path: "/ys/rename", method: "POST", status: 500, json: { error: "<b>磁盘满了</b>" }, times: 1 });
+  await input.fill("晨光");
+  await page.locator("#rnGo").click();
+  await expect(toast(page)).toHaveText("改名失败：<b>磁盘满了</b>");
+  await expect(ov(page)).toHaveCount(1);
+  expect(sent.map((b) => (b as { to: string }).to)).toEqual([...REFUSED, "晨光"]);
   await expect(page.locator("#wkModal")).toBeVisible();
   const bare = await page.request.post(svc.url + "/ys/rename", { data: { f, to: "晨光" } });
   expect(bare.status()).toBeGreaterThanOrEqual(400);
