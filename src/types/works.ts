@@ -137,45 +137,6 @@ export interface RecipeRecord {
   error?: string;
 }
 
-/** One song name with more than one version, in the library report. */
-export interface DupeGroup {
-  base: string;
-  /** Number of versions. */
-  n: number;
-  /** Bytes of all its versions with their companions. */
-  size: number;
-  files: string[];
-}
-
-/** Answer of GET /ys/library/report. */
-export interface LibraryReport {
-  songs?: number;
-  groups?: number;
-  totalSec?: number;
-  totalSize?: number;
-  dupeGroups?: number;
-  dupeWaste?: number;
-  noCover?: number;
-  /** Format name → number of works, in the answer's order. */
-  fmt?: Record<string, number>;
-  /** The most copied names first. */
-  dupes?: DupeGroup[];
-  error?: string;
-}
-
-/** Answer of POST /ys/library/dedupe {apply, keep}: a preview (apply 0) or what was deleted. */
-export interface DedupeReply {
-  /** Preview: works that would be deleted. */
-  files?: number;
-  /** Preview: names concerned. */
-  groups?: number;
-  /** Bytes that would be, or were, freed. */
-  free?: number;
-  deleted?: number;
-  failed?: number;
-  error?: string;
-}
-
 /** Answer of POST /ys/delete {files}. */
 export interface DeleteReply {
   /** Names of the files removed: each work's audio, followed by its companions. */

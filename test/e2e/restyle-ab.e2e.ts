@@ -2,7 +2,7 @@
 // stand-in made.
 import type { Page, Request } from "@playwright/test";
 import { expect, type Service, test } from "./fixtures";
-import { jobsDone, made } from "./made-works";
+import { jobsDone, made } from "./made-work";
 import { writeWorks } from "./works-fixture";
 
 const rows = (page: Page) => page.locator("#worksFull .w");
@@ -43,7 +43,8 @@ async function countOverlays(page: Page): Promise<void> {
     }).observe(document, { childList: true, subtree: true });
   });
 }
-const overlaysMade = (page: Page) => page.evaluate(() => (window as unknown as { __ovMade: number }).__ovMade);
+const overlaysMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ovMade: number }).__ovMade);
 
 const meta = async (svc: Service) => await (await fetch(svc.url + "/ys/meta")).json();
 

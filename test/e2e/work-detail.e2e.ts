@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { alerts, expect, test } from "./fixtures";
-import { jobsDone, made } from "./made-works";
+import { jobsDone, made } from "./made-work";
 import { writeWorks } from "./works-fixture";
 
 const rows = (page: Page) => page.locator("#worksFull .w");

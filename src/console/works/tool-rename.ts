@@ -2,7 +2,7 @@
 // playlists it keeps; the console follows with its own copies and a fresh works list.
 import { h, maybeId, shown } from "../../lib/dom";
 import { msgOf } from "../../lib/values";
-import type { WorkItem } from "../../types";
+import type { RenameReply, WorkItem } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
 import { wkModalOpen } from "./dialog";
@@ -51,22 +51,22 @@ async function save(w: WorkItem, typed: string): Promise<void> {
     toast("新名字不能为空");
     return;
   }
-  let n: string;
+  let r: RenameReply;
   try {
-    const r = (await jpost<{ n?: string; error?: string }>("/ys/rename", { f: w.f, to: v })) ?? {};
+    r = (await jpost<RenameReply>("/ys/rename", { f: w.f, to: v })) ?? {};
     if (r.error) {
       toast("改名失败：" + r.error);
       return;
     }
-    n = r.n || v;
   } catch (e) {
     toast("改名失败：" + msgOf(e));
     return;
   }
+  const n = r.n || v;
   toast("已改名：" + n);
   maybeId("ysToolOv")?.remove();
   if (shown(maybeId("wkModal"))) wkModalOpen(false);
-  ysFavRename(w.f, n + extOf(w.f));
+  ysFavRename(w.f, r.f || n + extOf(w.f));
   void ysPlFetch();
   setTimeout(() => void loadWorks(), RELOAD_MS);
 }

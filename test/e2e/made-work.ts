@@ -1,5 +1,8 @@
-// Works the stand-in's song maker makes, for browser tests that need real versions of a song.
+// Works the stand-in's song maker really makes, for browser tests that need a whole work on disk.
 import { expect, type Service } from "./fixtures";
+
+const names = async (svc: Service): Promise<string[]> =>
+  ((await (await fetch(svc.url + "/ys/works")).json()).items ?? []).map((w: { f: string }) => w.f);
 
 /** Waits until the stand-in runs no job any more. */
 export async function jobsDone(svc: Service): Promise<void> {
@@ -8,10 +11,11 @@ export async function jobsDone(svc: Service): Promise<void> {
     .toBe(false);
 }
 
-/** A song the stand-in makes from this request, its job waited for; gives the work's file name. */
+/** A song the stand-in makes from this request, its job waited for; gives the new work's file name. */
 export async function made(svc: Service, song: Record<string, unknown>): Promise<string> {
   await svc.hook("engine", { speed: 400 });
   await svc.hook("mem", { availMB: 64000 });
+  const before = new Set(await names(svc));
   const r = await fetch(svc.url + "/ys/gen", {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-YS-Ui": "1" },
@@ -19,5 +23,7 @@ export async function made(svc: Service, song: Record<string, unknown>): Promise
   });
   expect(r.status).toBe(200);
   await jobsDone(svc);
-  return song.title + ".wav";
+  const fresh = (await names(svc)).filter((f) => !before.has(f));
+  expect(fresh).toHaveLength(1);
+  return fresh[0];
 }
