@@ -71,7 +71,7 @@ test.describe("the tools router", () => {
     // the detail's own reading, then the restyle's one; the recipe asked once by its view
     await expect.poll(() => work.length).toBe(2);
     await expect(page.locator("#wkModal")).toBeVisible();
-    expect(recipe.filter((r) => r.method === "GET").length).toBeLessThanOrEqual(1);
+    expect(recipe).toEqual([{ method: "GET", body: null }]);
   });
 
   test("the works tab's 体检 opens the library report", async ({ page, svc }) => {
@@ -86,5 +86,75 @@ test.describe("the tools router", () => {
     await expect(ov(page).locator(".ysOvTitle")).toHaveText("曲库体检");
     await expect.poll(() => report.length).toBe(1);
     expect(await overlaysMade(page)).toBe(1);
+  });
+});
+
+const lrcLines = async (svc: Service, f: string) =>
+  (await (await fetch(svc.url + "/ys/lrc?f=" + encodeURIComponent(f))).text())
+    .split("\n")
+    .map((l) => l.replace(/^\[[\d:.]+\]/, "").trim())
+    .filter((l) => l !== "");
+
+async function openRestyle(page: Page, name: string) {
+  await openDetail(page, name);
+  await page.locator("#wReskin").click();
+  await expect(page.locator("#rsGo")).toBeVisible();
+}
+
+test.describe("the same-lyrics restyle", () => {
+  test("sends exactly the chosen style with the lyrics and length, and makes a new version", async ({
+    page,
+    svc,
+  }) => {
+    const f = await made(svc, SONG);
+    const m = await meta(svc);
+    const detail = await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent(f))).json();
+    const gen = sent(page, "/ys/gen");
+    await openRestyle(page, "夜航");
+    await expect(ov(page).locator(".ysOvTitle")).toHaveText("同词换曲风 · 《夜航》");
+    await expect(ovBody(page).locator(".rsLead")).toHaveText(
+      "歌词和时长照搬（3 行 · 10 秒），只换下面这几项，重做一版新的。原曲不动。",
+    );
+    for (const [id, list] of [
+      ["rsStyle", m.styles],
+      ["rsMood", m.moods],
+      ["rsVoice", m.voices],
+      ["rsKey", m.keys],
+    ])
+      await expect(page.locator(`#${id} option`)).toHaveText(list);
+    await expect(page.locator("#rsBpm")).toHaveValue("90");
+    await page.locator("#rsStyle").selectOption(m.styles[2]);
+    await page.locator("#rsMood").selectOption(m.moods[1]);
+    await page.locator("#rsVoice").selectOption(m.voices[1]);
+    await page.locator("#rsKey").selectOption(m.keys[3]);
+    await page.locator("#rsBpm").fill("120");
+    await page.locator("#rsGo").click();
+    await expect(page.locator("#rsNote")).toHaveText("已经开始做了，进度看首页");
+    await expect(page.locator("#ysToast")).toHaveText("已提交，正在按新曲风重做");
+    await expect(page.locator("#rsGo")).toBeEnabled();
+    expect(gen).toEqual([
+      {
+        method: "POST",
+        body: {
+          caption: [m.styles[2], m.moods[1], m.voices[1]].join("，") + "，同词重做版",
+          lyrics: SONG.lyrics,
+          title: "夜航",
+          bpm: 120,
+          dur: Math.round(detail.sec),
+          styleIdx: 2,
+          moodIdx: 1,
+          voiceIdx: 1,
+          keyIdx: 3,
+        },
+      },
+    ]);
+    await jobsDone(svc);
+    const fresh = await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent("夜航 (2).wav"))).json();
+    expect(fresh.req).toMatchObject({ lyrics: SONG.lyrics, keyscale: m.keys[3], bpm: 120 });
+    expect(await lrcLines(svc, "夜航 (2).wav")).toEqual(await lrcLines(svc, f));
+    // the original stays as it was
+    expect((await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent(f))).json()).req).toEqual(
+      detail.req,
+    );
   });
 });
