@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { alerts, expect, test } from "./fixtures";
-import { made } from "./made-work";
+import { jobsDone, made } from "./made-work";
 import { writeWorks } from "./works-fixture";
 
 const rows = (page: Page) => page.locator("#worksFull .w");
@@ -54,10 +54,10 @@ test("a fresh work shows its figures, caption, lyrics and links", async ({ page,
   await expect(tab).toHaveAttribute("href", "/ys/audio?f=%E5%A4%9C%E8%88%AA.wav");
   await expect(tab).toHaveAttribute("target", "_blank");
   await expect(tab).toHaveAttribute("rel", /noreferrer/);
-  // the tools waiting for their router are drawn but hidden; the whole-song re-sing is there
-  for (const id of ["wStem", "wStemBS", "wStem6", "wReskin", "wAB", "wRecipe", "wRename"])
-    await expect(page.locator("#" + id)).toBeHidden();
-  await expect(page.locator("#wReLy")).toBeVisible();
+  // the stem tools are drawn but hidden; the work tools and the whole-song re-sing are there
+  for (const id of ["wStem", "wStemBS", "wStem6"]) await expect(page.locator("#" + id)).toBeHidden();
+  for (const id of ["wReskin", "wAB", "wRecipe", "wReLy", "wRename"])
+    await expect(page.locator("#" + id)).toBeVisible();
   await expect(page.locator("#wDel")).toBeVisible();
   expect(await page.evaluate(() => window.__ysW?.f)).toBe(f);
 });
@@ -267,9 +267,7 @@ test.describe("make again", () => {
       fmt: stored.req.output_format,
     });
     await expect.poll(() => seen).toEqual(["按完全一样的参数再生成一遍？", "已提交，去「首页」看进度"]);
-    await expect
-      .poll(async () => (await (await fetch(svc.url + "/ys/progress")).json()).running, { timeout: 20_000 })
-      .toBe(false);
+    await jobsDone(svc);
     await page.goto("/?tab=works");
     await expect(rows(page).filter({ hasText: "夜航 (2)" })).toHaveCount(1);
   });

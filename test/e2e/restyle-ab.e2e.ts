@@ -1,0 +1,160 @@
+// The work detail's tools router, the same-lyrics restyle and the A/B comparison, on works the
+// stand-in made.
+import type { Page, Request } from "@playwright/test";
+import { expect, type Service, test } from "./fixtures";
+import { jobsDone, made } from "./made-work";
+import { writeWorks } from "./works-fixture";
+
+const rows = (page: Page) => page.locator("#worksFull .w");
+const ov = (page: Page) => page.locator("#ysToolOv");
+const ovBody = (page: Page) => page.locator("#ysOvBody");
+
+const SONG = {
+  title: "夜航",
+  caption: "安静的民谣，木吉他",
+  lyrics: "[verse]\n灯火一盏一盏\n照着回家的路\n\n[chorus]\n风把歌声送远",
+  bpm: 90,
+};
+
+async function openDetail(page: Page, name: string) {
+  await page.goto("/?tab=works");
+  await rows(page).filter({ hasText: name }).first().click();
+  await expect(page.locator("#wkModal")).toBeVisible();
+  await expect(page.locator("#wReskin")).toBeVisible();
+}
+
+/** Every request the page sends to one path, as method and body. */
+function sent(page: Page, path: string): { method: string; body: unknown }[] {
+  const seen: { method: string; body: unknown }[] = [];
+  page.on("request", (r: Request) => {
+    if (new URL(r.url()).pathname === path) seen.push({ method: r.method(), body: r.postDataJSON() });
+  });
+  return seen;
+}
+
+/** Counts the tool overlays the page puts into the document. */
+async function countOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ovMade: number };
+    w.__ovMade = 0;
+    new MutationObserver((list) => {
+      for (const m of list)
+        for (const n of m.addedNodes) if (n instanceof HTMLElement && n.id === "ysToolOv") w.__ovMade++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const overlaysMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ovMade: number }).__ovMade);
+
+const meta = async (svc: Service) => await (await fetch(svc.url + "/ys/meta")).json();
+
+test.describe("the tools router", () => {
+  test("each tool button opens its tool once per press", async ({ page, svc }) => {
+    await made(svc, SONG);
+    await countOverlays(page);
+    const work = sent(page, "/ys/work");
+    const recipe = sent(page, "/ys/recipe");
+    await openDetail(page, "夜航");
+    for (const c of [
+      { id: "wReskin", title: /^同词换曲风 · 《夜航》/ },
+      { id: "wAB", title: /^A\/B 对比/ },
+      { id: "wRecipe", title: /配方|过程/ },
+      { id: "wRename", title: /^改歌名/ },
+    ]) {
+      const before = await overlaysMade(page);
+      await page.locator("#" + c.id).click();
+      await expect(ov(page).locator(".ysOvTitle")).toHaveText(c.title);
+      expect(await overlaysMade(page)).toBe(before + 1);
+      await page.locator("#ysOvClose").click();
+      await expect(ov(page)).toHaveCount(0);
+    }
+    // the detail's own reading, then the restyle's one; the recipe asked once by its view
+    await expect.poll(() => work.length).toBe(2);
+    await expect(page.locator("#wkModal")).toBeVisible();
+    expect(recipe).toEqual([{ method: "GET", body: null }]);
+  });
+
+  test("the works tab's 体检 opens the library report", async ({ page, svc }) => {
+    writeWorks(svc.dataDir, [{ title: "一首" }]);
+    await countOverlays(page);
+    const report = sent(page, "/ys/library/report");
+    await page.goto("/?tab=works");
+    const btn = page.locator("#btnReport");
+    await expect(btn).toHaveText("体检");
+    await expect(btn).toHaveAttribute("title", "曲库体检：多少首、多久、多少体积、哪些是重复副本");
+    await btn.click();
+    await expect(ov(page).locator(".ysOvTitle")).toHaveText("曲库体检");
+    await expect.poll(() => report.length).toBe(1);
+    expect(await overlaysMade(page)).toBe(1);
+  });
+});
+
+const lrcLines = async (svc: Service, f: string) =>
+  (await (await fetch(svc.url + "/ys/lrc?f=" + encodeURIComponent(f))).text())
+    .split("\n")
+    .map((l) => l.replace(/^\[[\d:.]+\]/, "").trim())
+    .filter((l) => l !== "");
+
+async function openRestyle(page: Page, name: string) {
+  await openDetail(page, name);
+  await page.locator("#wReskin").click();
+  await expect(page.locator("#rsGo")).toBeVisible();
+}
+
+test.describe("the same-lyrics restyle", () => {
+  test("sends exactly the chosen style with the lyrics and length, and makes a new version", async ({
+    page,
+    svc,
+  }) => {
+    const f = await made(svc, SONG);
+    const m = await meta(svc);
+    const detail = await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent(f))).json();
+    const gen = sent(page, "/ys/gen");
+    await openRestyle(page, "夜航");
+    await expect(ov(page).locator(".ysOvTitle")).toHaveText("同词换曲风 · 《夜航》");
+    await expect(ovBody(page).locator(".rsLead")).toHaveText(
+      "歌词和时长照搬（3 行 · 10 秒），只换下面这几项，重做一版新的。原曲不动。",
+    );
+    for (const [id, list] of [
+      ["rsStyle", m.styles],
+      ["rsMood", m.moods],
+      ["rsVoice", m.voices],
+      ["rsKey", m.keys],
+    ])
+      await expect(page.locator(`#${id} option`)).toHaveText(list);
+    await expect(page.locator("#rsBpm")).toHaveValue("90");
+    await page.locator("#rsStyle").selectOption(m.styles[2]);
+    await page.locator("#rsMood").selectOption(m.moods[1]);
+    await page.locator("#rsVoice").selectOption(m.voices[1]);
+    await page.locator("#rsKey").selectOption(m.keys[3]);
+    await page.locator("#rsBpm").fill("120");
+    await page.locator("#rsGo").click();
+    await expect(page.locator("#rsNote")).toHaveText("已经开始做了，进度看首页");
+    await expect(page.locator("#ysToast")).toHaveText("已提交，正在按新曲风重做");
+    await expect(page.locator("#rsGo")).toBeEnabled();
+    expect(gen).toEqual([
+      {
+        method: "POST",
+        body: {
+          caption: [m.styles[2], m.moods[1], m.voices[1]].join("，") + "，同词重做版",
+          lyrics: SONG.lyrics,
+          title: "夜航",
+          bpm: 120,
+          dur: Math.round(detail.sec),
+          styleIdx: 2,
+          moodIdx: 1,
+          voiceIdx: 1,
+          keyIdx: 3,
+        },
+      },
+    ]);
+    await jobsDone(svc);
+    const fresh = await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent("夜航 (2).wav"))).json();
+    expect(fresh.req).toMatchObject({ lyrics: SONG.lyrics, keyscale: m.keys[3], bpm: 120 });
+    expect(await lrcLines(svc, "夜航 (2).wav")).toEqual(await lrcLines(svc, f));
+    // the original stays as it was
+    expect((await (await fetch(svc.url + "/ys/work?f=" + encodeURIComponent(f))).json()).req).toEqual(
+      detail.req,
+    );
+  });
+});
