@@ -135,7 +135,13 @@ test("refused names, an empty name and a request without the interface header ch
       if (t) t.textContent = "";
     });
   }
-  await svc.fault({ path: "/ys/rename", method: "POST", status: 500, json: { error: "<b>磁盘满了</b>" }, times: 1 });
+  await svc.fault({
+    path: "/ys/rename",
+    method: "POST",
+    status: 500,
+    json: { error: "<b>磁盘满了</b>" },
+    times: 1,
+  });
   await input.fill("晨光");
   await page.locator("#rnGo").click();
   await expect(toast(page)).toHaveText("改名失败：<b>磁盘满了</b>");
