@@ -157,4 +157,92 @@ test.describe("the same-lyrics restyle", () => {
       detail.req,
     );
   });
+
+  for (const c of [
+    {
+      what: "short of memory starts nothing",
+      answer: { status: 200, json: { needFree: true, hint: "先关掉<b>别的</b>程序" } },
+      note: "没提交成功：先关掉<b>别的</b>程序",
+      toast: false,
+    },
+    {
+      what: "an error in a success",
+      answer: { status: 200, json: { error: "排队满了" } },
+      note: "没提交成功：排队满了",
+      toast: false,
+    },
+    {
+      what: "a refusal",
+      answer: { status: 400, json: { error: "时长不对" } },
+      note: "没提交成功：时长不对",
+      toast: false,
+    },
+    { what: "a failure", answer: { status: 500, raw: "boom" }, note: /^没提交成功：.+/, toast: false },
+    {
+      what: "a queued job",
+      answer: { status: 200, json: { queued: true, position: 2 } },
+      note: "已排进队列（第 2 位）",
+      toast: true,
+    },
+  ])
+    test(`${c.what}: the status says so`, async ({ page, svc }) => {
+      writeWorks(svc.dataDir, [
+        { title: "旧单", record: { req: { lyrics: "一句\n二句", bpm: 0, keyscale: "X 调" } } },
+      ]);
+      const m = await meta(svc);
+      await openRestyle(page, "旧单");
+      await expect(page.locator("#rsBpm")).toHaveValue("90");
+      await expect(page.locator("#rsKey")).toHaveValue(m.keys[0]);
+      await svc.fault({ method: "POST", path: "/ys/gen", ...c.answer, times: 1 });
+      await page.locator("#rsGo").click();
+      await expect(page.locator("#rsNote")).toHaveText(c.note);
+      await expect(page.locator("#rsGo")).toBeEnabled();
+      if (c.toast) await expect(page.locator("#ysToast")).toHaveText("已提交，正在按新曲风重做");
+      else await expect(page.locator("#ysToast")).toHaveCount(0);
+      // the dialog stays for another try
+      await expect(ov(page)).toHaveCount(1);
+    });
+
+  test("lyrics only in the stored request are kept; an empty tempo sends 0", async ({ page, svc }) => {
+    writeWorks(svc.dataDir, [
+      { title: "请求词", lines: [], record: { req: { lyrics: "[verse]\n只在请求里" } } },
+    ]);
+    const gen = sent(page, "/ys/gen");
+    await openRestyle(page, "请求词");
+    await expect(ovBody(page).locator(".rsLead")).toContainText("歌词和时长照搬（1 行 · ");
+    await page.locator("#rsBpm").fill("");
+    await svc.fault({ method: "POST", path: "/ys/gen", status: 200, json: { queued: true }, times: 1 });
+    await page.locator("#rsGo").click();
+    await expect(page.locator("#rsNote")).toHaveText("已排进队列（第 1 位）");
+    expect(gen[0]?.body).toMatchObject({ lyrics: "[verse]\n只在请求里", bpm: 0, title: "请求词" });
+  });
+
+  for (const c of [
+    {
+      what: "a work without lyrics",
+      record: { req: { caption: "c" } },
+      fault: null,
+      text: "打不开：这首没有歌词，换曲风没意义（可以直接做一首新的）",
+    },
+    {
+      what: "a failing option list",
+      record: undefined,
+      fault: { method: "GET", path: "/ys/meta", status: 500, json: { error: "坏了" } },
+      text: "打不开：HTTP 500",
+    },
+    {
+      what: "a detail refused in its answer",
+      record: undefined,
+      fault: { method: "GET", path: "/ys/work", status: 200, json: { error: "<i>读不到</i>" } },
+      text: "打不开：<i>读不到</i>",
+    },
+  ])
+    test(`${c.what} opens with its failure`, async ({ page, svc }) => {
+      writeWorks(svc.dataDir, [{ title: "无词", lines: c.record ? [] : undefined, record: c.record }]);
+      await openDetail(page, "无词");
+      if (c.fault) await svc.fault(c.fault);
+      await page.locator("#wReskin").click();
+      await expect(ovBody(page)).toHaveText(c.text);
+      await expect(page.locator("#rsGo")).toHaveCount(0);
+    });
 });
