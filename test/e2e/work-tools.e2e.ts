@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { bytes } from "../../src/lib/format";
@@ -53,14 +53,13 @@ test("a rename moves the audio and every companion, and the favourites and playl
   svc,
 }) => {
   const f = await made(svc, SONG);
+  // the recognised timing and the backup of a changed timing travel too
+  for (const ext of [".lrc.new", ".lrc.orig"])
+    writeFileSync(join(svc.dataDir, "out", "夜航" + ext), "[00:00.00]灯火");
   const before = companionsOf(svc, "夜航");
   expect(before).toEqual(
     expect.arrayContaining([
-      "夜航.wav",
-      "夜航.lrc",
-      "夜航.kar.json",
-      "夜航.png",
-      "夜航.json",
+      ...[".wav", ".lrc", ".kar.json", ".lrc.new", ".lrc.orig", ".png", ".json"].map((e) => "夜航" + e),
       "夜航.stems/vocals.wav",
     ]),
   );
