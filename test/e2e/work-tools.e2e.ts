@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { bytes } from "../../src/lib/format";
 import { expect, type Service, test } from "./fixtures";
-import { made } from "./made-work";
+import { made, openDetail } from "./made-work";
 
 const ov = (page: Page) => page.locator("#ysToolOv");
 const ovBody = (page: Page) => page.locator("#ysOvBody");
@@ -26,12 +26,6 @@ const SONG = {
   lyrics: "[verse]\n灯火一盏一盏\n照着回家的路",
   bpm: 90,
 };
-
-async function openDetail(page: Page, name: string) {
-  await page.goto("/?tab=works");
-  await rows(page).filter({ hasText: name }).first().click();
-  await expect(page.locator("#wkModal")).toBeVisible();
-}
 
 /** Bodies of the rename requests the page sends. */
 function renames(page: Page): unknown[] {
