@@ -37,7 +37,8 @@ export function ysRename(w: WorkItem | undefined): void {
   );
   go.onclick = () => void save(w, input.value);
   input.onkeydown = (e) => {
-    if (e.key !== "Enter") return;
+    // an Enter that picks a character of the input method is no save
+    if (e.key !== "Enter" || e.isComposing) return;
     e.preventDefault();
     void save(w, input.value);
   };
