@@ -34,3 +34,14 @@ export function versionGroups<T>(items: readonly T[], fileOf: (item: T) => strin
   }
   return [...groups.values()];
 }
+
+/** The works of the song `f` belongs to, in the given order. */
+export function versionsOf<T extends { f: string }>(items: readonly T[], f: string): T[] {
+  const key = versionKey(f);
+  return items.filter((it) => versionKey(it.f) === key);
+}
+
+/** A display name without its trailing version numbers and the blanks around them: "晚风 (2)" → "晚风". */
+export function dropVersionSuffix(name: string): string {
+  return name.replace(/(?:\s*\(\d+\))+\s*$/, "").trim();
+}

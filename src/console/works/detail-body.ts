@@ -77,7 +77,7 @@ function actionRow(w: WorkItem, d: WorkDetail): HTMLElement {
 }
 
 function stemSection(): HTMLElement {
-  // for now hidden: the stem panels and the tools' click router will come here
+  // for now hidden: the stem panels will come here
   const section = h(
     "div",
     { class: "wkStems" },
@@ -114,15 +114,20 @@ function toolsRow(w: WorkItem, d: WorkDetail): HTMLElement {
     "按这首原曲的旋律和调，整首换成新词重唱（原曲不动，另存一版）",
   );
   relyrics.addEventListener("click", () => links.rpOpenWhole(w, d, d.req ?? {}));
-  // for now hidden: the tools' click router will come here
+  // these four have no handler of their own: the tools' click router serves them
   return h(
     "div",
     { class: "wkActs" },
-    later("wReskin", "同词换曲风", "保留歌词和时长，只换曲风/情绪/音色/调性/速度，重做一版"),
-    later("wAB", "A/B 对比", "同一首的几个版本并排、同步播放，一键切换听哪一版"),
-    later("wRecipe", "过程 / 配方", "看模型到底吃到了什么：曲调描述、歌词、参数、音频码、文件与时间轴来源"),
+    button("wReskin", "同词换曲风", "ghost", "保留歌词和时长，只换曲风/情绪/音色/调性/速度，重做一版"),
+    button("wAB", "A/B 对比", "ghost", "同一首的几个版本并排、同步播放，一键切换听哪一版"),
+    button(
+      "wRecipe",
+      "过程 / 配方",
+      "ghost",
+      "看模型到底吃到了什么：曲调描述、歌词、参数、音频码、文件与时间轴来源",
+    ),
     relyrics,
-    later("wRename", "改名", "给这首歌改个名字（歌词/封面/分轨/录像会一起改）"),
+    button("wRename", "改名", "ghost", "给这首歌改个名字（歌词/封面/分轨/录像会一起改）"),
   );
 }
 

@@ -71,6 +71,20 @@ export function ysFavToggle(f: string, star: HTMLElement | null): void {
   void ysFavSave();
 }
 
+/**
+ * A renamed work keeps its place among the favourites. The service has rewritten the account's
+ * list already, so only this browser's copies change.
+ */
+export function ysFavRename(from: string, to: string): void {
+  const list = ysFavList();
+  const at = list.indexOf(from);
+  if (at < 0 || !to) return;
+  list[at] = to;
+  FAV_CACHE = list;
+  lsSet(FAV_KEY, JSON.stringify(list));
+  ysFavPaint();
+}
+
 /** Local names the account lacks go in front, in the local order, so the last of them leads. */
 export function mergeFavs(account: FavList, local: FavList): FavList {
   const merged = [...account];
