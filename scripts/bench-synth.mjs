@@ -1,6 +1,6 @@
 // Benchmarks of the song maker: the time to render one 3-minute version (mix, two stems, lyric files,
-// cover and record), and to repaint one of its lines, each as a share of the song's length. Printed,
-// never asserted.
+// cover and record), to repaint one of its lines, each as a share of the song's length, and to split
+// it into its six stems, per second of song. Printed, never asserted.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,6 +45,25 @@ async function benchRepaint(renderVersions, dir, file) {
   return { sec: (performance.now() - t0) / 1000 };
 }
 
+/** The six-stem split of the song from its record, every stem written, timed per second of song. */
+async function benchSixStems(dir, file) {
+  const { renderStems, stemsOf } = await loadTs("service/engine/synth/stem-split.ts", "bench-stems.mjs");
+  const rec = JSON.parse(readFileSync(join(dir, file.replace(/\.wav$/, ".json")), "utf8")).synth;
+  const to = Object.fromEntries(stemsOf("six").map((k) => [k, join(dir, `six-${k}.wav`)]));
+  let last = performance.now();
+  const t0 = last;
+  // yields as the service does, so the figure includes what answering polls costs
+  const step = async () => {
+    if (performance.now() - last > 20) {
+      await new Promise((r) => setImmediate(r));
+      last = performance.now();
+    }
+  };
+  await renderStems(rec, "six", { format: "s16", to, step });
+  const sec = (performance.now() - t0) / 1000;
+  return { sec, perSec: sec / rec.frame.dur, dur: rec.frame.dur };
+}
+
 export async function benchSynth() {
   const dir = mkdtempSync(join(tmpdir(), "ys-bench-synth-"));
   try {
@@ -66,21 +85,28 @@ export async function benchSynth() {
     const [song] = await renderVersions(req, { outDir: dir, seed: 7, versions: 1 });
     const sec = (performance.now() - t0) / 1000;
     const repaint = await benchRepaint(renderVersions, dir, song.file);
-    return { sec, ratio: sec / req.dur, repaint: { ...repaint, ratio: repaint.sec / req.dur } };
+    const six = await benchSixStems(dir, song.file);
+    return { sec, ratio: sec / req.dur, repaint: { ...repaint, ratio: repaint.sec / req.dur }, six };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { sec, ratio, repaint } = await benchSynth();
+  const { sec, ratio, repaint, six } = await benchSynth();
   console.log(
     `song maker: 3-minute version rendered in ${sec.toFixed(2)} s = ${ratio.toFixed(3)} × its length (target < 0.1)`,
   );
   console.log(repaintLine(repaint));
+  console.log(sixStemsLine(six));
 }
 
 /** The repaint's figure as printed. */
 export function repaintLine(r) {
   return `song maker: one-line repaint of a 3-minute song in ${r.sec.toFixed(2)} s = ${r.ratio.toFixed(3)} × its length`;
+}
+
+/** The six-stem split's figure as printed. */
+export function sixStemsLine(r) {
+  return `stems: six-stem split of a ${r.dur}-second song in ${r.sec.toFixed(2)} s = ${(r.perSec * 1000).toFixed(1)} ms per song second`;
 }

@@ -404,8 +404,8 @@ const benches = [
   mediaReportBench,
 ];
 
-// `npm run bench -- <name>…` runs only the benchmarks named (the song maker and player ones by
-// "synth" and "player")
+// `npm run bench -- <name>…` runs only the benchmarks named (the song maker, library report and
+// player ones by "synth", "library" and "player")
 const only = process.argv.slice(2);
 const wanted = (name) => !only.length || only.includes(name);
 
@@ -435,12 +435,17 @@ try {
 
 // The song maker and the full player page measure themselves in scripts of their own.
 if (wanted("synth")) {
-  const { benchSynth, repaintLine } = await import("./bench-synth.mjs");
+  const { benchSynth, repaintLine, sixStemsLine } = await import("./bench-synth.mjs");
   const synth = await benchSynth();
   console.log(
     `song maker: 3-minute version rendered in ${synth.sec.toFixed(2)} s = ${synth.ratio.toFixed(3)} × its length (target < 0.1)`,
   );
   console.log(repaintLine(synth.repaint));
+  console.log(sixStemsLine(synth.six));
+}
+if (wanted("library")) {
+  const { benchLibrary, libraryLine } = await import("./bench-library.mjs");
+  console.log(libraryLine(await benchLibrary()));
 }
 if (wanted("player"))
   await new Promise((done) =>

@@ -20,6 +20,7 @@ import { playlistsPlugin } from "./plugins/playlists";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
+import { stemsPlugin } from "./plugins/stems";
 import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
 import { uploadPlugin } from "./plugins/upload";
@@ -37,6 +38,7 @@ const AREAS = [
   enginePlugin,
   worksPlugin,
   libraryPlugin,
+  stemsPlugin,
   playlistsPlugin,
   settingsPlugin,
   modelsPlugin,

@@ -3,6 +3,7 @@
 // overwritten: a taken name gets the next free " (n)". A failure puts back what moved.
 import { lstatSync, renameSync } from "node:fs";
 import { extname } from "node:path";
+import { tooLong } from "./schemas";
 import type { Db } from "./store/db";
 import { favourites, setFavourites } from "./store/favourites";
 import { playlists, setPlaylistSongs } from "./store/playlists";
@@ -13,17 +14,19 @@ export const RENAME_MAX = 40;
 
 const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
 
-/** Why a new name (trimmed already) cannot be a work's name, or null when it can. */
-export function badNewName(to: string): string | null {
+/** Why a new name (trimmed already) for the work `f` cannot be its name, or null when it can. */
+export function badNewName(to: string, f: string): string | null {
   const n = [...to].length;
   if (!n) return "新名字不能为空";
-  if (n > RENAME_MAX) return `新名字太长了（最多 ${RENAME_MAX} 个字）`;
+  if (n > RENAME_MAX) return tooLong("新名字", RENAME_MAX);
   if (/[/\\:*?"<>|]/.test(to)) return '新名字里不能有 / \\ : * ? " < > | 这些符号';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this refuses
   if (/[\u0000-\u001f\u007f]/.test(to)) return "新名字里不能有控制字符";
   if (to.startsWith(".")) return "新名字不能以点开头";
   if (to.includes("..")) return "新名字里不能有 ..";
   if (RESERVED.test(to)) return "这个名字是系统保留的设备名，换一个";
+  // what would read as a path once decoded (an encoded slash or dot) is no plain name either
+  if (!isSafeName(to + extname(f))) return "新名字不能当文件名用";
   return null;
 }
 
@@ -44,14 +47,15 @@ const allPaths = (dir: string, f: string) => {
 
 /**
  * The file name the work `f` takes for the name `to`: `to` with the work's extension, else the first
- * "to (n)" under which nothing exists yet. The work's own name counts as free for it.
+ * "to (n)" under which nothing exists yet. The work's own name counts as free for it. `to` passed
+ * `badNewName`, so every candidate is a plain name.
  */
 export function freeName(dir: string, f: string, to: string): string {
   const ext = extname(f);
   for (let n = 1; ; n++) {
     const name = (n === 1 ? to : `${to} (${n})`) + ext;
     if (name === f) return name;
-    if (isSafeName(name) && !allPaths(dir, name).some(exists)) return name;
+    if (!allPaths(dir, name).some(exists)) return name;
   }
 }
 

@@ -4,6 +4,7 @@
 // reference takes its length when it names none, and is brought to its mean level.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { FB } from "../src/lib/option-tables";
 import type { GenAnswer, GenRequest } from "../src/types";
 import { engineOf, submitJob } from "./engine/engine";
 import { isResing, planResing } from "./engine/synth/resing-plan";
@@ -38,11 +39,29 @@ function genFiles(studio: Studio, user: string): GenFiles {
 }
 
 /**
+ * The style, mood and voice a request names by their positions in the option lists when it names
+ * none of its own (the same-lyrics restyle sends positions only). The key is read from `keyIdx` by
+ * the song maker itself.
+ */
+export function withOptionNames(req: GenRequest): GenRequest {
+  const named = [
+    ["style", "styleIdx", FB.styles],
+    ["mood", "moodIdx", FB.moods],
+    ["voice", "voiceIdx", FB.voices],
+  ] as const;
+  for (const [name, idx, list] of named) {
+    const i = req[idx];
+    if (!req[name] && i !== undefined && i >= 0 && i < list.length) req[name] = list[i].name;
+  }
+  return req;
+}
+
+/**
  * `user`'s checked request (or a refusal), with the settings' singing language when it names none.
  * Its `ref` must name a work or one of the user's own uploads.
  */
 export function songRequest(studio: Studio, body: unknown, user: string): GenRequest {
-  const request = checkGenRequest(body, genFiles(studio, user));
+  const request = withOptionNames(checkGenRequest(body, genFiles(studio, user)));
   // a re-sing that cannot be made from its source is refused before anything is queued
   if (isResing(request)) {
     const plan = planResing(request, saveDir(studio));

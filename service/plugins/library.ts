@@ -8,8 +8,8 @@ import { dedupeApply, dedupePreview, libraryReport } from "../library-report";
 import { namedWork, WORK_NAME, workOf, worksDirsFor } from "../named-work";
 import { refuse } from "../refusal";
 import { badNewName, RENAME_MAX, renameWork } from "../rename";
-import { body } from "../schemas";
-import { isSplitting } from "../splitting";
+import { body, tooLong } from "../schemas";
+import { splitting } from "../stems";
 import { displayName } from "../store/works";
 import type { Studio } from "../studio";
 
@@ -18,7 +18,11 @@ const RENAME_BODY = body(
   {
     f: WORK_NAME,
     // the limit counts characters after trimming; this only bounds the text before that work
-    to: { type: "string", maxUnits: RENAME_MAX * 8, refusal: NEW_NAME },
+    to: {
+      type: "string",
+      maxUnits: RENAME_MAX * 8,
+      refusal: { type: NEW_NAME, maxUnits: tooLong("新名字", RENAME_MAX) },
+    },
   },
   ["f", "to"],
 );
@@ -40,9 +44,9 @@ export async function libraryPlugin(app: FastifyInstance, { studio }: { studio: 
     async (req): Promise<RenameReply> => {
       const w = workOf(req);
       const to = req.body.to.trim();
-      const bad = badNewName(to);
+      const bad = badNewName(to, w.f);
       if (bad) refuse(400, bad);
-      if (isSplitting(w.path)) refuse(409, "这首正在分轨，分完再改名");
+      if (splitting(studio, w.f)) refuse(409, "这首正在分轨，分完再改名");
       let f: string;
       try {
         f = renameWork(w.dir, w.f, to, { db: studio.db, account: accountOf(req) });

@@ -208,3 +208,30 @@ export interface DedupeReply {
   free?: number;
   error?: string;
 }
+
+/** One stem a work may have: its key, display name, duration (seconds) and whether its file exists. */
+export interface StemEntry {
+  s: string;
+  zh: string;
+  sec: number;
+  exists: boolean;
+}
+
+/** Answer of GET /ys/stem?f= and POST /ys/stem: the stem state of one work. */
+export interface StemRecord {
+  /** The vocals and accompaniment stems exist. */
+  exists?: boolean;
+  /** A split of this work is in progress. */
+  running?: boolean;
+  /** Progress of the running split, 0..1. */
+  pct?: number;
+  /** Current step of the running split. */
+  stage?: string;
+  /** Seconds the running split has taken. */
+  secs?: number;
+  /** Failure of the last split. */
+  err?: string;
+  /** Refusal of the request, or failure of the split. */
+  error?: string;
+  stems?: StemEntry[];
+}
