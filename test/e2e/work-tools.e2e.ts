@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { bytes } from "../../src/lib/format";
@@ -53,14 +53,13 @@ test("a rename moves the audio and every companion, and the favourites and playl
   svc,
 }) => {
   const f = await made(svc, SONG);
+  // the recognised timing and the backup of a changed timing travel too
+  for (const ext of [".lrc.new", ".lrc.orig"])
+    writeFileSync(join(svc.dataDir, "out", "夜航" + ext), "[00:00.00]灯火");
   const before = companionsOf(svc, "夜航");
   expect(before).toEqual(
     expect.arrayContaining([
-      "夜航.wav",
-      "夜航.lrc",
-      "夜航.kar.json",
-      "夜航.png",
-      "夜航.json",
+      ...[".wav", ".lrc", ".kar.json", ".lrc.new", ".lrc.orig", ".png", ".json"].map((e) => "夜航" + e),
       "夜航.stems/vocals.wav",
     ]),
   );
@@ -97,6 +96,22 @@ test("a rename moves the audio and every companion, and the favourites and playl
     .toEqual(["晨光.wav"]);
 });
 
+/** Names the service refuses: separators and reserved marks, a leading dot, "..", device names. */
+const REFUSED = [
+  "a/b",
+  "a\\b",
+  "曲:名",
+  "什么?",
+  'a"b',
+  "<b>x</b>",
+  "a|b",
+  "a*b",
+  ".隐藏",
+  "..",
+  "CON",
+  "com1",
+];
+
 test("refused names, an empty name and a request without the interface header change nothing", async ({
   page,
   svc,
@@ -109,20 +124,7 @@ test("refused names, an empty name and a request without the interface header ch
   await input.fill("   ");
   await input.press("Enter");
   await expect(toast(page)).toHaveText("新名字不能为空");
-  for (const bad of [
-    "a/b",
-    "a\\b",
-    "曲:名",
-    "什么?",
-    'a"b',
-    "<b>x</b>",
-    "a|b",
-    "a*b",
-    ".隐藏",
-    "..",
-    "CON",
-    "com1",
-  ]) {
+  for (const bad of REFUSED) {
     await input.fill(bad);
     await input.press("Enter");
     await expect(toast(page)).toHaveText(/^改名失败：.+/);
@@ -132,20 +134,18 @@ test("refused names, an empty name and a request without the interface header ch
       if (t) t.textContent = "";
     });
   }
-  expect(sent.map((b) => (b as { to: string }).to)).toEqual([
-    "a/b",
-    "a\\b",
-    "曲:名",
-    "什么?",
-    'a"b',
-    "<b>x</b>",
-    "a|b",
-    "a*b",
-    ".隐藏",
-    "..",
-    "CON",
-    "com1",
-  ]);
+  await svc.fault({
+    path: "/ys/rename",
+    method: "POST",
+    status: 500,
+    json: { error: "<b>磁盘满了</b>" },
+    times: 1,
+  });
+  await input.fill("晨光");
+  await page.locator("#rnGo").click();
+  await expect(toast(page)).toHaveText("改名失败：<b>磁盘满了</b>");
+  await expect(ov(page)).toHaveCount(1);
+  expect(sent.map((b) => (b as { to: string }).to)).toEqual([...REFUSED, "晨光"]);
   await expect(page.locator("#wkModal")).toBeVisible();
   const bare = await page.request.post(svc.url + "/ys/rename", { data: { f, to: "晨光" } });
   expect(bare.status()).toBeGreaterThanOrEqual(400);

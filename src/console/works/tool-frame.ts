@@ -41,13 +41,21 @@ export function ysCards(cards: Card[]): HTMLElement {
 /** How long a copy button reads "已复制". */
 export const COPIED_MS = 1200;
 
+/** Buttons showing the feedback, with the label they get back and the timer that gives it. */
+const showing = new WeakMap<HTMLElement, { label: string | null; timer: ReturnType<typeof setTimeout> }>();
+
+/** A press during the feedback starts its time again and keeps the label from before it. */
 function copied(btn: HTMLElement | null | undefined): void {
   if (!btn) return;
-  const label = btn.textContent;
+  const was = showing.get(btn);
+  if (was) clearTimeout(was.timer);
+  const label = was ? was.label : btn.textContent;
   btn.textContent = "已复制";
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    showing.delete(btn);
     btn.textContent = label;
   }, COPIED_MS);
+  showing.set(btn, { label, timer });
 }
 
 /** The page's copy command on a temporary text area, for browsers without the async clipboard. */
