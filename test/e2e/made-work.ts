@@ -1,4 +1,6 @@
-// Works the stand-in's song maker really makes, for browser tests that need a whole work on disk.
+// Works the stand-in's song maker really makes, for browser tests that need a whole work on disk,
+// and the way to a work's detail.
+import type { Page } from "@playwright/test";
 import { expect, type Service } from "./fixtures";
 
 const names = async (svc: Service): Promise<string[]> =>
@@ -26,4 +28,11 @@ export async function made(svc: Service, song: Record<string, unknown>): Promise
   const fresh = (await names(svc)).filter((f) => !before.has(f));
   expect(fresh).toHaveLength(1);
   return fresh[0];
+}
+
+/** Opens the detail of the first work in the works tab whose row shows `name`. */
+export async function openDetail(page: Page, name: string): Promise<void> {
+  await page.goto("/?tab=works");
+  await page.locator("#worksFull .w").filter({ hasText: name }).first().click();
+  await expect(page.locator("#wkModal")).toBeVisible();
 }

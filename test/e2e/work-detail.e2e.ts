@@ -1,19 +1,13 @@
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { alerts, expect, test } from "./fixtures";
-import { jobsDone, made } from "./made-work";
+import { jobsDone, made, openDetail } from "./made-work";
 import { writeWorks } from "./works-fixture";
 
 const rows = (page: Page) => page.locator("#worksFull .w");
 const body = (page: Page) => page.locator("#wkBody");
 const grid = (page: Page) => page.locator("#wkBody .wkRow");
 const pop = (page: Page) => page.locator("#dlPop");
-
-async function openDetail(page: Page, name: string) {
-  await page.goto("/?tab=works");
-  await rows(page).filter({ hasText: name }).first().click();
-  await expect(page.locator("#wkModal")).toBeVisible();
-}
 
 /** The grid as "label value" lines. */
 const gridText = async (page: Page) =>
