@@ -1,4 +1,5 @@
-// Works the stand-in's song maker really makes, for browser tests that need a whole work on disk.
+// Works the stand-in's song maker really makes, for browser tests that need a whole work on disk,
+// and the way to a work's detail.
 import type { Page } from "@playwright/test";
 import { expect, type Service } from "./fixtures";
 
@@ -29,7 +30,7 @@ export async function made(svc: Service, song: Record<string, unknown>): Promise
   return fresh[0];
 }
 
-/** The works tab with the detail of the first work whose row shows `name`. */
+/** Opens the detail of the first work in the works tab whose row shows `name`. */
 export async function openDetail(page: Page, name: string): Promise<void> {
   await page.goto("/?tab=works");
   await page.locator("#worksFull .w").filter({ hasText: name }).first().click();

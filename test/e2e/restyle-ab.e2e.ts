@@ -2,7 +2,7 @@
 // stand-in made.
 import type { Page, Request } from "@playwright/test";
 import { expect, type Service, test } from "./fixtures";
-import { jobsDone, made } from "./made-work";
+import { jobsDone, made, openDetail } from "./made-work";
 import { writeWorks } from "./works-fixture";
 
 const rows = (page: Page) => page.locator("#worksFull .w");
@@ -16,10 +16,8 @@ const SONG = {
   bpm: 90,
 };
 
-async function openDetail(page: Page, name: string) {
-  await page.goto("/?tab=works");
-  await rows(page).filter({ hasText: name }).first().click();
-  await expect(page.locator("#wkModal")).toBeVisible();
+async function openTools(page: Page, name: string) {
+  await openDetail(page, name);
   await expect(page.locator("#wReskin")).toBeVisible();
 }
 
@@ -54,7 +52,7 @@ test.describe("the tools router", () => {
     await countOverlays(page);
     const work = sent(page, "/ys/work");
     const recipe = sent(page, "/ys/recipe");
-    await openDetail(page, "夜航");
+    await openTools(page, "夜航");
     for (const c of [
       { id: "wReskin", title: /^同词换曲风 · 《夜航》/ },
       { id: "wAB", title: /^A\/B 对比/ },
@@ -96,7 +94,7 @@ const lrcLines = async (svc: Service, f: string) =>
     .filter((l) => l !== "");
 
 async function openRestyle(page: Page, name: string) {
-  await openDetail(page, name);
+  await openTools(page, name);
   await page.locator("#wReskin").click();
   await expect(page.locator("#rsGo")).toBeVisible();
 }
@@ -239,7 +237,7 @@ test.describe("the same-lyrics restyle", () => {
   ])
     test(`${c.what} opens with its failure`, async ({ page, svc }) => {
       writeWorks(svc.dataDir, [{ title: "无词", lines: c.record ? [] : undefined, record: c.record }]);
-      await openDetail(page, "无词");
+      await openTools(page, "无词");
       if (c.fault) await svc.fault(c.fault);
       await page.locator("#wReskin").click();
       await expect(ovBody(page)).toHaveText(c.text);
@@ -279,7 +277,7 @@ async function playBoth(page: Page, svc: Service): Promise<void> {
   await made(svc, { ...SONG, dur: 30 });
   await made(svc, { ...SONG, dur: 30 });
   await keepPlayers(page);
-  await openDetail(page, "夜航");
+  await openTools(page, "夜航");
   await page.locator("#wAB").click();
   await page.locator("#abPlay").click();
   await expect(page.locator("#abNote")).toHaveText("两条一起走，切换只改谁出声");
@@ -344,7 +342,7 @@ test.describe("the A/B comparison", () => {
 
   test("a song with one version explains itself", async ({ page, svc }) => {
     writeWorks(svc.dataDir, [{ title: "独一首" }, { title: "独一首 (2)", f: "独一首 (2).mp3" }]);
-    await openDetail(page, "独一首");
+    await openTools(page, "独一首");
     await page.locator("#wAB").click();
     await expect(ovBody(page)).toHaveText(
       '这首只有一版，没法 AB。想比的话先去创作页说一句"再来一版"，做出来就是 (2)。',

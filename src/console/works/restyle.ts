@@ -2,7 +2,7 @@
 // mood, voice, key and tempo; the original stays as it is.
 import { h } from "../../lib/dom";
 import { isRecord, msgOf } from "../../lib/values";
-import type { GenAnswer, MetaRecord, WorkDetail, WorkItem } from "../../types";
+import type { GenAnswer, GenRequest, MetaRecord, WorkDetail, WorkItem } from "../../types";
 import { toast } from "../base/dom";
 import { jget, jpost } from "../base/request";
 import {
@@ -21,7 +21,7 @@ const NO_LYRICS = "这首没有歌词，换曲风没意义（可以直接做一�
 const SHORT_MEM = "内存不够，这次没开始";
 
 function choiceList(label: string, id: string, names: readonly string[], preset: string): HTMLElement {
-  const sel = h("select", { id }, ...names.map((n) => h("option", { value: n }, n)));
+  const sel = h("select", { id, class: "ysOvInput" }, ...names.map((n) => h("option", { value: n }, n)));
   if (preset) sel.value = preset;
   return h("label", { class: "rsField" }, h("span", null, label), sel);
 }
@@ -36,7 +36,7 @@ function startedText(a: GenAnswer): string | null {
   return "已经开始做了，进度看首页";
 }
 
-async function send(go: HTMLButtonElement, note: HTMLElement, read: () => ReturnType<typeof restyleBody>) {
+async function send(go: HTMLButtonElement, note: HTMLElement, read: () => GenRequest) {
   go.disabled = true;
   try {
     const answer = await jpost<GenAnswer>("/ys/gen", read());
@@ -62,7 +62,15 @@ function paint(body: HTMLElement, w: WorkItem, d: WorkDetail, meta: MetaRecord, 
   const fields = RESTYLE_LISTS.map(([label, id, key]) =>
     choiceList(label, id, list(key), key === "keys" ? restyleKey(d, list(key)) : ""),
   );
-  const bpm = h("input", { id: "rsBpm", type: "number", min: 40, max: 180, step: 1, inputmode: "numeric" });
+  const bpm = h("input", {
+    id: "rsBpm",
+    class: "ysOvInput",
+    type: "number",
+    min: 40,
+    max: 180,
+    step: 1,
+    inputmode: "numeric",
+  });
   bpm.value = String(restyleBpm(d));
   const go = h("button", { id: "rsGo", class: "btn", type: "button" }, "按这个重做一版");
   const note = h("div", { id: "rsNote", class: "rsNote", role: "status" });
