@@ -154,3 +154,32 @@ export type PlayerMessage =
   | "ys:closePlayer"
   | { type: "ys:closePlayer" | "ys:foldPlayer" | "ys:prev" | "ys:next" }
   | { type: "ys:repaintLine"; f: string; i: number; text: string; t0: number; t1: number; dur: number };
+
+/** One stem the service knows for a work. */
+export interface StemEntry {
+  /** The stem key. */
+  s: string;
+  /** Its display name. */
+  zh?: string;
+  /** Duration in seconds. */
+  sec?: number;
+  exists?: boolean;
+}
+
+/** The stem state of one work: the answer of GET /ys/stem?f= and of POST /ys/stem. */
+export interface StemRecord {
+  /** The vocals and the accompaniment exist. */
+  exists?: boolean;
+  /** A split of this work is in progress. */
+  running?: boolean;
+  /** Progress of the running split, 0..1. */
+  pct?: number;
+  stage?: string;
+  /** Seconds the running split has taken. */
+  secs?: number;
+  /** Failure of the last split. */
+  err?: string;
+  /** Refusal of the request, or failure of the split. */
+  error?: string;
+  stems?: StemEntry[];
+}

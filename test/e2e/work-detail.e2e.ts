@@ -69,9 +69,9 @@ test("a fresh work shows its figures, caption, lyrics and links", async ({ page,
   await expect(tab).toHaveAttribute("href", "/ys/audio?f=%E5%A4%9C%E8%88%AA.wav");
   await expect(tab).toHaveAttribute("target", "_blank");
   await expect(tab).toHaveAttribute("rel", /noreferrer/);
-  // the tools waiting for their router are drawn but hidden; the whole-song re-sing is there
-  for (const id of ["wStem", "wStemBS", "wStem6", "wReskin", "wAB", "wRecipe", "wRename"])
-    await expect(page.locator("#" + id)).toBeHidden();
+  // the tools waiting for their router are drawn but hidden; the stem engines and re-sing are there
+  for (const id of ["wReskin", "wAB", "wRecipe", "wRename"]) await expect(page.locator("#" + id)).toBeHidden();
+  for (const id of ["wStem", "wStemBS", "wStem6"]) await expect(page.locator("#" + id)).toBeVisible();
   await expect(page.locator("#wReLy")).toBeVisible();
   await expect(page.locator("#wDel")).toBeVisible();
   expect(await page.evaluate(() => window.__ysW?.f)).toBe(f);
