@@ -103,11 +103,11 @@ describe("names and addresses", () => {
     expect(stemAddr(f, s)).toBe(addr);
   });
   test.each([
-    [{ f: "x.wav", n: "夜航" }, {}, "夜航"],
-    [{ f: "x.wav", n: "夜航" }, { n: "晨曦" }, "晨曦"],
-    [{ f: "a.b.wav" }, {}, "a.b"],
-  ])("display name of %j with %j", (w, d, dn) => {
-    expect(stemDn(w, d)).toBe(dn);
+    ["x.wav", "夜航", {}, "夜航"],
+    ["x.wav", "夜航", { n: "晨曦" }, "晨曦"],
+    ["a.b.wav", "", {}, "a.b"],
+  ])("display name of %s named %j with %j", (f, n, d, dn) => {
+    expect(stemDn({ f, n, mtime: 0 }, d)).toBe(dn);
   });
   test.each([
     ["song.wav", "song"],
@@ -117,10 +117,10 @@ describe("names and addresses", () => {
     expect(bareName(f)).toBe(bare);
   });
   test.each([
-    [{ f: "x.wav", n: "夜航" }, "鼓", "夜航-鼓.wav"],
-    [{ f: "x.wav" }, "人声", "song-人声.wav"],
-  ])("block download of %j", (w, zh, name) => {
-    expect(stemDlName(w, zh)).toBe(name);
+    ["夜航", "鼓", "夜航-鼓.wav"],
+    ["", "人声", "song-人声.wav"],
+  ])("block download of %j", (n, zh, name) => {
+    expect(stemDlName({ f: "x.wav", n, mtime: 0 }, zh)).toBe(name);
   });
 });
 
