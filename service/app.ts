@@ -19,6 +19,7 @@ import { playlistsPlugin } from "./plugins/playlists";
 import { publicPlugin } from "./plugins/public";
 import { settingsPlugin } from "./plugins/settings";
 import { shellPlugin } from "./plugins/shell";
+import { stemsPlugin } from "./plugins/stems";
 import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
 import { uploadPlugin } from "./plugins/upload";
@@ -35,6 +36,7 @@ const AREAS = [
   shellPlugin,
   enginePlugin,
   worksPlugin,
+  stemsPlugin,
   playlistsPlugin,
   settingsPlugin,
   modelsPlugin,

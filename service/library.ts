@@ -97,10 +97,19 @@ export function karCounts(kar: unknown): { chars: number; rows: number } {
   return { chars, rows: timed };
 }
 
+/**
+ * The stems made, from the stems folder: its WAV stems (their MP3 download copies are not stems of
+ * their own) and the time of the newest; none without any.
+ */
 function stemFigures(dir: string): { n: number; time: number } | undefined {
   if (!dir) return undefined;
-  const files = listDir(dir).filter((n) => AUDIO_EXTS.includes(extname(n).toLowerCase()));
-  return { n: files.length, time: Math.round(statSync(dir).mtimeMs) };
+  const times = listDir(dir)
+    .filter((n) => extname(n).toLowerCase() === ".wav")
+    .map((n) => companionFile(dir, join(dir, n)))
+    .filter((p): p is string => p !== null)
+    .map((p) => statSync(p).mtimeMs);
+  if (!times.length) return undefined;
+  return { n: times.length, time: Math.round(Math.max(...times)) };
 }
 
 /** The detail of one work that exists: its list figures, the stored record and the file figures. */

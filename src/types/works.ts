@@ -155,25 +155,23 @@ export type PlayerMessage =
   | { type: "ys:closePlayer" | "ys:foldPlayer" | "ys:prev" | "ys:next" }
   | { type: "ys:repaintLine"; f: string; i: number; text: string; t0: number; t1: number; dur: number };
 
-/** One stem the service knows for a work. */
+/** One stem a work may have: its key, display name, duration (seconds) and whether its file exists. */
 export interface StemEntry {
-  /** The stem key. */
   s: string;
-  /** Its display name. */
-  zh?: string;
-  /** Duration in seconds. */
-  sec?: number;
-  exists?: boolean;
+  zh: string;
+  sec: number;
+  exists: boolean;
 }
 
-/** The stem state of one work: the answer of GET /ys/stem?f= and of POST /ys/stem. */
+/** Answer of GET /ys/stem?f= and POST /ys/stem: the stem state of one work. */
 export interface StemRecord {
-  /** The vocals and the accompaniment exist. */
+  /** The vocals and accompaniment stems exist. */
   exists?: boolean;
   /** A split of this work is in progress. */
   running?: boolean;
   /** Progress of the running split, 0..1. */
   pct?: number;
+  /** Current step of the running split. */
   stage?: string;
   /** Seconds the running split has taken. */
   secs?: number;

@@ -76,9 +76,9 @@ describe("stem player panel texts", () => {
   });
   test("only stems that exist are shown, in the record's order", () => {
     const stems = [
-      { s: "vocals", zh: "人声", exists: true },
-      { s: "guitar", zh: "吉他", exists: false },
-      { s: "drums", zh: "鼓", exists: true },
+      { s: "vocals", zh: "人声", sec: 1, exists: true },
+      { s: "guitar", zh: "吉他", sec: 0, exists: false },
+      { s: "drums", zh: "鼓", sec: 1, exists: true },
     ];
     expect(stemShown({ stems }).map((e) => e.s)).toEqual(["vocals", "drums"]);
     expect(stemShown({})).toEqual([]);
