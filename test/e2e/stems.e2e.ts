@@ -225,6 +225,38 @@ test("one stem outside the mix plays alone; unticking the last box stops the mix
   expect((await players(page)).aus.vocals.paused).toBe(true);
 });
 
+test("a running split repaints the blocks; the mix list keeps each stem once", async ({ page, svc }) => {
+  test.setTimeout(120_000);
+  await made(svc, { ...SONG, dur: 240 });
+  await openDetail(page, "夜航");
+  await expect(blocks(page)).toHaveCount(2);
+  const voc = blocks(page).first();
+  await voc.locator(".stMix").check();
+  await voc.locator(".stPlay").click();
+  await expect(voc.locator(".stPlay")).toHaveText("⏸");
+  await page.locator("#wStem6").click();
+  await expect(page.locator("#wStemProg .stProgLine")).toHaveText(/^正在分离：/);
+  // a repaint rebuilds the block: its box unticked, its label reset, the stem still playing
+  await expect(voc.locator(".stMix")).not.toBeChecked();
+  await expect(voc.locator(".stPlay")).toHaveText("▶");
+  let st = await players(page);
+  expect([st.mix, st.aus.vocals.paused]).toEqual([["vocals"], false]);
+  // ticking again adds nothing; unticking then removes the stem wholly
+  const lists = await page.evaluate(() => {
+    const box = document.querySelector<HTMLInputElement>("#wStem6Box .stBlock[data-s=vocals] .stMix");
+    box?.click();
+    const ticked = [...(window.__ysStem?.mix ?? [])];
+    box?.click();
+    return [ticked, [...(window.__ysStem?.mix ?? [])]];
+  });
+  expect(lists).toEqual([["vocals"], []]);
+  st = await players(page);
+  expect(st.aus.vocals.paused).toBe(true);
+  await expect(blocks(page).locator("b")).toHaveText(["人声", "鼓", "贝斯", "钢琴", "其他"], {
+    timeout: 60_000,
+  });
+});
+
 test("a preview plays one stem at a time and stops when the detail closes", async ({ page, svc }) => {
   await made(svc, SONG);
   await openDetail(page, "夜航");
