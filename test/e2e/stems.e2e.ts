@@ -4,7 +4,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { expect, type Service, test } from "./fixtures";
-import { made, openDetail } from "./works-made";
+import { made } from "./made-work";
 
 const SONG = {
   title: "夜航",
@@ -14,6 +14,13 @@ const SONG = {
 };
 const Q = encodeURIComponent("夜航.wav");
 const EMPTY = "还没分过。点上面任意一个按钮开始（两轨最快）。";
+
+/** Opens the detail of the first works row showing this name. */
+async function openDetail(page: Page, name: string): Promise<void> {
+  await page.goto("/?tab=works");
+  await page.locator("#worksFull .w").filter({ hasText: name }).first().click();
+  await expect(page.locator("#wkModal")).toBeVisible();
+}
 
 const blocks = (page: Page) => page.locator("#wStem6Box .stBlock");
 const twoWay = (page: Page) => page.locator("#wStemBox .stemRow");

@@ -1,13 +1,34 @@
 import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { alerts, expect, test } from "./fixtures";
+import { alerts, expect, type Service, test } from "./fixtures";
 import { writeWorks } from "./works-fixture";
-import { made, openDetail } from "./works-made";
 
 const rows = (page: Page) => page.locator("#worksFull .w");
 const body = (page: Page) => page.locator("#wkBody");
 const grid = (page: Page) => page.locator("#wkBody .wkRow");
 const pop = (page: Page) => page.locator("#dlPop");
+
+/** A song the stand-in makes from this request, its job waited for; gives the work's file name. */
+async function made(svc: Service, song: Record<string, unknown>): Promise<string> {
+  await svc.hook("engine", { speed: 400 });
+  await svc.hook("mem", { availMB: 64000 });
+  const r = await fetch(svc.url + "/ys/gen", {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "X-YS-Ui": "1" },
+    body: JSON.stringify({ tracks: 1, dur: 10, ...song }),
+  });
+  expect(r.status).toBe(200);
+  await expect
+    .poll(async () => (await (await fetch(svc.url + "/ys/progress")).json()).running, { timeout: 20_000 })
+    .toBe(false);
+  return song.title + ".wav";
+}
+
+async function openDetail(page: Page, name: string) {
+  await page.goto("/?tab=works");
+  await rows(page).filter({ hasText: name }).first().click();
+  await expect(page.locator("#wkModal")).toBeVisible();
+}
 
 /** The grid as "label value" lines. */
 const gridText = async (page: Page) =>
