@@ -48,9 +48,8 @@ test("a fresh work shows its figures, caption, lyrics and links", async ({ page,
   await expect(tab).toHaveAttribute("href", "/ys/audio?f=%E5%A4%9C%E8%88%AA.wav");
   await expect(tab).toHaveAttribute("target", "_blank");
   await expect(tab).toHaveAttribute("rel", /noreferrer/);
-  // the stem tools are drawn but hidden; the work tools and the whole-song re-sing are there
-  for (const id of ["wStem", "wStemBS", "wStem6"]) await expect(page.locator("#" + id)).toBeHidden();
-  for (const id of ["wReskin", "wAB", "wRecipe", "wReLy", "wRename"])
+  // the stem engines, the works tools and the whole-song re-sing are all there
+  for (const id of ["wStem", "wStemBS", "wStem6", "wReskin", "wAB", "wRecipe", "wReLy", "wRename"])
     await expect(page.locator("#" + id)).toBeVisible();
   await expect(page.locator("#wDel")).toBeVisible();
   expect(await page.evaluate(() => window.__ysW?.f)).toBe(f);

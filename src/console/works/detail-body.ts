@@ -77,23 +77,30 @@ function actionRow(w: WorkItem, d: WorkDetail): HTMLElement {
 }
 
 function stemSection(): HTMLElement {
-  // for now hidden: the stem panels will come here
-  const section = h(
+  // the engine buttons carry no handlers: the works tools' click router serves them
+  return h(
     "div",
     { class: "wkStems" },
     h(
       "div",
       { class: "wkActs" },
-      later("wStem", "提取人声 / 伴奏", "AI 分轨：GPU 约 1~2 分钟，每首歌只跑一次；原曲、歌词一个字节不动"),
+      button(
+        "wStem",
+        "提取人声 / 伴奏",
+        "ghost",
+        "AI 分轨：GPU 约 1~2 分钟，每首歌只跑一次；原曲、歌词一个字节不动",
+      ),
       h("span", { id: "wStemNote", class: "muted" }),
-      later(
+      button(
         "wStemBS",
         "高质量分离（BS-RoFormer）",
+        "ghost",
         "最高质量的人声分离（BS-RoFormer，SDR 12.98）。3 分钟的歌约半分钟，出 人声/伴奏 两路",
       ),
-      later(
+      button(
         "wStem6",
         "六轨分轨（鼓/贝斯/吉他/钢琴）",
+        "ghost",
         "六轨分轨：人声/鼓/贝斯/吉他/钢琴/其他。第一次要装 6 轨模型（约 1~2 分钟），之后一首十几秒",
       ),
       h("span", { id: "wStem6Note", class: "muted" }),
@@ -102,8 +109,6 @@ function stemSection(): HTMLElement {
     h("div", { id: "wStemProg", hidden: true }),
     h("div", { id: "wStem6Box" }),
   );
-  section.hidden = true;
-  return section;
 }
 
 function toolsRow(w: WorkItem, d: WorkDetail): HTMLElement {

@@ -7,6 +7,8 @@ import { state } from "../base/state";
 import { expose } from "../base/window";
 import { detailBody } from "./detail-body";
 import { wkModalOpen } from "./dialog";
+import { stemDn } from "./stem-text";
+import { stemFirst, ysStemInit } from "./stems";
 
 export { wireWorkDialog, wkEscape, wkModalOpen } from "./dialog";
 
@@ -41,6 +43,8 @@ export async function openWork(i: number, _fromBox?: Element): Promise<void> {
   }
   if (title) title.textContent = titleOf(d.n, w.n, w.f);
   body.replaceChildren(...detailBody(w, d));
+  ysStemInit(w);
+  void stemFirst(w, stemDn(w, d));
 }
 
 declare global {
