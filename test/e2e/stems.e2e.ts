@@ -150,10 +150,10 @@ test("a refused split says why and hides the progress", async ({ page, svc }) =>
 });
 
 test("a split running at opening shows on the fast button until it ends", async ({ page, svc }) => {
-  test.setTimeout(120_000);
-  // a long song, so its split is still running when the detail opens
-  await made(svc, { ...SONG, dur: 240 });
+  await made(svc, SONG);
   dropStems(svc, "夜航");
+  // the split is held running until the detail has shown it
+  await svc.hook("stems", { hold: true });
   const r = await fetch(svc.url + "/ys/stem", {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-YS-Ui": "1" },
@@ -167,7 +167,8 @@ test("a split running at opening shows on the fast button until it ends", async 
   await expect(page.locator("#wStemNote")).toHaveText(/ · \d+ 秒 —— 可以先关掉这扇窗$/);
   await expect(page.locator("#wStemProg .stProgLine")).toHaveText(/^正在分离：/);
   await expect(page.locator("#wStemProg .stProgPct")).toHaveText(/^\d+%$/);
-  await expect(btn).toHaveText("✓ 已分好", { timeout: 60_000 });
+  await svc.hook("stems", { hold: false });
+  await expect(btn).toHaveText("✓ 已分好");
   await expect(btn).toBeEnabled();
   await expect(btn).toHaveAttribute("title", "想重分：删掉 out\\.stems\\夜航 再点");
   await expect(page.locator("#wStemNote")).toHaveText("");
@@ -233,10 +234,11 @@ test("one stem outside the mix plays alone; unticking the last box stops the mix
 });
 
 test("a running split repaints the blocks; the mix list keeps each stem once", async ({ page, svc }) => {
-  test.setTimeout(120_000);
-  await made(svc, { ...SONG, dur: 240 });
+  await made(svc, SONG);
   await openDetail(page, "夜航");
   await expect(blocks(page)).toHaveCount(2);
+  // the split is held running while the repaints are checked
+  await svc.hook("stems", { hold: true });
   const voc = blocks(page).first();
   await voc.locator(".stMix").check();
   await voc.locator(".stPlay").click();
@@ -259,9 +261,8 @@ test("a running split repaints the blocks; the mix list keeps each stem once", a
   expect(lists).toEqual([["vocals"], []]);
   st = await players(page);
   expect(st.aus.vocals.paused).toBe(true);
-  await expect(blocks(page).locator("b")).toHaveText(["人声", "鼓", "贝斯", "钢琴", "其他"], {
-    timeout: 60_000,
-  });
+  await svc.hook("stems", { hold: false });
+  await expect(blocks(page).locator("b")).toHaveText(["人声", "鼓", "贝斯", "钢琴", "其他"]);
 });
 
 test("a preview plays one stem at a time and stops when the detail closes", async ({ page, svc }) => {
