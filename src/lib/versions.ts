@@ -41,7 +41,10 @@ export function versionsOf<T extends { f: string }>(items: readonly T[], f: stri
   return items.filter((it) => versionKey(it.f) === key);
 }
 
-/** A display name without its trailing version numbers and the blanks around them: "晚风 (2)" → "晚风". */
+/**
+ * A display name without a trailing version number in parentheses and the blanks around it:
+ * "晚风 (2)" → "晚风"; only the last number goes ("晚风 (2) (3)" → "晚风 (2)").
+ */
 export function dropVersionSuffix(name: string): string {
-  return name.replace(/(?:\s*\(\d+\))+\s*$/, "").trim();
+  return String(name ?? "").replace(/\s*\(\d+\)\s*$/, "");
 }

@@ -53,7 +53,7 @@ describe("restyleBody", () => {
       { lyrics: "只在请求里" },
     ],
     ["a title from the file name", {}, {}, { n: "" }, { title: "晚风 (2).wav" }],
-    ["a title with two numbers", {}, {}, { n: "晚风 (2) (3) " }, { title: "晚风" }],
+    ["a title with two numbers loses the last", {}, {}, { n: "晚风 (2) (3) " }, { title: "晚风 (2)" }],
   ])("%s", (_what, choice, detail, work, expected) => {
     const body = restyleBody({ ...W, ...work }, { ...D, ...detail }, META, { ...C, ...choice });
     expect(Object.keys(body)).toHaveLength(9);

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import {
-  baseName,
   captionNote,
   dedupeConfirmText,
   dedupeDoneText,
@@ -34,18 +33,7 @@ describe("duration text", () => {
   });
 });
 
-describe("the name a rename offers", () => {
-  test.each([
-    ["夜航", "夜航"],
-    ["夜航 (2)", "夜航"],
-    ["夜航(12)  ", "夜航"],
-    ["夜航 (2) (3)", "夜航 (2)"],
-    ["(2) 夜航", "(2) 夜航"],
-    ["夜航 (二)", "夜航 (二)"],
-  ])("%j → %j", (n, base) => {
-    expect(baseName(n)).toBe(base);
-  });
-});
+describe("the name a rename offers", () => {});
 
 describe("the library report", () => {
   const full: LibraryReport = {

@@ -25,7 +25,10 @@ describe("versionKey and versionNumber", () => {
   test.each([
     ["晚风 (2)", "晚风"],
     ["晚风（新） (2) ", "晚风（新）"],
-    ["晚风 (2)(3)", "晚风"],
+    ["晚风(12)  ", "晚风"],
+    ["晚风 (2) (3)", "晚风 (2)"],
+    ["(2) 晚风", "(2) 晚风"],
+    ["晚风 (二)", "晚风 (二)"],
     ["晚风", "晚风"],
     ["(2)", ""],
   ])("dropVersionSuffix(%j) = %j", (name, out) => expect(dropVersionSuffix(name)).toBe(out));

@@ -14,13 +14,6 @@ const SEP = "\u3000";
 const button = (id: string, text: string, cls: string, title?: string) =>
   h("button", { id, class: cls ? "btn " + cls : "btn", type: "button", title }, text);
 
-/** A button drawn with its texts whose behaviour is served elsewhere; for now hidden. */
-const later = (id: string, text: string, title: string) => {
-  const b = button(id, text, "ghost", title);
-  b.hidden = true;
-  return b;
-};
-
 function grid(d: WorkDetail): HTMLElement {
   return h(
     "dl",

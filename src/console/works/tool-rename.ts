@@ -2,6 +2,7 @@
 // playlists it keeps; the console follows with its own copies and a fresh works list.
 import { h, maybeId, shown } from "../../lib/dom";
 import { msgOf } from "../../lib/values";
+import { dropVersionSuffix } from "../../lib/versions";
 import type { RenameReply, WorkItem } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
@@ -10,7 +11,6 @@ import { ysFavRename } from "./favs";
 import { loadWorks } from "./list";
 import { ysPlFetch } from "./playlists";
 import { ysOverlay } from "./tool-frame";
-import { baseName } from "./tool-text";
 
 /** The longest name the service takes. */
 export const NAME_MAX = 40;
@@ -24,7 +24,7 @@ export function ysRename(w: WorkItem | undefined): void {
   if (!w?.f) return;
   const body = ysOverlay("改歌名");
   const input = h("input", { id: "rnInput", class: "ysOvInput", type: "text", maxlength: NAME_MAX });
-  input.value = baseName(w.n || w.f);
+  input.value = dropVersionSuffix(w.n || w.f);
   const go = h("button", { id: "rnGo", class: "btn yssetBtn main", type: "button" }, "保存");
   body.append(
     h("label", { class: "ysOvLabel", for: "rnInput" }, "新名字"),

@@ -12,11 +12,6 @@ export function ysDur(sec: unknown): string {
   return (h > 0 ? h + " 小时 " : "") + (m > 0 ? m + " 分 " : "") + (x > 0 && h === 0 ? x + " 秒" : "");
 }
 
-/** A song's name without a version number in parentheses at its end. */
-export function baseName(name: string): string {
-  return String(name ?? "").replace(/\s*\(\d+\)\s*$/, "");
-}
-
 export type Card = [label: string, value: string];
 
 const count = (v: unknown) => Number(v) || 0;
