@@ -33,8 +33,6 @@ describe("duration text", () => {
   });
 });
 
-describe("the name a rename offers", () => {});
-
 describe("the library report", () => {
   const full: LibraryReport = {
     songs: 7,
