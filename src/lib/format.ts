@@ -16,6 +16,14 @@ function wholeSeconds(s: unknown): number {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+/** Local time as YYYY-MM-DD HH:MM, with ":SS" after it when asked. */
+export function localTime(ms: number, seconds = false): string {
+  const d = new Date(ms);
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return day + " " + hm + (seconds ? ":" + two(d.getSeconds()) : "");
+}
+
 /** Durations as m:ss; the minutes are not limited to 59. */
 export function secs(s: unknown): string {
   const t = wholeSeconds(s);

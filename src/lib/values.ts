@@ -5,6 +5,12 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
+/** A service answer carrying `error` is a refusal, whatever its status: fails with that text. */
+export function unlessRefused<T>(answer: T): T {
+  if (isRecord(answer) && answer.error) throw new Error(String(answer.error));
+  return answer;
+}
+
 /**
  * The text of a thrown value: its `message` when it has a non-empty one (errors of another frame
  * are no instances of ours, so the member is read, not the class), else `fallback`, which defaults

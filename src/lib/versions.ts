@@ -18,11 +18,6 @@ export function versionNumber(f: string): number {
   return Number(groups[groups.length - 1]);
 }
 
-/** Two files are versions of one song. */
-export function sameSong(a: string, b: string): boolean {
-  return versionKey(a) === versionKey(b);
-}
-
 /** The items grouped by song, in the order each song first appears; each group keeps the list's order. */
 export function versionGroups<T>(items: readonly T[], fileOf: (item: T) => string): T[][] {
   const groups = new Map<string, T[]>();

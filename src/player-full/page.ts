@@ -15,7 +15,7 @@ export function readSwitches(search: string): { f: string; embed: boolean; bg: s
 }
 
 /** The work's name without its last extension. */
-export const stem = (f: string): string => f.replace(/\.[^.]*$/, "");
+export { bareName as stem } from "../lib/file-names";
 
 let sent = 0;
 

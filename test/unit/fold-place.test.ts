@@ -10,7 +10,6 @@ import {
   pastSlop,
   posText,
   seekFrac,
-  stripExt,
 } from "../../src/console/works/fold-place";
 
 // a 60 × 40 element in a 390 × 844 window
@@ -132,17 +131,6 @@ describe("fillPct", () => {
     [Number.NaN, 30, 0],
     [undefined, undefined, 0],
   ])("t %j of d %j → %d", (t, d, out) => expect(fillPct(t, d)).toBeCloseTo(out));
-});
-
-describe("stripExt drops the last extension only", () => {
-  test.each([
-    ["晚风.wav", "晚风"],
-    ["a.b.mp3", "a.b"],
-    ["folder/歌.wav", "folder/歌"],
-    ["v1.2/歌", "v1.2/歌"],
-    ["无后缀", "无后缀"],
-    ["", ""],
-  ])("%s → %s", (f, out) => expect(stripExt(f)).toBe(out));
 });
 
 describe("coverSrc", () => {

@@ -3,7 +3,6 @@
 import { describe, expect, test } from "vitest";
 import {
   type RpKind,
-  rpBase,
   rpBody,
   rpChangeLine,
   rpChars,
@@ -49,13 +48,6 @@ describe("counts and names", () => {
     ["a b😀", 3],
   ])("rpChars(%j) = %i", (s, n) => {
     expect(rpChars(s)).toBe(n);
-  });
-  test.each([
-    ["晚风.wav", "晚风"],
-    ["a.b.mp3", "a.b"],
-    ["无后缀", "无后缀"],
-  ])("rpBase(%j) = %j", (f, b) => {
-    expect(rpBase(f)).toBe(b);
   });
 });
 

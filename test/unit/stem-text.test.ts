@@ -1,7 +1,6 @@
 // The stem panels' texts, addresses and mix-list rules.
 import { describe, expect, test } from "vitest";
 import {
-  bareName,
   mixAdd,
   mixDrop,
   stem6Note,
@@ -108,13 +107,6 @@ describe("names and addresses", () => {
     ["a.b.wav", "", {}, "a.b"],
   ])("display name of %s named %j with %j", (f, n, d, dn) => {
     expect(stemDn({ f, n, mtime: 0 }, d)).toBe(dn);
-  });
-  test.each([
-    ["song.wav", "song"],
-    ["a.b.mp3", "a.b"],
-    ["plain", "plain"],
-  ])("%s bare", (f, bare) => {
-    expect(bareName(f)).toBe(bare);
   });
   test.each([
     ["夜航", "鼓", "夜航-鼓.wav"],

@@ -2,7 +2,7 @@
 // card, and the row of buttons at the card's foot.
 import { h } from "../../lib/dom";
 import { getText } from "../../lib/request";
-import { isRecord } from "../../lib/values";
+import { isRecord, unlessRefused } from "../../lib/values";
 import type { GenAnswer, GenRequest } from "../../types";
 import { jpost } from "../base/request";
 
@@ -59,6 +59,5 @@ export function rpHold(b: HTMLButtonElement): void {
 export async function rpPost(body: GenRequest): Promise<GenAnswer> {
   const got = await jpost<GenAnswer>("/ys/gen", body);
   const a: GenAnswer = isRecord(got) ? got : {};
-  if (a.error) throw new Error(String(a.error));
-  return a;
+  return unlessRefused(a);
 }

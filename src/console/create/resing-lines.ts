@@ -1,15 +1,14 @@
 // The texts and requests of the re-sing dialogs: the lyric lines as the classic player numbers
 // them, the character counts, the change line, the facts line and the five request bodies.
 // Pure: no DOM.
+import { bareName } from "../../lib/file-names";
 import type { GenRequest, WorkRequest } from "../../types";
 import { nonBlankLines } from "./card-text";
 
 const str = (v: unknown): string => (v == null ? "" : String(v));
 
 /** The file name without its last extension. */
-export function rpBase(f: string): string {
-  return f.replace(/\.[^./\\]*$/, "");
-}
+export const rpBase = bareName;
 
 /** A line's leading stamp: a start and end time, or a single time, in square brackets. */
 const STAMP = /^\[\d+:\d+(?:\.\d+)?(?:\s*-\s*\d+:\d+(?:\.\d+)?)?\]/;

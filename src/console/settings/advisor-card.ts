@@ -2,7 +2,7 @@
 // current one, tests, the add/edit form with the service's presets, and the names an endpoint
 // serves. The page never calls an endpoint itself and never sees a stored key.
 import { h, maybeId, setText } from "../../lib/dom";
-import { isRecord, msgOf } from "../../lib/values";
+import { isRecord, msgOf, unlessRefused } from "../../lib/values";
 import type {
   AdvisorStatus,
   ModelEntry,
@@ -47,8 +47,7 @@ const cur = () => currentEntry(ADVLIST, ADVCUR);
 /** A POST of the card; an answer carrying `error` is a failure. */
 async function advPost<T>(url: string, body: unknown): Promise<T | null> {
   const r = await jpost<T>(url, body);
-  if (isRecord(r) && r.error) throw new Error(String(r.error));
-  return r;
+  return unlessRefused(r);
 }
 
 /** Reads the list and the advisor's state, then paints list, tag and status line. */
@@ -60,7 +59,7 @@ export async function advLoad(): Promise<void> {
   let advErr: string | null = null;
   try {
     const r = await jget<ModelList>("/ys/models");
-    if (isRecord(r) && r.error) throw new Error(String(r.error));
+    unlessRefused(r);
     ADVLIST = Array.isArray(r?.list) ? r.list : [];
     ADVCUR = r?.cur === undefined || r?.cur === null ? "" : String(r.cur);
   } catch (e) {
@@ -70,7 +69,7 @@ export async function advLoad(): Promise<void> {
   }
   try {
     const a = await jget<AdvisorStatus>("/ys/advisor");
-    if (isRecord(a) && a.error) throw new Error(String(a.error));
+    unlessRefused(a);
     ADV = isRecord(a) ? a : {};
   } catch (e) {
     advErr = msgOf(e);

@@ -2,7 +2,7 @@
 // and the public song permission.
 import { maybeId, setText } from "../../lib/dom";
 import { postJson } from "../../lib/request";
-import { msgOf } from "../../lib/values";
+import { msgOf, unlessRefused } from "../../lib/values";
 import type { NickReply, SettingsRecord } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
@@ -23,7 +23,7 @@ async function saveNick(field: HTMLInputElement): Promise<void> {
   savedNick = nick;
   try {
     const r = await postJson<NickReply>("/ys/nick", { nick });
-    if (r?.error) throw new Error(String(r.error));
+    unlessRefused(r);
     savedNick = String(r?.nick ?? nick).trim();
     toast("昵称已改成：" + (r?.nick ? String(r.nick) : "（空）"));
   } catch (e) {
@@ -49,7 +49,7 @@ async function saveLan(box: HTMLInputElement): Promise<void> {
   box.disabled = true;
   try {
     const r = await jpost<SettingsRecord>("/ys/settings", { bindLan: on ? 1 : 0 });
-    if (r?.error) throw new Error(String(r.error));
+    unlessRefused(r);
     toast(on ? "已允许局域网访问 —— 重启后端后生效" : "已只允许本机访问 —— 重启后端后生效");
   } catch (e) {
     box.checked = !on;
@@ -74,7 +74,7 @@ async function savePermission(sw: HTMLInputElement): Promise<void> {
   label?.classList.add("busy");
   try {
     const r = await jpost<SettingsRecord>("/ys/settings", { pubSelfDel: on ? 1 : 0 });
-    if (r?.error) throw new Error(String(r.error));
+    unlessRefused(r);
     const now = !!r?.pubSelfDel;
     paintPermission(now);
     toast(

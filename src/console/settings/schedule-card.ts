@@ -1,7 +1,7 @@
 // The settings panel's card of the daily scheduled generation: painted from the record, saved with
 // its own button. Running the schedule is the service's.
 import { maybeId, setText } from "../../lib/dom";
-import { isRecord, msgOf } from "../../lib/values";
+import { isRecord, msgOf, unlessRefused } from "../../lib/values";
 import type { SettingsRecord } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
@@ -34,8 +34,7 @@ async function schedSave(btn: HTMLButtonElement): Promise<void> {
       count: select("s_schedCount")?.value ?? "",
     });
     const rec = await jpost<SettingsRecord>("/ys/settings", patch);
-    // a refusal may also come as an answer carrying `error`
-    if (rec?.error) throw new Error(String(rec.error));
+    unlessRefused(rec);
     if (!isRecord(rec)) throw new Error(NO_RECORD);
     schedPaint(rec);
     setText(hint, "已保存");

@@ -1,7 +1,7 @@
 // Starting and stopping the service from the top bar, and stopping the current job. Stopping the
 // service takes this page's own server away, so the page then says so instead of polling on.
 
-import { msgOf } from "../../lib/values";
+import { msgOf, unlessRefused } from "../../lib/values";
 import type { ServiceAnswer, StatusRecord, StopJobAnswer } from "../../types";
 import { BANNER_GREEN, showBanner, toast } from "../base/dom";
 import { jget, jpost } from "../base/request";
@@ -69,7 +69,7 @@ async function startService(): Promise<void> {
   b.textContent = "启动中…";
   try {
     const r = await jpost<ServiceAnswer>("/ys/service?do=start", {});
-    if (r?.error) throw new Error(r.error);
+    unlessRefused(r);
     const up = await waitForEngine({
       probe: () => jget<StatusRecord>("/ys/status", { ms: STATUS_LIMIT_MS }),
       tick,
@@ -96,7 +96,7 @@ async function stopService(): Promise<void> {
   let answer: ServiceAnswer | null;
   try {
     answer = await jpost<ServiceAnswer>("/ys/service?do=stop", {});
-    if (answer?.error) throw new Error(answer.error);
+    unlessRefused(answer);
   } catch (e) {
     alert("停止失败：" + msgOf(e));
     b.disabled = false;

@@ -1,9 +1,11 @@
 // The A/B comparison: the first two versions of a song play together in step, and a switch only
 // changes which one is heard. A is the clock; B follows it.
+
 import { h } from "../../lib/dom";
 import { bytes, secs } from "../../lib/format";
 import { msgOf } from "../../lib/values";
 import { versionsOf } from "../../lib/versions";
+import { META_SEP } from "../../lib/work-marks";
 import type { WorkItem } from "../../types";
 import { state } from "../base/state";
 import { ysOverlay } from "./tool-overlay";
@@ -29,7 +31,7 @@ function row(letter: string, w: WorkItem): HTMLElement {
     { class: "abRow" },
     h("b", { class: "abLetter" }, letter),
     h("span", { class: "abName" }, w.n || w.f),
-    h("span", { class: "abMeta" }, secs(w.sec || 0) + "\u3000" + bytes(Number(w.size) || 0)),
+    h("span", { class: "abMeta" }, secs(w.sec || 0) + META_SEP + bytes(Number(w.size) || 0)),
   );
 }
 

@@ -1,8 +1,10 @@
 // What the work detail's buttons do: make the work again, take it into the chat, play it, delete it,
 // and list its files.
+
 import { h } from "../../lib/dom";
 import { bytes } from "../../lib/format";
 import { isRecord, msgOf } from "../../lib/values";
+import { META_SEP } from "../../lib/work-marks";
 import type { GenAnswer, GenRequest, RecipeRecord, WorkDetail, WorkItem } from "../../types";
 import { links } from "../base/links";
 import { jget, jpost } from "../base/request";
@@ -11,7 +13,6 @@ import { detailTime } from "./detail-grid";
 import { wkModalOpen } from "./dialog";
 import { openPlayer } from "./player-host";
 
-const SEP = "\u3000";
 export const AGAIN_ASK = "按完全一样的参数再生成一遍？";
 export const AGAIN_DONE = "已提交，去「首页」看进度";
 export const AGAIN_FAIL = "提交失败：";
@@ -66,10 +67,10 @@ export function editText(w: WorkItem, d: WorkDetail): string {
     "· 曲调描述：" + (req.caption || "（无）"),
     "· BPM：" +
       (req.bpm || "—") +
-      SEP +
+      META_SEP +
       "调性：" +
       (req.keyscale || "—") +
-      SEP +
+      META_SEP +
       "时长：" +
       Math.round(Number(req.duration) || 0) +
       " 秒",
@@ -110,7 +111,7 @@ export function playWork(w: WorkItem): void {
 
 /** One line of the file list: name, size and time. */
 export function fileLine(x: { name?: string; size?: number; mtime?: number }): string {
-  return (x.name ?? "") + SEP + bytes(Number(x.size) || 0) + SEP + detailTime(x.mtime);
+  return (x.name ?? "") + META_SEP + bytes(Number(x.size) || 0) + META_SEP + detailTime(x.mtime);
 }
 
 /**

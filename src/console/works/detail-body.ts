@@ -1,15 +1,15 @@
 // The work detail's body: the info grid, the file list, caption and lyrics, and the rows of buttons
 // and links, built as elements so nothing the service says becomes markup.
+
 import { h } from "../../lib/dom";
 import { bytes } from "../../lib/format";
+import { META_SEP } from "../../lib/work-marks";
 import type { WorkDetail, WorkItem } from "../../types";
 import { links } from "../base/links";
 import { delWork } from "./delete";
 import { detailName, editInChat, makeAgain, playWork, wireFileList } from "./detail-actions";
 import { gridRows } from "./detail-grid";
 import { dlItemsFor, dlPopup } from "./download-chooser";
-
-const SEP = "\u3000";
 
 const button = (id: string, text: string, cls: string, title?: string) =>
   h("button", { id, class: cls ? "btn " + cls : "btn", type: "button", title }, text);
@@ -144,7 +144,7 @@ export function detailBody(w: WorkItem, d: WorkDetail): HTMLElement[] {
   return [
     grid(d),
     fileSection(w),
-    req.caption ? h("div", { class: "wkCap" }, "曲调描述" + SEP + req.caption) : null,
+    req.caption ? h("div", { class: "wkCap" }, "曲调描述" + META_SEP + req.caption) : null,
     req.lyrics ? h("pre", { class: "wkLyr" }, req.lyrics) : null,
     actionRow(w, d),
     stemSection(),

@@ -1,20 +1,14 @@
 // The info grid of the work detail: one labelled row per figure the service reports about how the
 // work was made and what belongs to it. Pure: no DOM.
-import { bytes, secs } from "../../lib/format";
+import { bytes, localTime, secs } from "../../lib/format";
+import { META_SEP as SEP } from "../../lib/work-marks";
 import type { WorkDetail, WorkRequest } from "../../types";
-
-const SEP = "\u3000";
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** Local time as YYYY-MM-DD HH:MM:SS; the empty text for 0 or a missing time. */
 export function detailTime(ms: unknown): string {
   const t = Number(ms);
   if (!t || !Number.isFinite(t)) return "";
-  const d = new Date(t);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return localTime(t, true);
 }
 
 /** A source that counts as absent: missing, null, empty text or 0. */

@@ -1,6 +1,8 @@
 // The download chooser: a small popup with the WAV master and a 192k MP3 of one work, shared by the
 // work detail and the public song manager.
+
 import { h } from "../../lib/dom";
+import { bareName } from "../../lib/file-names";
 
 /** One choice of the chooser; `href` is a ready download address. */
 export interface DownloadChoice {
@@ -20,7 +22,7 @@ const GAP = 10;
 /** The two choices for the work file `f`; `fromPub` takes the public instance's address. */
 export function dlItemsFor(f: string, niceName: string, fromPub: boolean): DownloadChoice[] {
   const base = (fromPub ? "/ys/pub/audio?" : "/ys/audio?") + "dl=1&f=" + encodeURIComponent(f);
-  const nice = niceName || f.replace(/\.[^.]*$/, "");
+  const nice = niceName || bareName(f);
   return [
     { title: "WAV 母带", sub: "无损原档 · 音质最好，文件大", href: base + "&fmt=wav", name: nice + ".wav" },
     {

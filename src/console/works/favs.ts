@@ -4,6 +4,7 @@
 
 import { getJson, postJson } from "../../lib/request";
 import { lsGet, lsSet } from "../../lib/storage";
+import { unlessRefused } from "../../lib/values";
 import type { FavList } from "../../types";
 import { $, toast } from "../base/dom";
 
@@ -102,7 +103,7 @@ export async function ysFavLoad(): Promise<void> {
   try {
     const body = await getJson<{ list?: unknown; error?: unknown } | null>("/ys/fav");
     // a refusal answered with an OK status is a failed read too
-    if (body && typeof body === "object" && body.error) throw new Error(String(body.error));
+    unlessRefused(body);
     const account = names(body?.list);
     const merged = mergeFavs(account, ysFavLocal());
     FAV_CACHE = merged;

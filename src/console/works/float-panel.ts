@@ -1,9 +1,10 @@
 // The floating control panel of the folded player: its markup, its icons, the reach into the frame's
 // page, and the refresh that shows what that page plays.
 import { h, setText } from "../../lib/dom";
+import { bareName } from "../../lib/file-names";
 import type { PlayerControl, PlayerState } from "../../types";
 import { state } from "../base/state";
-import { coverSrc, fillPct, fmtPm, seekFrac, stripExt } from "./fold-place";
+import { coverSrc, fillPct, fmtPm, seekFrac } from "./fold-place";
 
 /** The panel's icons, each one path in a 24 by 24 box. */
 export const PMF_ICO: Record<string, string> = {
@@ -102,7 +103,7 @@ function setIcon(button: Element | null, key: string): void {
 
 /** The ball's label: the file without its last extension, or "正在播放". */
 export function ballLabel(f: string): string {
-  return stripExt(f) || "正在播放";
+  return bareName(f) || "正在播放";
 }
 
 /** Refreshes the shown panel from the frame page's state; without a state nothing changes. */

@@ -85,11 +85,6 @@ export function fillPct(t: unknown, d: unknown): number {
   return dd > 0 ? Math.min(100, (tt / dd) * 100) : 0;
 }
 
-/** A file name without its last extension; a folder part stays. */
-export function stripExt(f: string): string {
-  return f.replace(/\.[^./\\]*$/, "");
-}
-
 /** The cover of a work: the public one when the public list holds that file, else the console's own. */
 export function coverSrc(f: string, pubFiles: readonly { f: string }[]): string {
   const pub = pubFiles.some((p) => p.f === f);

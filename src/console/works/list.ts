@@ -1,7 +1,7 @@
 // The works lists: one list WORKS painted into every works container of the page (found by class,
 // never by id, so any number of lists stay identical), with a favourites filter.
 import { esc } from "../../lib/esc";
-import { bytes, secs } from "../../lib/format";
+import { bytes, localTime, secs } from "../../lib/format";
 import { COVER_MARK, LYRIC_MARK, META_SEP } from "../../lib/work-marks";
 import type { WorkItem, WorksList } from "../../types";
 import { $$ } from "../base/dom";
@@ -21,13 +21,8 @@ const painted = new WeakMap<Element, string>();
 
 const containers = () => $$(".works");
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** Local time as YYYY-MM-DD HH:MM. */
-export function workTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export const workTime = (ms: number): string => localTime(ms);
 
 /** The meta line of a row: time, duration, size, format and the lyric and cover marks. */
 export function workMeta(w: WorkItem): string {

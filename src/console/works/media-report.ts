@@ -4,7 +4,7 @@ import { canReportMedia, reportMedia } from "../../lib/bridge";
 import { state } from "../base/state";
 import { pmState } from "./float-panel";
 import { fillPct, IDLE_REPORT, mediaReport } from "./media-text";
-import { type PlayerWork, playNext } from "./player-host";
+import { playNext } from "./player-host";
 import { ysPlCur } from "./playlists";
 
 export const REPORT_MS = 600;
@@ -48,7 +48,7 @@ function currentLine(doc: Document): { line: string; pct: number } {
 function playingFile(): string {
   const cur = pmState()?.cur;
   if (typeof cur === "string" && cur) return cur;
-  const now = window.__ysNow as PlayerWork | null | undefined;
+  const now = window.__ysNow;
   return typeof now?.f === "string" ? now.f : "";
 }
 

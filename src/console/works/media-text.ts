@@ -1,5 +1,6 @@
 // The media report handed to the Android app: its JSON text built from plain figures, the idle
 // report, and the readings of a lyric line. No document here.
+import { bareName } from "../../lib/file-names";
 import type { AccountRecord } from "../../types";
 
 export const APP_NAME = "悦笙音乐";
@@ -11,7 +12,7 @@ export const IDLE_REPORT = JSON.stringify({ playing: false, dur: 0, pos: 0, titl
 
 /** A work's file name without its folder and its last extension. */
 export function songTitle(f: string): string {
-  return f.replace(/^.*[/\\]/, "").replace(/\.[^.]*$/, "");
+  return bareName(f.replace(/^.*[/\\]/, ""));
 }
 
 /** A lyric line as sent: white space runs made one blank, trimmed, cut to 120 units. */

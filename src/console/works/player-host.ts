@@ -114,7 +114,7 @@ function cancelClose(): void {
 
 /** Opens the overlay with the work's player page; from closing or folded it returns to open. */
 export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): void {
-  (window as unknown as { __ysNow: unknown }).__ysNow = w;
+  window.__ysNow = w;
   const ov = overlay();
   const fr = frame();
   if (!ov || !fr || !w?.f) return;
@@ -249,7 +249,8 @@ declare global {
     playNext: typeof playNext;
     openLrcPage: typeof openLrcPage;
     playerOpen: typeof playerOpen;
-    __ysNow: unknown;
+    /** The work the player was last opened with. */
+    __ysNow: PlayerWork | null | undefined;
   }
 }
 

@@ -6,7 +6,6 @@ import type { PlaylistRecord } from "../../types";
 import { toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
-import { startMediaReport } from "./media-report";
 import { songTitle } from "./media-text";
 import { openPlayer, ysPlQueue } from "./player-host";
 import { plAddedToast, plPlayToast, plShown, plStatus, plTitle } from "./playlist-text";
@@ -206,7 +205,7 @@ declare global {
   }
 }
 
-/** Load time: the stored choice and the playlists, the 📀 button, and the media report's timer. */
+/** Load time: the stored choice and the playlists, and the 📀 button. */
 export function wirePlaylists(): void {
   loadPlaylists();
   expose({ ysPlPanel });
@@ -215,5 +214,4 @@ export function wirePlaylists(): void {
     button.hidden = false;
     button.addEventListener("click", () => ysPlPanel());
   }
-  startMediaReport();
 }

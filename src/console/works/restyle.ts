@@ -1,7 +1,7 @@
 // The same-lyrics restyle: a new version of a work with its lyrics and length in another style,
 // mood, voice, key and tempo; the original stays as it is.
 import { h } from "../../lib/dom";
-import { isRecord, msgOf } from "../../lib/values";
+import { isRecord, msgOf, unlessRefused } from "../../lib/values";
 import type { GenAnswer, GenRequest, MetaRecord, WorkDetail, WorkItem } from "../../types";
 import { toast } from "../base/dom";
 import { jget, jpost } from "../base/request";
@@ -41,7 +41,7 @@ async function send(go: HTMLButtonElement, note: HTMLElement, read: () => GenReq
   try {
     const answer = await jpost<GenAnswer>("/ys/gen", read());
     const a: GenAnswer = isRecord(answer) ? answer : {};
-    if (typeof a.error === "string" && a.error) throw new Error(a.error);
+    unlessRefused(a);
     const text = startedText(a);
     if (text === null) {
       // short of memory: nothing started, so no word of success
@@ -114,7 +114,7 @@ export async function ysReskin(w: WorkItem | undefined): Promise<void> {
       jget<MetaRecord>("/ys/meta"),
     ]);
     if (!isRecord(d) || !isRecord(meta)) throw new Error("读不到这首的信息");
-    if (typeof d.error === "string" && d.error) throw new Error(d.error);
+    unlessRefused(d);
     const lyrics = restyleLyrics(d);
     if (!lyrics) throw new Error(NO_LYRICS);
     paint(body, w, d, meta, lyrics);

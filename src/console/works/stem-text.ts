@@ -1,11 +1,11 @@
 // The stem panels' texts, addresses and list rules, free of the page so they can be checked alone.
+
+import { bareName } from "../../lib/file-names";
+import { secs } from "../../lib/format";
 import type { StemEntry, StemRecord, WorkDetail, WorkItem } from "../../types";
 
 /** Seconds as m:ss, rounded; negative or missing counts as 0. */
-export function ysStemTime(sec: number | null | undefined): string {
-  const s = Math.max(0, Math.round(Number(sec) || 0));
-  return Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
-}
+export const ysStemTime = (sec: number | null | undefined): string => secs(sec);
 
 /** The mix list with the key added at its end, unless it is already there. */
 export function mixAdd(mix: readonly string[], s: string): string[] {
@@ -35,7 +35,6 @@ export const stemEmptyLine = (stt: StemRecord) =>
   stt.running ? "" : "还没分过。点上面任意一个按钮开始（两轨最快）。";
 
 /** A file name without its last extension. */
-export const bareName = (f: string) => f.replace(/\.[^./\\]*$/, "");
 
 /** The name the two-way panel's downloads carry: the detail's, else the work's, else the file's. */
 export const stemDn = (w: WorkItem, d: WorkDetail) => d.n || w.n || bareName(w.f);

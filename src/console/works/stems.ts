@@ -1,6 +1,6 @@
 // The stem panels of the work detail: starting a split, following it, and silencing both panels.
 import { setText } from "../../lib/dom";
-import { msgOf } from "../../lib/values";
+import { msgOf, unlessRefused } from "../../lib/values";
 import type { StemRecord, WorkItem } from "../../types";
 import { jget, jpost } from "../base/request";
 import { expose } from "../base/window";
@@ -22,8 +22,14 @@ function pollStop(): void {
   ST.t = 0;
 }
 
+/** A status request is out: a poll turn then waits for the next, so a stalled service gets one at a time. */
+let asking = false;
+
 function pollRun(w: WorkItem): void {
-  if (!ST.t) ST.t = window.setInterval(() => void ysStemRefresh(w), 1000);
+  if (!ST.t)
+    ST.t = window.setInterval(() => {
+      if (!asking) void ysStemRefresh(w);
+    }, 1000);
 }
 
 /** Resets the stem player panel for a detail that opens, then asks for the work's stems. */
@@ -42,10 +48,13 @@ export function ysStemInit(w: WorkItem): void {
 /** Repaints the stem player panel from the service and keeps the poll running while a split runs. */
 export async function ysStemRefresh(w: WorkItem): Promise<void> {
   let stt: StemRecord;
+  asking = true;
   try {
     stt = (await jget<StemRecord>("/ys/stem?f=" + encodeURIComponent(w.f))) ?? {};
   } catch {
     return;
+  } finally {
+    asking = false;
   }
   if (!current(w)) return;
   ysStemPaint(w, stt);
@@ -61,7 +70,7 @@ export async function ysStemRun(w: WorkItem | undefined, model: StemModel): Prom
   let stt: StemRecord;
   try {
     stt = (await jpost<StemRecord>("/ys/stem", { f: w.f, model: model || "fast" })) ?? {};
-    if (stt.error) throw new Error(stt.error);
+    unlessRefused(stt);
   } catch (e) {
     if (!current(w)) return;
     setText("wStem6Note", "起不来：" + msgOf(e));

@@ -3,7 +3,7 @@
 
 import { h } from "../../lib/dom";
 import { bytes } from "../../lib/format";
-import { msgOf } from "../../lib/values";
+import { msgOf, unlessRefused } from "../../lib/values";
 import type { RecipeRecord, WorkItem } from "../../types";
 import { jget } from "../base/request";
 import { ysCards, ysCopy, ysOverlay } from "./tool-frame";
@@ -24,7 +24,7 @@ export function ysRecipe(w: WorkItem | undefined): void {
   body.textContent = "读取中…";
   jget<RecipeRecord>("/ys/recipe?f=" + encodeURIComponent(w.f))
     .then((r) => {
-      if (r?.error) throw new Error(r.error);
+      unlessRefused(r);
       body.replaceChildren(...recipeParts(w, r ?? {}));
     })
     .catch((e) => {
@@ -95,11 +95,16 @@ function recipeParts(w: WorkItem, r: RecipeRecord): HTMLElement[] {
   ];
 }
 
+/** The address of the last recipe's file: one recipe shows at a time, so the one before is let go. */
+let briefUrl = "";
+
 /** The brief as a downloadable JSON file; hidden when the browser cannot make the download. */
 function briefLink(w: WorkItem, brief: string): HTMLElement {
   const a = h("a", { id: "rJsonDl", class: "btn ghost", download: recipeFileName(w.n) }, "下载配方 .json");
   try {
-    a.setAttribute("href", URL.createObjectURL(new Blob([brief], { type: "application/json" })));
+    if (briefUrl) URL.revokeObjectURL(briefUrl);
+    briefUrl = URL.createObjectURL(new Blob([brief], { type: "application/json" }));
+    a.setAttribute("href", briefUrl);
   } catch {
     a.hidden = true;
   }

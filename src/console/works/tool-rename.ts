@@ -1,6 +1,8 @@
 // Renaming a work with all its files. The service moves the files and rewrites the favourites and
 // playlists it keeps; the console follows with its own copies and a fresh works list.
+
 import { h, maybeId, shown } from "../../lib/dom";
+import { fileExt } from "../../lib/file-names";
 import { msgOf } from "../../lib/values";
 import { dropVersionSuffix } from "../../lib/versions";
 import type { RenameReply, WorkItem } from "../../types";
@@ -16,8 +18,6 @@ import { ysOverlay } from "./tool-frame";
 export const NAME_MAX = 40;
 /** Wait before the works list is read again after a rename. */
 export const RELOAD_MS = 200;
-
-const extOf = (f: string) => /\.[^.]*$/.exec(f)?.[0] ?? "";
 
 /** The rename dialog for a work; nothing when there is none. */
 export function ysRename(w: WorkItem | undefined): void {
@@ -67,7 +67,7 @@ async function save(w: WorkItem, typed: string): Promise<void> {
   toast("已改名：" + n);
   maybeId("ysToolOv")?.remove();
   if (shown(maybeId("wkModal"))) wkModalOpen(false);
-  ysFavRename(w.f, r.f || n + extOf(w.f));
+  ysFavRename(w.f, r.f || n + fileExt(w.f));
   void ysPlFetch();
   setTimeout(() => void loadWorks(), RELOAD_MS);
 }

@@ -1,7 +1,7 @@
 // The library report (how many works, how long, how big, which are extra versions) and the
 // clean-up that keeps each song's newest version.
 import { h } from "../../lib/dom";
-import { msgOf } from "../../lib/values";
+import { msgOf, unlessRefused } from "../../lib/values";
 import type { DedupeReply, LibraryReport } from "../../types";
 import { toast } from "../base/dom";
 import { jget, jpost } from "../base/request";
@@ -12,11 +12,8 @@ import { dedupeConfirmText, dedupeDoneText, dupeLines, reportCards } from "./too
 /** Wait after the works list is reloaded before the fresh report opens. */
 export const REOPEN_MS = 600;
 
-/** An answer that carries `error` is a failure like a failed request. */
-function refused<T extends { error?: string }>(r: T | null | undefined): T {
-  if (r?.error) throw new Error(r.error);
-  return r ?? ({} as T);
-}
+/** An answer that carries `error` is a failure like a failed request; no answer reads as an empty one. */
+const refused = <T>(r: T | null | undefined): T => unlessRefused(r) ?? ({} as T);
 
 /** The library report overlay. */
 export function ysReport(): void {
