@@ -409,6 +409,8 @@ async function openWhole(page: Page, name: string): Promise<void> {
   await page.locator("#worksFull .w .wn", { hasText: name }).click();
   await page.locator("#wReLy").click();
   await expect(whole(page).locator(".rpHead")).toHaveText("✎ 换词重唱 ·《" + name + "》");
+  // the dialog puts the caret at the end a moment after it opens; typing starts after that
+  await expect(whole(page).locator("#rpwText")).toBeFocused();
 }
 
 const OWN = "same song, new lyrics: keep the original melody, arrangement, tempo and mix";
