@@ -9,6 +9,7 @@ import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
 import { logErrors, readSwitches, stem, YSBUILD, ysLog } from "./page";
 import { wireArt, wireBackground } from "./pictures";
+import { ysAutoScreenRec, ysScreenRec } from "./recorder/setup";
 import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
 
 logErrors();
@@ -44,3 +45,6 @@ playFrames(au, lyrFillNow);
 p3dBoot();
 
 ysLog("boot " + YSBUILD + " ua=" + navigator.userAgent.slice(0, 80));
+
+ysScreenRec();
+ysAutoScreenRec();

@@ -21,3 +21,14 @@ export function p3dSetStat(text: string, bad = false): void {
   clearTimeout(peekTimer);
   peekTimer = setTimeout(() => el.classList.remove("peek"), PEEK_MS);
 }
+
+/**
+ * Opens or closes the appearance panel. Missing: the panel's controls, their syncing on open and
+ * the save flushed on close; until they exist only the sheet's class and the gear's state follow.
+ */
+export function p3dSetOpen(on: boolean): void {
+  const wrap = maybeId("setWrap");
+  wrap?.classList.toggle("open", on);
+  wrap?.setAttribute("aria-hidden", on ? "false" : "true");
+  maybeId("gear")?.setAttribute("aria-expanded", on ? "true" : "false");
+}

@@ -1,6 +1,6 @@
 // The style generator: the one place where an appearance record becomes the page's look.
 import { LY } from "./lyr-state";
-import { P3D_NUM_KEYS, p3dNum } from "./p3d";
+import { P3D_NUM_KEYS, p3dNum, p3dState } from "./p3d";
 
 /**
  * Applies record `o` to the page. Built so far: the lyric display's part (the karaoke switch and
@@ -15,4 +15,9 @@ export function applyP3D(o: unknown): void {
   LY.lyrKar = r.kar !== false;
   const delay = p3dNum(r.lyrDelay, "lyrDelay");
   if (delay !== null) LY.off = delay;
+}
+
+/** Applies the whole live appearance state again (the recorder repaints with it after closing the panel). */
+export function p3dPaint(): void {
+  applyP3D(p3dState);
 }
