@@ -7,6 +7,7 @@ import { p3dSetOpen } from "../panel";
 import { appRecStart, appRecStop } from "./app-road";
 import { yscvStart, yscvStop } from "./canvas";
 import { cardOpen, ysAskRec } from "./card";
+import { cannotRecord, type RoadFacts, startRoad, stopRoad } from "./route";
 import { busy, recStat, roads, yscv } from "./state";
 import { pmSwHide } from "./switch";
 import { browserRecStart, stopTab, tabCaptureExists } from "./tab";
@@ -23,23 +24,28 @@ function wantCanvas(): boolean {
   return lsGet("ys:wantCanvas") !== "0";
 }
 
+/** What the road rules look at now. */
+function facts(): RoadFacts {
+  return { wantCanvas: wantCanvas(), canvasOn: yscv.on, tabRec: !!roads.tab, appRec: !!roads.app, hasTab };
+}
+
 /** A press of "开始录制": the road is chosen anew each time. */
 function onStart(): void {
-  if (wantCanvas()) void yscvStart();
-  else if (roads.tab) return;
-  else if (hasTab) {
+  const road = startRoad(facts());
+  if (road === "canvas") void yscvStart();
+  else if (road === "tab") {
     p3dSetOpen(false);
     void browserRecStart();
-  } else if (roads.app) return;
-  else appRecStart();
+  } else if (road === "app") appRecStart();
 }
 
 /** A press of "停止并保存". */
 function onStop(): void {
-  if (yscv.on) yscvStop();
-  else if (roads.tab) stopTab();
-  else if (!roads.app) recStat("现在没在录");
-  else appRecStop();
+  const road = stopRoad(facts());
+  if (road === "canvas") yscvStop();
+  else if (road === "tab") stopTab();
+  else if (road === "app") appRecStop();
+  else recStat("现在没在录");
 }
 
 /** Keeps the video button and the console's switch in step with the recorder. */
@@ -76,7 +82,7 @@ export function ysScreenRec(): void {
   if (!start || !stop) return;
   const rows = maybeId("recRows");
   if (rows) rows.hidden = false;
-  if (!wantCanvas() && window.parent === window && !bridgeHas("startScreenRecord") && !hasTab) {
+  if (cannotRecord(wantCanvas(), window.parent !== window, bridgeHas("startScreenRecord"), hasTab)) {
     start.disabled = true;
     stop.disabled = true;
     if (vid) vid.hidden = true;
