@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import config from "../../playwright.config";
 import { expect, type Service } from "./fixtures";
 import { makeWav, writeWork } from "./works-fixture";
 
@@ -141,4 +142,41 @@ export async function soundOf(
     },
     { b64, from, to },
   );
+}
+
+/** Browser options with these extra switches (tab capture answers only under such switches). */
+export function withFlags(...flags: string[]) {
+  return {
+    launchOptions: {
+      ...config.use?.launchOptions,
+      args: [...(config.use?.launchOptions?.args ?? []), ...flags],
+    },
+  };
+}
+
+/** The page shows what the tab-capture road needs: the page surface switched off. */
+export async function tabRoad(page: Page): Promise<void> {
+  await withStorage(page, { "ys:wantCanvas": "0" });
+}
+
+/** Counts the non-empty slices every media recorder of the page delivers, in `window.__slices`. */
+export async function countSlices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slices: number; MediaRecorder: typeof MediaRecorder };
+    w.__slices = 0;
+    const Base = w.MediaRecorder;
+    w.MediaRecorder = class extends Base {
+      constructor(s: MediaStream, o?: MediaRecorderOptions) {
+        super(s, o);
+        this.addEventListener("dataavailable", (ev) => {
+          if (ev.data.size > 0) w.__slices++;
+        });
+      }
+    };
+  });
+}
+
+/** Waits until the page's recorders delivered `n` slices. */
+export async function slicesSeen(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => (window as unknown as { __slices: number }).__slices >= k, n);
 }
