@@ -118,7 +118,14 @@ export async function yscvStart(): Promise<void> {
     au.currentTime = 0;
     au.play().catch(() => {});
   } catch (e) {
+    // nothing half-made stays behind: no timers, no frames, the song back on its own address
     yscv.on = false;
+    yscv.rec = null;
+    stopTimers();
+    yscvCancelFrame();
+    closeDest(dest);
+    dest = null;
+    releasePrebuffer(yscv);
     recStat("开录失败：" + msg(e));
   } finally {
     yscv.prep = false;
