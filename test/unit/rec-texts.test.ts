@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { cannotRecord, type RoadFacts, startRoad, stopRoad } from "../../src/player-full/recorder/route";
 import {
+  formatLine,
   freshStamp,
   measureRate,
   progressPct,
   type StallState,
   sizeVerdict,
-  specLine,
   stallStep,
   tickText,
 } from "../../src/player-full/recorder/texts";
@@ -21,7 +21,9 @@ describe("tick text", () => {
   test.each([
     [1280, 720, 30, 1_777_778, "mp4 直接出片", "规格：1280×720 @ 30fps · 2Mbps（mp4 直接出片）"],
     [1920, 1080, 60, 8_000_000, "webm", "规格：1920×1080 @ 60fps · 8Mbps（webm）"],
-  ])("spec line %j×%j", (W, H, fps, bps, kind, want) => expect(specLine(W, H, fps, bps, kind)).toBe(want));
+  ])("format line %j×%j", (W, H, fps, bps, kind, want) =>
+    expect(formatLine(W, H, fps, bps, kind)).toBe(want),
+  );
 
   test.each([
     [0, 100, 0],

@@ -33,7 +33,7 @@ import {
   widthChoice,
 } from "./sizes";
 import { audio, msg, recStat, titleText, yscv } from "./state";
-import { sizeVerdict, specLine } from "./texts";
+import { formatLine, sizeVerdict } from "./texts";
 
 let dest: MediaStreamAudioDestinationNode | null = null;
 let hand: HandOff = newHandOff();
@@ -74,7 +74,7 @@ export async function yscvStart(): Promise<void> {
     const type = pickType(canvasTypes(lsGet("ys:forceWebm") === "1"), supported);
     yscv.kind = kindOf(type || "video/webm");
     const bps = videoBitRate(W, H, fps);
-    recStat(specLine(W, H, fps, bps, yscv.kind));
+    recStat(formatLine(W, H, fps, bps, yscv.kind));
     const rec = type
       ? new MediaRecorder(stream, { mimeType: type, videoBitsPerSecond: bps, audioBitsPerSecond: AUDIO_BPS })
       : new MediaRecorder(stream);

@@ -17,8 +17,8 @@ export function tickText(elapsed: number, dur: number, progress: string, kind: s
   );
 }
 
-/** The spec line shown as a canvas recording is set up. */
-export function specLine(W: number, H: number, fps: number, bps: number, kind: string): string {
+/** The format line shown as a canvas recording is set up. */
+export function formatLine(W: number, H: number, fps: number, bps: number, kind: string): string {
   return "规格：" + W + "×" + H + " @ " + fps + "fps · " + Math.round(bps / 1e6) + "Mbps（" + kind + "）";
 }
 
