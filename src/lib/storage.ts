@@ -16,6 +16,14 @@ export function lsSet(key: string, value: string): void {
   }
 }
 
+export function lsRemove(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    /* storage unavailable: nothing is kept to remove */
+  }
+}
+
 export function lsJson<T>(key: string, fallback: T): T {
   const raw = lsGet(key);
   if (raw == null) return fallback;

@@ -2,7 +2,7 @@
 // end of start-up.
 import { bridgeHas } from "../../lib/bridge";
 import { maybeId } from "../../lib/dom";
-import { lsGet } from "../../lib/storage";
+import { lsGet, lsRemove } from "../../lib/storage";
 import { p3dSetOpen } from "../panel";
 import { appRecStart, appRecStop } from "./app-road";
 import { yscvStart, yscvStop } from "./canvas";
@@ -100,11 +100,7 @@ export function ysScreenRec(): void {
 export function ysAutoScreenRec(): void {
   const raw = lsGet("ys:autoScreenRec");
   if (!raw) return;
-  try {
-    localStorage.removeItem("ys:autoScreenRec");
-  } catch {
-    /* storage unavailable: nothing to remove */
-  }
+  lsRemove("ys:autoScreenRec");
   if (!freshStamp(raw, Date.now())) return;
   const press = () => {
     const btn = maybeId<HTMLButtonElement>("recStart");
