@@ -22,9 +22,9 @@ import {
   SETTING_MAX,
 } from "../../service/plugins/settings";
 import { LOG_MAX } from "../../service/plugins/shell";
-import { LOOK_TEXT_MAX } from "../../service/settings-patch";
 import { FAV_MAX } from "../../service/plugins/works";
 import { tooLong } from "../../service/schemas";
+import { LOOK_TEXT_MAX } from "../../service/settings-patch";
 import { NAME_MAX } from "../../service/store/works";
 import { postJson, serviceForTest } from "./service-app";
 
