@@ -108,16 +108,29 @@ export async function lookBench({ svc, browser }) {
     await page.click('.grp[aria-controls="grpBody1"]');
     const inputs = await page.evaluate(sliderInputs, INPUTS);
     await page.click("#setClose");
-    const before = await taskSeconds(cdp);
-    const { stamps } = await page.evaluate(dragFrames, DRAG_MS);
-    const after = await taskSeconds(cdp);
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
-    const perFrame = ((after - before) * 1000) / Math.max(1, stamps.length);
     console.log(`  ${width}×${height}:`);
     console.log(`    slider input (${INPUTS} events): median ${ms(median(inputs))}, p90 ${ms(p90(inputs))}`);
-    console.log(
-      `    cover drag (${stamps.length} frames in ${DRAG_MS / 1000} s): frame interval median ${ms(median(gaps))}, p90 ${ms(p90(gaps))}; main-thread time per frame ${ms(perFrame)} (hold time included)`,
+    const drag = async (label) => {
+      const before = await taskSeconds(cdp);
+      const { stamps } = await page.evaluate(dragFrames, DRAG_MS);
+      const after = await taskSeconds(cdp);
+      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+      const perFrame = ((after - before) * 1000) / Math.max(1, stamps.length);
+      console.log(
+        `    cover drag, ${label} (${stamps.length} frames in ${DRAG_MS / 1000} s): frame interval median ${ms(median(gaps))}, p90 ${ms(p90(gaps))}; main-thread time per frame ${ms(perFrame)}`,
+      );
+    };
+    await drag("default look");
+    // the same drag with nothing turned in 3D tells the compositor's share from the page's own
+    await page.evaluate(() =>
+      localStorage.setItem(
+        "ys:player3d",
+        JSON.stringify({ player3d: { rotateX: 0, rotateY: 0, rotateZ: 0, scale: 1, lyrY: 0, lyrOn: 0 } }),
+      ),
     );
+    await page.reload();
+    await page.waitForSelector("#lyr .ly");
+    await drag("flat box and lines");
     await context.close();
   }
 }
