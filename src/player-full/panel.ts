@@ -272,7 +272,7 @@ export function wirePanel(): () => void {
     }),
     onClick("setClose", () => p3dSetOpen(false)),
     onClick("setMask", () => p3dSetOpen(false)),
-    onClick("gear", () => p3dSetOpen(!p3dOpen)),
+
     listen(document, "keydown", (ev) => {
       if (!p3dOpen || !isKey(ev, ["Escape", "Esc"], [27])) return;
       ev.preventDefault();
@@ -282,8 +282,12 @@ export function wirePanel(): () => void {
   const gear = maybeId("gear");
   if (gear) {
     gear.hidden = false;
-    // the gear is a button: its click needs no default action of a form around it
-    stops.push(listen(gear, "click", (ev) => ev.preventDefault()));
+    stops.push(
+      listen(gear, "click", (ev) => {
+        ev.preventDefault();
+        p3dSetOpen(!p3dOpen);
+      }),
+    );
   }
   return combine(...stops);
 }
