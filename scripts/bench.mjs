@@ -402,6 +402,7 @@ const benches = [
   logTailBench,
   foldBench,
   mediaReportBench,
+  (await import("./bench-look.mjs")).lookBench,
 ];
 
 // `npm run bench -- <name>…` runs only the benchmarks named (the song maker, library report and

@@ -109,6 +109,29 @@ function precision(name: string, kind: "ditPrecs" | "lmPrecs", list: Parameters<
   };
 }
 
+/** Members a look record may hold, and the longest text one of them may be. */
+export const LOOK_KEYS_MAX = 64;
+export const LOOK_TEXT_MAX = 300;
+
+/**
+ * The full player's look: a flat record of at most LOOK_KEYS_MAX members, each a number, a
+ * switch or a short text; stored exactly as posted, so it reads back unchanged.
+ */
+function look(v: unknown): Record<string, unknown> {
+  if (!isRecord(v)) refuse(400, "「player3d」应当是一个对象");
+  const keys = Object.keys(v);
+  if (keys.length > LOOK_KEYS_MAX) refuse(400, `「player3d」的项太多了（最多 ${LOOK_KEYS_MAX} 项）`);
+  for (const k of keys) {
+    const m = v[k];
+    const ok =
+      (typeof m === "number" && Number.isFinite(m)) ||
+      typeof m === "boolean" ||
+      (typeof m === "string" && m.length <= LOOK_TEXT_MAX);
+    if (!ok) refuse(400, `「player3d」的「${k}」只能是数、开关或不超过 ${LOOK_TEXT_MAX} 个字的文字`);
+  }
+  return v;
+}
+
 const CHECKS: Record<string, Check> = {
   fmt: keyOf("格式", (r) => r.fmts, false),
   br: (v, rec) => {
@@ -139,10 +162,7 @@ const CHECKS: Record<string, Check> = {
     return v;
   },
   gpu: checkGpu,
-  player3d: (v) => {
-    if (!isRecord(v)) refuse(400, "「player3d」应当是一个对象");
-    return v;
-  },
+  player3d: look,
   shareFs: num("分享页字号", 14, 44, true),
 };
 

@@ -10,19 +10,19 @@ import { hostOnly, hostSameSite, hostUi } from "../http";
 import { refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
 import { saveDir, settingsRecord } from "../settings";
-import { isPlayerPatch, saveSettings } from "../settings-patch";
+import { isPlayerPatch, LOOK_KEYS_MAX, LOOK_TEXT_MAX, saveSettings } from "../settings-patch";
 import { storeMembers } from "../store/settings";
 import type { Studio } from "../studio";
 
 /**
  * The patch's members are checked against the record's own choices (settings-patch.ts); the schema
  * only bounds their size first: a path at most as long as a system takes, the look's record as the
- * players write it (41 flat members) with room to spare.
+ * players write it (41 flat members) with room to spare: every member a short text, and names.
  */
 export const SETTING_MAX = 4096;
-export const LOOK_MEMBERS_MAX = 100;
-export const LOOK_DEPTH_MAX = 4;
-export const LOOK_UNITS_MAX = 16_000;
+export const LOOK_MEMBERS_MAX = LOOK_KEYS_MAX;
+export const LOOK_DEPTH_MAX = 1;
+export const LOOK_UNITS_MAX = LOOK_KEYS_MAX * (LOOK_TEXT_MAX + 75);
 const PATCH_BODY: Schema = {
   ...body({
     player3d: {

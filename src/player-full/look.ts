@@ -1,40 +1,12 @@
 // Reading the appearance record: browser storage, the service's copy, and the load step that takes a
-// stored record into the page's state. The panel, the save and the media keys' display are built on
-// top of this by the appearance and media modules.
+// stored record into the page's state.
 import { getJson } from "../lib/request";
-import { lsGet } from "../lib/storage";
 import { LY } from "./lyr-state";
 import { p3dMediaLoad } from "./media";
-import { P3D_COLOUR, P3D_DEF, P3D_NUM_KEYS, P3D_ORG_LINE, P3D_ORIGIN, p3dNum, p3dState } from "./p3d";
+import { P3D_COLOUR, P3D_NUM_KEYS, P3D_ORG_LINE, P3D_ORIGIN, p3dNum, p3dState } from "./p3d";
+import { p3dChanged } from "./save";
+import { p3dStoreGet, p3dStoreSet } from "./store";
 import { applyP3D } from "./style";
-
-const STORE_KEY = "ys:player3d";
-
-/** The record kept in browser storage, or the defaults when there is none or it can't be read. */
-export function p3dStoreGet(): unknown {
-  const raw = lsGet(STORE_KEY);
-  if (raw === null) return P3D_DEF;
-  try {
-    const o = JSON.parse(raw) as { player3d?: unknown } | null;
-    return o && typeof o === "object" && o.player3d != null ? o.player3d : P3D_DEF;
-  } catch {
-    return P3D_DEF;
-  }
-}
-
-export function p3dStoreHas(): boolean {
-  return lsGet(STORE_KEY) !== null;
-}
-
-/** Stores {player3d: o}; false when storage refuses. */
-export function p3dStoreSet(o: unknown): boolean {
-  try {
-    localStorage.setItem(STORE_KEY, JSON.stringify({ player3d: o }));
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Takes a stored record into the state. A record without a single usable number counts as damaged:
@@ -66,18 +38,27 @@ export function p3dLoad(o: unknown): void {
   }
   applyP3D(o);
   p3dMediaLoad(o);
+  afterLoad();
+}
+
+let afterLoad: () => void = () => {};
+
+/** Sets what runs after every load (the open panel shows the loaded values). */
+export function onP3dLoad(fn: () => void): void {
+  afterLoad = fn;
 }
 
 /**
  * Start-up load: the local record (or the defaults) at once, so the first paint has the saved look;
- * then the service's copy, which replaces it when it holds any key. Nothing is saved here.
+ * then the service's copy, which replaces it when it holds any key. Nothing is saved here. An answer
+ * that comes after the user changed the look would undo that change, so it is then dropped.
  */
 export async function p3dBoot(): Promise<void> {
   p3dLoad(p3dStoreGet());
   try {
     const rec = await getJson<{ player3d?: unknown } | null>("/ys/settings", { cache: "no-store" });
     const o = rec?.player3d;
-    if (!o || typeof o !== "object" || Object.keys(o).length === 0) return;
+    if (!o || typeof o !== "object" || Object.keys(o).length === 0 || p3dChanged()) return;
     p3dLoad(o);
     p3dStoreSet(o);
   } catch {

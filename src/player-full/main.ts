@@ -1,15 +1,21 @@
 // The full player page's start-up, in the order the page depends on: address switches, console
-// calls, title, pictures, audio, the three requests, the loops, then the appearance record.
+// calls, title, pictures, audio, the three requests, the loops, the appearance record and its
+// panel, and last the tail that needs all of them.
 
 import { byId, listen, setText } from "../lib/dom";
 import { playFrames } from "../lib/play-frames";
 import { getText } from "../lib/request";
+import { artNowText, splitSumText } from "./art-readouts";
+import { artDrag, wireSizeHelpers } from "./drag";
 import { loadInfo } from "./info";
 import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
-import { logErrors, readSwitches, stem, YSBUILD, ysLog } from "./page";
+import { mediaProbe } from "./media";
+import { logErrors, readSwitches, reasonText, stem, YSBUILD, ysLog } from "./page";
+import { p3dReadouts, wirePanel } from "./panel";
 import { wireArt, wireBackground } from "./pictures";
 import { ysAutoScreenRec, ysScreenRec } from "./recorder/setup";
+import { wireSaveOnLeave } from "./save";
 import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
 
 logErrors();
@@ -43,8 +49,18 @@ for (const ev of ["play", "pause", "seeked", "loadedmetadata"] as const) listen(
 playFrames(au, lyrFillNow);
 
 p3dBoot();
+wirePanel();
+wireSaveOnLeave();
 
+// the end of start-up
+splitSumText();
+artNowText();
 ysLog("boot " + YSBUILD + " ua=" + navigator.userAgent.slice(0, 80));
-
+mediaProbe()
+  .then((native) => ysLog("probe 结果 native=" + native))
+  .catch((e) => ysLog("probe/chips 异常 " + reasonText(e)));
+wireSizeHelpers();
+artDrag();
 ysScreenRec();
 ysAutoScreenRec();
+p3dReadouts();

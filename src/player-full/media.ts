@@ -15,3 +15,17 @@ export function mediaFallbackIfCustom(_slot: "bg" | "art"): boolean {
  * layers keep the song's own pictures.
  */
 export function p3dMediaLoad(_o: unknown): void {}
+
+/**
+ * Shows both slots again as the state names them (after the panel restored the defaults).
+ * Missing: the media layers; until they exist the layers always show their default pictures.
+ */
+export function p3dMediaSync(): void {}
+
+/**
+ * Asks whether the service has a media interface of its own. Missing: the probe and the picker's
+ * folder shortcuts it leads to; until then it answers that the service has none.
+ */
+export async function mediaProbe(): Promise<boolean> {
+  return false;
+}

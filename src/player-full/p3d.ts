@@ -112,3 +112,17 @@ export function p3dNum(v: unknown, k: P3dNumKey): number | null {
 export const p3dOff = (v: unknown): boolean => v === false;
 /** On only when exactly true (for `lyrNear`). */
 export const p3dNear = (v: unknown): boolean => v === true;
+
+/** The state as a written record: the 41 keys in table order, the two line switches as booleans. */
+export function p3dRecord(): P3dRecord {
+  const out = {} as Record<string, unknown>;
+  for (const k of Object.keys(P3D_DEF) as Array<keyof P3dRecord>) out[k] = p3dState[k];
+  out.lyrNear = p3dState.lyrNear === true;
+  out.onLevel = p3dState.onLevel !== false;
+  return out as P3dRecord;
+}
+
+/** The text the save posts: {player3d: the written record}. */
+export function p3dPayload(): string {
+  return JSON.stringify({ player3d: p3dRecord() });
+}

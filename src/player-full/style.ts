@@ -1,23 +1,38 @@
 // The style generator: the one place where an appearance record becomes the page's look.
 import { LY } from "./lyr-state";
-import { P3D_NUM_KEYS, p3dNum, p3dState } from "./p3d";
+import { p3dNum, p3dRecord } from "./p3d";
+import { p3dStyleText } from "./p3d-css";
+
+let sheet: HTMLStyleElement | null = null;
+
+/** The generated style element, last in the head so it wins over the page's sheet at equal weight. */
+function p3dSheet(): HTMLStyleElement {
+  if (sheet?.isConnected) return sheet;
+  sheet = document.getElementById("p3d") as HTMLStyleElement | null;
+  if (!sheet) {
+    sheet = document.createElement("style");
+    sheet.id = "p3d";
+  }
+  if (sheet !== document.head.lastElementChild) document.head.append(sheet);
+  return sheet;
+}
 
 /**
- * Applies record `o` to the page. Built so far: the lyric display's part (the karaoke switch and
- * the lyric offset), taken only from a record with at least one usable number.
- * Missing: the generated style text (pose of the player box, line slant, colours, glow, mask, column
- * split, image layer and stacking levels) in the style element `p3d`.
+ * Paints record `o`: the generated style, the karaoke switch and the lyric offset. A record without
+ * a single usable number changes nothing.
  */
 export function applyP3D(o: unknown): void {
-  if (!o || typeof o !== "object") return;
+  const text = p3dStyleText(o);
+  if (text === null) return;
   const r = o as Record<string, unknown>;
-  if (!P3D_NUM_KEYS.some((k) => p3dNum(r[k], k) !== null)) return;
   LY.lyrKar = r.kar !== false;
   const delay = p3dNum(r.lyrDelay, "lyrDelay");
   if (delay !== null) LY.off = delay;
+  const el = p3dSheet();
+  if (el.textContent !== text) el.textContent = text;
 }
 
-/** Applies the whole live appearance state again (the recorder repaints with it after closing the panel). */
+/** Paints the whole live state, so the look always equals it. */
 export function p3dPaint(): void {
-  applyP3D(p3dState);
+  applyP3D(p3dRecord());
 }

@@ -219,7 +219,8 @@ test.describe("playback", () => {
     await page.goto("/play-full.html?f=" + encodeURIComponent(f) + "&bg=/nothing-here.png");
     await expect(page.locator("#artPic")).toHaveClass(/\bon\b/);
     await expect(page.locator("#cover")).toHaveClass(/\bysOff\b/);
-    const backdrop = await page.locator("#art").evaluate((el) => getComputedStyle(el).backgroundImage);
+    // the element carries the cover; the default look (a scaled image layer) switches it off
+    const backdrop = await page.locator("#art").evaluate((el) => (el as HTMLElement).style.backgroundImage);
     expect(backdrop).toContain("/ys/cover?f=it%27s%20%28live%29.wav");
     const img = await page.evaluate(
       async (u) => (await fetch(u)).headers.get("content-type"),

@@ -24,6 +24,7 @@ import {
 import { LOG_MAX } from "../../service/plugins/shell";
 import { FAV_MAX } from "../../service/plugins/works";
 import { tooLong } from "../../service/schemas";
+import { LOOK_TEXT_MAX } from "../../service/settings-patch";
 import { NAME_MAX } from "../../service/store/works";
 import { postJson, serviceForTest } from "./service-app";
 
@@ -177,6 +178,14 @@ describe("the chat log", () => {
 
 describe("the settings", () => {
   const look = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => ["k" + i, i]));
+  /** A look of full-length texts whose JSON text is exactly `units` long (the last name pads it). */
+  const bulky = (units: number) => {
+    const rec: Record<string, string> = {};
+    for (let i = 0; i < LOOK_MEMBERS_MAX - 1; i++) rec["k" + i] = "x".repeat(LOOK_TEXT_MAX);
+    const short = JSON.stringify({ ...rec, p: "" }).length;
+    rec["p".repeat(units - short + 1)] = "";
+    return rec;
+  };
   const cases: [string, Record<string, unknown>, Record<string, unknown>, string][] = [
     [
       "the look's members",
@@ -192,8 +201,8 @@ describe("the settings", () => {
     ],
     [
       "the look's size",
-      { player3d: sized(LOOK_UNITS_MAX) },
-      { player3d: sized(LOOK_UNITS_MAX + 1) },
+      { player3d: bulky(LOOK_UNITS_MAX) },
+      { player3d: bulky(LOOK_UNITS_MAX + 1) },
       `「player3d」太大了（最多 ${LOOK_UNITS_MAX} 个字）`,
     ],
     [

@@ -76,7 +76,7 @@ describe("the record", () => {
   });
 
   test("a patch is merged shallowly, answered whole and survives a restart", async () => {
-    const look = { tilt: 12, glow: { on: true } };
+    const look = { tilt: 12, glow: true, tint: "#7ee0ff" };
     const r = await post({ fmt: "mp3", br: 192, lang: "en", player3d: look, charLead: 0.123 });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ fmt: "mp3", br: 192, lang: "en", player3d: look, charLead: 0.123 });
@@ -117,6 +117,15 @@ describe("the record", () => {
     ["three songs a day", { schedCount: 3 }, "1 首或 2 首"],
     ["a share font too big", { shareFs: 50 }, "分享页字号"],
     ["a look that is a list", { player3d: [] }, "player3d"],
+    ["a look with a nested member", { player3d: { perspective: 560, pose: { x: 1 } } }, "player3d"],
+    ["a look with a list member", { player3d: { perspective: [560] } }, "嵌套太深"],
+    ["a look with a null member", { player3d: { bgMedia: null } }, "「bgMedia」只能是数"],
+    ["a look with a text of 301", { player3d: { bgMedia: "x".repeat(301) } }, "不超过 300 个字"],
+    [
+      "a look of 65 members",
+      { player3d: Object.fromEntries(Array.from({ length: 65 }, (_, i) => ["k" + i, i])) },
+      "最多 64 项",
+    ],
     ["a switch of 2", { pubSelfDel: 2 }, "0 或 1"],
     ["a member the service gives", { count: 99 }, "由服务给出"],
     ["an unknown member", { colour: "red" }, "不认识的设置项"],
@@ -138,10 +147,34 @@ describe("the record", () => {
     ["the console's patch without the header", { fmt: "mp3" }, {}, 403],
     ["a look mixed with another member, plainly", { player3d: {}, fmt: "mp3" }, {}, 403],
     ["the look alone, plainly", { player3d: { a: 1 } }, {}, 200],
+    ["the look alone with the header", { player3d: { a: 1 } }, UI, 200],
     ["the share font size alone, plainly", { shareFs: 30 }, {}, 200],
     ["the console's patch with the header", { fmt: "mp3" }, UI, 200],
   ])("%s", async (_name, patch, headers, status) => {
     expect((await post(patch, headers)).statusCode).toBe(status);
+  });
+
+  test("a plain look of texts at their limit, numbers and switches reads back as posted", async () => {
+    const look = { perspective: 560, rotateZ: -4.5, kar: false, origin: "center", bgMedia: "x".repeat(300) };
+    const r = await post({ player3d: look }, {});
+    expect(r.statusCode).toBe(200);
+    expect((await get()).json().player3d).toEqual(look);
+  });
+
+  test("the public instance refuses a plain look", async () => {
+    const pub = serviceForTest({ instance: "public" });
+    try {
+      const r = await pub.app.inject({
+        method: "POST",
+        url: "/ys/settings",
+        payload: JSON.stringify({ player3d: { perspective: 560 } }),
+        headers: { "content-type": "application/json" },
+      });
+      expect([401, 403]).toContain(r.statusCode);
+      expect(r.json().error).toBeTruthy();
+    } finally {
+      await pub.close();
+    }
   });
 
   test("the public instance can neither read nor change the record", async () => {
