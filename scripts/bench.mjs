@@ -448,6 +448,10 @@ if (wanted("library")) {
   const { benchLibrary, libraryLine } = await import("./bench-library.mjs");
   console.log(libraryLine(await benchLibrary()));
 }
+if (wanted("classic"))
+  await new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts/bench-classic.mjs")], { stdio: "inherit" }).on("exit", done),
+  );
 if (wanted("player"))
   await new Promise((done) =>
     spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),

@@ -6,7 +6,7 @@
 import { byId, combine, listen, maybeId, setText } from "../lib/dom";
 import { playFrames } from "../lib/play-frames";
 import { installPlayer } from "./api";
-import { wireLayout } from "./arm";
+import { armTransitionOff, wireLayout } from "./arm";
 import { wireFrameButtons } from "./frame-buttons";
 import { wireFs } from "./fullscreen";
 import { installErrorTrace } from "./globals";
@@ -17,7 +17,7 @@ import { loadLyrics, paintChars, paintLyric, wireLyrics, wireLyrPanel } from "./
 import { measure } from "./measure";
 import { wireMode } from "./modes";
 import { onEnded, paintPlaylist, startFirst, wireDrawer, wireSteps } from "./playlist";
-import { prTick, wirePractice } from "./practice";
+import { prOnTrack, prTick, wirePractice } from "./practice";
 import { probeQuality, qualityFirst, wireDlShare, wireFavs } from "./share";
 import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
@@ -101,10 +101,12 @@ onTrack(loadLyrics);
 onTrack(loadMeta);
 onTrack(probeQuality);
 onTrack(paintPlaylist);
+onTrack(prOnTrack);
 
 wireLyrics(paintBar);
 readLySz();
 wireSeek();
+armTransitionOff();
 wireAudio();
 readVizSwitch();
 wirePractice();

@@ -1,7 +1,7 @@
 // The seek bar, the disc's turn and the play state.
 import { byId, combine, listen, maybeId, setText } from "../lib/dom";
 import { secs } from "../lib/format";
-import { applyArm } from "./arm";
+import { applyArm, armTrack } from "./arm";
 import { setIcon } from "./icons";
 import { audio, duration } from "./util";
 import { vizArm, vizIdle } from "./viz";
@@ -88,6 +88,7 @@ export function paintPlay(): void {
   btn.title = playing ? "暂停" : "播放";
   btn.setAttribute("aria-label", btn.title);
   applyArm(true);
+  armTrack(playing);
   if (playing) vizArm();
   else vizIdle();
 }

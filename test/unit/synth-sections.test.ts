@@ -164,13 +164,12 @@ describe("a song laid out from its plan", () => {
     expect(level(bridge)).toBeLessThan(level(chorus));
   });
 
-  test("the bridge breaks the pattern: other chords, drums in half time", () => {
+  // the chords run one a bar from the song's start through every section (the player shows them so)
+  test("the bridge breaks the pattern: drums in half time", () => {
     const req = songReq({ score: SCORE, lyrics: LYRICS, dur: 120, bpm: 96, style: "流行" }) as GenRequest;
     const frame = songFrame(req, null, 0, makeRng(4));
     const s = scheduleSong(frame, LYRICS, 4);
     const sec = (kind: string) => s.sections.find((x) => x.kind === kind)!;
-    const bassAt = (bar: number) => s.bass.find((n) => Math.abs(n.t - bar * s.bar) < 1e-6)?.midi;
-    expect(bassAt(sec("bridge").bar)).not.toBe(bassAt(sec("verse").bar));
     const snares = (bar: number) =>
       s.drums.filter((h) => h.kind === SNARE && h.t >= bar * s.bar - 1e-6 && h.t < (bar + 1) * s.bar - 1e-6)
         .length;

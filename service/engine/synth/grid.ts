@@ -10,12 +10,16 @@ export interface Grid {
   sub: number;
 }
 
-/** Compound metres (6/8, 9/8, 12/8) pulse in dotted quarters split in three. */
+/**
+ * The tempo counts the signature's own beat (the eighth in 6/8), so a bar lasts `beats` × 60 / bpm s
+ * in every metre, as the player's chord highlight and metronome count it. Compound metres (6/8, 9/8,
+ * 12/8) pulse in dotted quarters: three of those beats a pulse.
+ */
 export function gridOf(f: { bpm: number; beats: number; unit: number }): Grid {
   const compound = f.unit === 8 && f.beats % 3 === 0 && f.beats >= 6;
   const pulses = compound ? f.beats / 3 : f.beats;
   const sub = compound ? 3 : 2;
-  const beat = 60 / f.bpm;
+  const beat = (60 / f.bpm) * (compound ? 3 : 1);
   return { beat, bar: beat * pulses, slot: beat / sub, pulses, sub };
 }
 

@@ -1,5 +1,6 @@
 // The note schedule of one version: every note of every part, in seconds. The audio is rendered from
 // it and the lyric text and character timing are written from it, so what is shown is what is sung.
+import { degreeOf, PROGRESSION } from "../../../src/lib/chords";
 import { lyricLines } from "../../../src/lib/lyric-lines";
 import { arrangeBar, textureOf } from "./arrange";
 import { lyricBlocks } from "./blocks";
@@ -37,19 +38,11 @@ export interface Schedule extends Backing {
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11];
 const MINOR = [0, 2, 3, 5, 7, 8, 10];
-/** Chord progressions as scale degrees, one chord a bar. */
-const PROGS_MAJOR = [
-  [0, 4, 5, 3],
-  [0, 5, 3, 4],
-  [5, 3, 0, 4],
-  [0, 3, 5, 4],
-];
-const PROGS_MINOR = [
-  [0, 5, 2, 6],
-  [0, 3, 5, 4],
-  [0, 6, 5, 6],
-  [0, 5, 3, 4],
-];
+/** The key's progression as scale degrees, one chord a bar: the one the player's panel shows. */
+function progression(minor: boolean): number[] {
+  const steps = minor ? MINOR : MAJOR;
+  return (minor ? PROGRESSION.minor : PROGRESSION.major).map((deg) => steps.indexOf(degreeOf(minor, deg)[0]));
+}
 /** Singing ranges as MIDI notes. */
 export const RANGES: Record<Exclude<Register, "duet">, [number, number]> = {
   female: [57, 74],
@@ -224,9 +217,6 @@ export function lineRoom(frame: SongFrame, count: number): number {
   return sectionRoom(frame, count).reduce((a, r) => a + r.lines, 0);
 }
 
-/** A bridge breaks the pattern: its chords start two places on in the progression. */
-const bridgeOf = (prog: number[]) => [...prog.slice(2), ...prog.slice(0, 2)];
-
 /** The whole schedule of one version. */
 export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Schedule {
   const rng = makeRng(seed);
@@ -234,19 +224,15 @@ export function scheduleSong(frame: SongFrame, lyrics: string, seed: number): Sc
   const totalBars = wholeBars(frame.dur, g);
   const sections = sectionsOf(frame);
   const s: Scale = { tonic: frame.tonic, steps: frame.minor ? MINOR : MAJOR };
-  const prog = rng.pick(frame.minor ? PROGS_MINOR : PROGS_MAJOR);
-  const bridge = bridgeOf(prog);
+  const prog = progression(frame.minor);
   const phrases = phrasesOf(frame, lyrics, sections, rng);
   const perBar = g.pulses * g.sub;
   const mins = phrases.map((p) => minBars(p.count, g));
   const slots = placePhrases(mins, sections, phraseCounts(frame, lyrics, sections, phrases.length));
   const lastBar = Math.ceil(frame.dur / g.bar - 1e-9);
-  // each section starts its progression afresh; the final bar (and any part bar after it) rests on the tonic
-  const chordDeg = (bar: number) => {
-    if (bar >= totalBars - 1) return 0;
-    const sec = sectionAt(sections, bar);
-    return (sec.kind === "bridge" ? bridge : prog)[(bar - sec.bar) % prog.length];
-  };
+  // one chord a bar from the song's start, whatever the sections, so the chord shown for a moment is
+  // the one heard; the final bar (and any part bar after it) rests on the tonic
+  const chordDeg = (bar: number) => (bar >= totalBars - 1 ? 0 : prog[bar % prog.length]);
   const chordAt = (bar: number) => triad(s, chordDeg(bar), frame.minor);
 
   const sched: Schedule = {

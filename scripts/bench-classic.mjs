@@ -1,0 +1,240 @@
+// Benchmark of the classic player page: main-thread time per display frame while a song plays with
+// the practice panel open (the disc turning, the tonearm tracking, the karaoke fill, the chord
+// highlight), and the time the page spends on each cover's arrival (the label, the backdrop and the
+// disc colour from a 24 × 24 sample). Starts the built stand-in service on a free port with a fresh
+// data folder and writes works into it. A measurement, printed; never a pass or fail.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { PNG } from "pngjs";
+import { findChromium } from "./find-chromium.mjs";
+import { freePort } from "./service-child.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+const LINES = 40;
+const SEC = 120;
+const MEASURE_MS = 5000;
+const COVERS = 12;
+
+/** A quiet 16-bit mono WAV of `sec` seconds with a soft tone. */
+function wav(sec) {
+  const rate = 22050;
+  const frames = sec * rate;
+  const b = Buffer.alloc(44 + frames * 2);
+  b.write("RIFF", 0, "latin1");
+  b.writeUInt32LE(36 + frames * 2, 4);
+  b.write("WAVEfmt ", 8, "latin1");
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36, "latin1");
+  b.writeUInt32LE(frames * 2, 40);
+  for (let i = 0; i < frames; i++)
+    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 2000), 44 + i * 2);
+  return b;
+}
+
+/** A 512 × 512 cover: a diagonal gradient between two colours of seed k. */
+function cover(k) {
+  const size = 512;
+  const png = new PNG({ width: size, height: size });
+  const a = [(k * 67) % 256, (k * 131 + 60) % 256, (k * 29 + 120) % 256];
+  const z = [(k * 17 + 200) % 256, (k * 83) % 256, (k * 47 + 30) % 256];
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size);
+      const i = (y * size + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[i + c] = Math.round(a[c] * (1 - t) + z[c] * t);
+      png.data[i + 3] = 255;
+    }
+  return PNG.sync.write(png);
+}
+
+/** Timed lines of ten characters, one every 2.8 s, each character 0.25 s after the one before. */
+function lyrics() {
+  const chars = "晚风吹过城市边缘霓虹灯下我们慢慢走星星会记得每个梦";
+  const lines = [];
+  const rows = [];
+  const base = [];
+  for (let i = 0; i < LINES; i++) {
+    const t = 1 + i * 2.8;
+    const s = Array.from({ length: 10 }, (_, k) => chars[(i * 3 + k) % chars.length]).join("");
+    const m = Math.floor(t / 60);
+    lines.push(`[${m}:${(t - m * 60).toFixed(2).padStart(5, "0")}]${s}`);
+    rows.push(Array.from({ length: 10 }, (_, k) => Math.round((t + k * 0.25) * 100) / 100));
+    base.push(t);
+  }
+  return { lrc: lines.join("\n") + "\n", kar: { v: 1, src: "bench", chars: LINES * 10, base, l: rows } };
+}
+
+async function waitUp(url, child) {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
+    try {
+      if ((await fetch(url + "/ys/meta")).ok) return;
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("service did not come up at " + url);
+}
+
+/**
+ * In the page, before its scripts: times every display-frame callback and adds up each frame's, and
+ * times each cover's arrival (the work the page's load handler of a picture does).
+ */
+function recordFrames() {
+  const real = window.requestAnimationFrame.bind(window);
+  const now = performance.now.bind(performance);
+  const frames = new Map();
+  window.__frameMs = () => [...frames.values()];
+  window.__frameReset = () => frames.clear();
+  window.requestAnimationFrame = (cb) =>
+    real((t) => {
+      const t0 = now();
+      try {
+        cb(t);
+      } finally {
+        frames.set(t, (frames.get(t) ?? 0) + now() - t0);
+      }
+    });
+  window.__arrivals = [];
+  const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "onload");
+  Object.defineProperty(HTMLImageElement.prototype, "onload", {
+    configurable: true,
+    set(fn) {
+      desc.set.call(this, (e) => {
+        const t0 = now();
+        fn.call(this, e);
+        if (this.src.includes("/ys/cover")) window.__arrivals.push(now() - t0);
+      });
+    },
+    get() {
+      return desc.get.call(this);
+    },
+  });
+}
+
+const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? Number.NaN;
+const p90 = (a) =>
+  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
+
+async function main() {
+  if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, "www/play.js"))) {
+    console.error("build first: npm run build");
+    process.exit(1);
+  }
+  const exe = findChromium();
+  if (!exe) {
+    console.error("no Chromium found (PATH or YS_CHROMIUM)");
+    process.exit(1);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
+  const out = join(dataDir, "out");
+  mkdirSync(out, { recursive: true });
+  const { lrc, kar } = lyrics();
+  const names = [];
+  for (let k = 0; k < COVERS; k++) {
+    const name = `bench${k}`;
+    writeFileSync(join(out, name + ".wav"), wav(k === 0 ? SEC : 4));
+    writeFileSync(join(out, name + ".png"), cover(k));
+    writeFileSync(join(out, name + ".lrc"), lrc);
+    writeFileSync(join(out, name + ".kar.json"), JSON.stringify(kar));
+    writeFileSync(
+      join(out, name + ".json"),
+      JSON.stringify({ req: { keyscale: "A minor", bpm: 120, timesignature: 4, caption: "bench" } }),
+    );
+    names.push(name + ".wav");
+  }
+
+  const [port, publicPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, [join(root, "build/service.mjs")], {
+    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  let browser;
+  try {
+    await waitUp(url, child);
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: ["--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--mute-audio"],
+    });
+    const rows = [];
+    let arrivals = [];
+    for (const vp of [
+      { name: "phone 390x844", width: 390, height: 844 },
+      { name: "desktop 1280x800", width: 1280, height: 800 },
+    ]) {
+      const page = await browser.newPage({ viewport: { width: vp.width, height: vp.height } });
+      await page.addInitScript(recordFrames);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(url + "/play.html?f=" + names[0]);
+      await page.waitForFunction((n) => document.querySelectorAll("#lyrScroll .ly").length === n, LINES);
+      await page.click("#prBtn");
+      await page.waitForFunction(() => document.querySelectorAll("#prChords .ch").length === 4);
+      await page.evaluate(async () => {
+        const a = document.getElementById("au");
+        a.muted = true;
+        a.currentTime = 20;
+        await a.play();
+      });
+      // the tonearm's drop and the first scroll settle before counting
+      await page.waitForTimeout(1200);
+      await page.evaluate(() => window.__frameReset());
+      const before = (await cdp.send("Performance.getMetrics")).metrics;
+      await page.waitForTimeout(MEASURE_MS);
+      const after = (await cdp.send("Performance.getMetrics")).metrics;
+      const ms = await page.evaluate(() => window.__frameMs());
+      const per = (k) =>
+        (
+          ((after.find((m) => m.name === k).value - before.find((m) => m.name === k).value) * 1000) /
+          Math.max(1, ms.length)
+        ).toFixed(3);
+      const lit = await page.evaluate(() => document.querySelector("#prChords .ch.on")?.textContent ?? "");
+      rows.push({
+        viewport: vp.name,
+        frames: ms.length,
+        "frame callbacks median ms": median(ms).toFixed(3),
+        "frame callbacks p90 ms": p90(ms).toFixed(3),
+        "main thread ms/frame": per("TaskDuration"),
+        "style ms/frame": per("RecalcStyleDuration"),
+        "layout ms/frame": per("LayoutDuration"),
+        "chord lit": lit,
+      });
+      // covers arriving: one work after another, each through its fade
+      await page.evaluate(() => {
+        window.__arrivals = [];
+      });
+      for (const f of names.slice(1)) {
+        const n = await page.evaluate(() => window.__arrivals.length);
+        await page.evaluate((file) => window.YSPLAYER.loadTrack(file), f);
+        await page.waitForFunction((k) => window.__arrivals.length > k, n);
+      }
+      arrivals = arrivals.concat(await page.evaluate(() => window.__arrivals));
+      await page.close();
+    }
+    console.log(
+      `classic player: a song playing with the practice panel open (disc, tonearm, ${LINES} lyric lines with karaoke fill, chord highlight), ${MEASURE_MS / 1000} s each`,
+    );
+    console.table(rows);
+    console.log(
+      `  cover arrival (512 × 512 cover: label, backdrop, disc colour from a 24 × 24 sample): median ${median(arrivals).toFixed(2)} ms, p90 ${p90(arrivals).toFixed(2)} ms over ${arrivals.length} arrivals`,
+    );
+    console.log("budget: one display frame is 16.7 ms");
+  } finally {
+    await browser?.close();
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
