@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { PNG } from "pngjs";
+import { median, p90, timedLyrics, toneWav, waitUp } from "./bench-song.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { freePort } from "./service-child.mjs";
 
@@ -17,28 +18,6 @@ const LINES = 40;
 const SEC = 120;
 const MEASURE_MS = 5000;
 const COVERS = 12;
-
-/** A quiet 16-bit mono WAV of `sec` seconds with a soft tone. */
-function wav(sec) {
-  const rate = 22050;
-  const frames = sec * rate;
-  const b = Buffer.alloc(44 + frames * 2);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + frames * 2, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(frames * 2, 40);
-  for (let i = 0; i < frames; i++)
-    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 2000), 44 + i * 2);
-  return b;
-}
 
 /** A 512 × 512 cover: a diagonal gradient between two colours of seed k. */
 function cover(k) {
@@ -54,36 +33,6 @@ function cover(k) {
       png.data[i + 3] = 255;
     }
   return PNG.sync.write(png);
-}
-
-/** Timed lines of ten characters, one every 2.8 s, each character 0.25 s after the one before. */
-function lyrics() {
-  const chars = "晚风吹过城市边缘霓虹灯下我们慢慢走星星会记得每个梦";
-  const lines = [];
-  const rows = [];
-  const base = [];
-  for (let i = 0; i < LINES; i++) {
-    const t = 1 + i * 2.8;
-    const s = Array.from({ length: 10 }, (_, k) => chars[(i * 3 + k) % chars.length]).join("");
-    const m = Math.floor(t / 60);
-    lines.push(`[${m}:${(t - m * 60).toFixed(2).padStart(5, "0")}]${s}`);
-    rows.push(Array.from({ length: 10 }, (_, k) => Math.round((t + k * 0.25) * 100) / 100));
-    base.push(t);
-  }
-  return { lrc: lines.join("\n") + "\n", kar: { v: 1, src: "bench", chars: LINES * 10, base, l: rows } };
-}
-
-async function waitUp(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
-    try {
-      if ((await fetch(url + "/ys/meta")).ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error("service did not come up at " + url);
 }
 
 /**
@@ -122,10 +71,6 @@ function recordFrames() {
   });
 }
 
-const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? Number.NaN;
-const p90 = (a) =>
-  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
-
 async function main() {
   if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, "www/play.js"))) {
     console.error("build first: npm run build");
@@ -139,11 +84,14 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
   const out = join(dataDir, "out");
   mkdirSync(out, { recursive: true });
-  const { lrc, kar } = lyrics();
+  const { lrc, kar } = timedLyrics(LINES, 2.8, 0.25);
   const names = [];
   for (let k = 0; k < COVERS; k++) {
     const name = `bench${k}`;
-    writeFileSync(join(out, name + ".wav"), wav(k === 0 ? SEC : 4));
+    writeFileSync(
+      join(out, name + ".wav"),
+      toneWav(k === 0 ? SEC : 4, { rate: 22050, channels: 1, level: 2000 }),
+    );
     writeFileSync(join(out, name + ".png"), cover(k));
     writeFileSync(join(out, name + ".lrc"), lrc);
     writeFileSync(join(out, name + ".kar.json"), JSON.stringify(kar));

@@ -3,6 +3,7 @@
 // the style recalculation and layout it causes), the pure generator's time per call, and a long
 // press on the cover dragged by one pointer move per display frame for 3 s (frame interval and
 // main-thread time per frame). A measurement, printed; never a pass or fail.
+import { median, p90 } from "./bench-song.mjs";
 import { loadTs } from "./load-ts.mjs";
 
 const INPUTS = 300;
@@ -10,8 +11,6 @@ const DRAG_MS = 3000;
 const CALLS = 2000;
 const ROUNDS = 21;
 
-const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
-const p90 = (a) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))];
 const ms = (v) => v.toFixed(3) + " ms";
 
 /** In the page: 300 slider inputs, one a frame, each timed to the end of the style and layout it causes. */

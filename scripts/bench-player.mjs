@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
+import { timedLyrics, toneWav, waitUp } from "./bench-song.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { freePort } from "./service-child.mjs";
 
@@ -14,61 +15,6 @@ const root = new URL("..", import.meta.url).pathname;
 const LINES = 60;
 const SEC = 150;
 const MEASURE_MS = 5000;
-
-/** A quiet 16-bit stereo WAV of `sec` seconds (a soft tone, so the element really decodes sound). */
-function wav(sec) {
-  const rate = 44100;
-  const frames = sec * rate;
-  const b = Buffer.alloc(44 + frames * 4);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + frames * 4, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(2, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 4, 28);
-  b.writeUInt16LE(4, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(frames * 4, 40);
-  for (let i = 0; i < frames; i++) {
-    const v = Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 3000);
-    b.writeInt16LE(v, 44 + i * 4);
-    b.writeInt16LE(v, 46 + i * 4);
-  }
-  return b;
-}
-
-/** 60 lines of ten characters, one every 2.4 s, each character 0.2 s after the one before. */
-function lyrics() {
-  const chars = "晚风吹过城市边缘霓虹灯下我们慢慢走星星会记得每个梦";
-  const lines = [];
-  const rows = [];
-  const base = [];
-  for (let i = 0; i < LINES; i++) {
-    const t = 1 + i * 2.4;
-    const s = Array.from({ length: 10 }, (_, k) => chars[(i * 3 + k) % chars.length]).join("");
-    const m = Math.floor(t / 60);
-    lines.push(`[${m}:${(t - m * 60).toFixed(2).padStart(5, "0")}]${s}`);
-    rows.push(Array.from({ length: 10 }, (_, k) => Math.round((t + k * 0.2) * 100) / 100));
-    base.push(t);
-  }
-  return { lrc: lines.join("\n") + "\n", kar: { v: 1, src: "bench", chars: LINES * 10, base, l: rows } };
-}
-
-async function waitUp(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
-    try {
-      if ((await fetch(url + "/ys/meta")).ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error("service did not come up at " + url);
-}
 
 /** Chromium's cumulative main-thread counters, in seconds. */
 async function metrics(cdp) {
@@ -89,8 +35,8 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
   const out = join(dataDir, "out");
   mkdirSync(out, { recursive: true });
-  const { lrc, kar } = lyrics();
-  writeFileSync(join(out, "bench.wav"), wav(SEC));
+  const { lrc, kar } = timedLyrics(LINES, 2.4, 0.2);
+  writeFileSync(join(out, "bench.wav"), toneWav(SEC));
   writeFileSync(join(out, "bench.lrc"), lrc);
   writeFileSync(join(out, "bench.kar.json"), JSON.stringify(kar));
 

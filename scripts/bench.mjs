@@ -10,6 +10,7 @@ import { chromium } from "@playwright/test";
 import { foldBench } from "./bench-fold.mjs";
 import { mediaReportBench } from "./bench-media.mjs";
 import { printSizes } from "./bench-sizes.mjs";
+import { median, p90 } from "./bench-song.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { loadTs } from "./load-ts.mjs";
 import { startChild } from "./service-child.mjs";
@@ -40,14 +41,6 @@ async function startService() {
     },
   };
 }
-
-const median = (a) => {
-  if (!a.length) return Number.NaN;
-  const b = [...a].sort((x, y) => x - y);
-  return b[Math.floor(b.length / 2)];
-};
-const p90 = (a) =>
-  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
 
 /**
  * In the page, before its scripts: marks which poll requests each clock step sent, and measures the
