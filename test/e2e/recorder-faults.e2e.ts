@@ -219,6 +219,8 @@ test("the card's stored choices: a width of no option selects none, a rate out o
   await recording(page);
   await sawStatus(page, /^规格：1280×720 @ 30fps · 2Mbps（mp4 直接出片）$/);
   expect(await page.evaluate(() => [window.yscv.cv?.width, window.yscv.cv?.height])).toEqual([1280, 720]);
+  // a recorder stopped in its first instant has nothing to give: let a second of the song pass
+  await page.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).currentTime > 1);
   await page.locator("#recStop").evaluate((b) => (b as HTMLButtonElement).click());
   await expect(page.locator("#n-recStat")).toHaveText(/^录好了：/);
   await page.locator("#recStop").evaluate((b) => (b as HTMLButtonElement).click());
