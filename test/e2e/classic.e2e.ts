@@ -40,13 +40,18 @@ type Host = Page | Frame;
 const state = (p: Host) => p.evaluate(() => window.YSPLAYER.state());
 const curIs = (p: Host, f: string) => expect.poll(async () => (await state(p)).cur).toBe(f);
 
-/** Plays the current song from just before its end. */
+/**
+ * Plays the current song from just before its end. A track change swaps the audio a moment after
+ * `cur` names the new work, so this waits until the element holds the current work's sound.
+ */
 async function toTheEnd(p: Host): Promise<void> {
-  await p.waitForFunction(() => (document.getElementById("au") as HTMLAudioElement).duration > 0);
-  await p.evaluate(() => {
+  await p.waitForFunction(() => {
     const au = document.getElementById("au") as HTMLAudioElement;
+    const mine = au.src.endsWith("/ys/audio?f=" + encodeURIComponent(window.YSPLAYER.state().cur));
+    if (!mine || !(au.duration > 0) || !Number.isFinite(au.duration)) return false;
     au.currentTime = au.duration - 0.15;
-    return au.play();
+    void au.play();
+    return true;
   });
 }
 
