@@ -3,17 +3,11 @@
 // highlight), and the time the page spends on each cover's arrival (the label, the backdrop and the
 // disc colour from a 24 × 24 sample). Starts the built stand-in service on a free port with a fresh
 // data folder and writes works into it. A measurement, printed; never a pass or fail.
-import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { PNG } from "pngjs";
-import { median, p90, timedLyrics, toneWav, waitUp } from "./bench-song.mjs";
-import { findChromium } from "./find-chromium.mjs";
-import { freePort } from "./service-child.mjs";
+import { benchData, median, p90, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const LINES = 40;
 const SEC = 120;
 const MEASURE_MS = 5000;
@@ -72,18 +66,8 @@ function recordFrames() {
 }
 
 async function main() {
-  if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, "www/play.js"))) {
-    console.error("build first: npm run build");
-    process.exit(1);
-  }
-  const exe = findChromium();
-  if (!exe) {
-    console.error("no Chromium found (PATH or YS_CHROMIUM)");
-    process.exit(1);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
-  const out = join(dataDir, "out");
-  mkdirSync(out, { recursive: true });
+  const stage = benchData("www/play.js");
+  const { out } = stage;
   const { lrc, kar } = timedLyrics(LINES, 2.8, 0.25);
   const names = [];
   for (let k = 0; k < COVERS; k++) {
@@ -102,19 +86,7 @@ async function main() {
     names.push(name + ".wav");
   }
 
-  const [port, publicPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, [join(root, "build/service.mjs")], {
-    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  let browser;
-  try {
-    await waitUp(url, child);
-    browser = await chromium.launch({
-      executablePath: exe,
-      args: ["--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--mute-audio"],
-    });
+  await withStandIn(stage, async ({ url, browser }) => {
     const rows = [];
     let arrivals = [];
     for (const vp of [
@@ -178,11 +150,7 @@ async function main() {
       `  cover arrival (512 × 512 cover: label, backdrop, disc colour from a 24 × 24 sample): median ${median(arrivals).toFixed(2)} ms, p90 ${p90(arrivals).toFixed(2)} ms over ${arrivals.length} arrivals`,
     );
     console.log("budget: one display frame is 16.7 ms");
-  } finally {
-    await browser?.close();
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -2,16 +2,10 @@
 // lyric lines plays and its karaoke fill runs. Starts the built stand-in service on a free port with
 // a fresh data folder, writes one work into it, and reads Chromium's own task counters over a few
 // seconds of playback. A measurement, printed; never a pass or fail.
-import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { timedLyrics, toneWav, waitUp } from "./bench-song.mjs";
-import { findChromium } from "./find-chromium.mjs";
-import { freePort } from "./service-child.mjs";
+import { benchData, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const LINES = 60;
 const SEC = 150;
 const MEASURE_MS = 5000;
@@ -23,36 +17,14 @@ async function metrics(cdp) {
 }
 
 async function main() {
-  if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, "www/play-full.js"))) {
-    console.error("build first: npm run build");
-    process.exit(1);
-  }
-  const exe = findChromium();
-  if (!exe) {
-    console.error("no Chromium found (PATH or YS_CHROMIUM)");
-    process.exit(1);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
-  const out = join(dataDir, "out");
-  mkdirSync(out, { recursive: true });
+  const stage = benchData("www/play-full.js");
+  const { out } = stage;
   const { lrc, kar } = timedLyrics(LINES, 2.4, 0.2);
   writeFileSync(join(out, "bench.wav"), toneWav(SEC));
   writeFileSync(join(out, "bench.lrc"), lrc);
   writeFileSync(join(out, "bench.kar.json"), JSON.stringify(kar));
 
-  const [port, publicPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, [join(root, "build/service.mjs")], {
-    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  let browser;
-  try {
-    await waitUp(url, child);
-    browser = await chromium.launch({
-      executablePath: exe,
-      args: ["--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--mute-audio"],
-    });
+  await withStandIn(stage, async ({ url, browser }) => {
     const results = [];
     for (const vp of [
       { name: "phone 390x844", width: 390, height: 844 },
@@ -102,11 +74,7 @@ async function main() {
     console.log(`full player: ${LINES} lyric lines playing with karaoke fill, ${MEASURE_MS / 1000} s each`);
     console.table(results);
     console.log("budget: one display frame is 16.7 ms");
-  } finally {
-    await browser?.close();
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

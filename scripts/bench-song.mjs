@@ -1,5 +1,13 @@
 // What the player benchmarks share: a song file with a soft tone, timed lyric lines with their
-// character timing, the wait for a freshly started service, and the two figures every bench prints.
+// character timing, the stand-in service and a browser around a measurement, and the two figures
+// every bench prints.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./find-chromium.mjs";
+import { freePort } from "./service-child.mjs";
 
 /** A quiet 16-bit WAV of `sec` seconds holding a soft 330 Hz tone, so the element really decodes sound. */
 export function toneWav(sec, { rate = 44100, channels = 2, level = 3000 } = {}) {
@@ -43,7 +51,7 @@ export function timedLyrics(n, every, charGap) {
 }
 
 /** Waits until the service at `url` answers, or fails when its process `child` ended. */
-export async function waitUp(url, child) {
+async function waitUp(url, child) {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error("service exited with " + child.exitCode);
     try {
@@ -64,3 +72,51 @@ export const median = (a) => {
 
 export const p90 = (a) =>
   [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * 0.9))] ?? Number.NaN;
+
+const root = new URL("..", import.meta.url).pathname;
+
+/**
+ * A fresh data folder with its works folder `out`, and the Chromium to run; stops the process with
+ * a message when the build of `pageScript` (e.g. "www/play.js") or a Chromium is missing.
+ */
+export function benchData(pageScript) {
+  if (!existsSync(join(root, "build/service.mjs")) || !existsSync(join(root, pageScript))) {
+    console.error("build first: npm run build");
+    process.exit(1);
+  }
+  const exe = findChromium();
+  if (!exe) {
+    console.error("no Chromium found (PATH or YS_CHROMIUM)");
+    process.exit(1);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), "ys-bench-"));
+  const out = join(dataDir, "out");
+  mkdirSync(out, { recursive: true });
+  return { dataDir, out, exe };
+}
+
+/**
+ * Starts the built service on `dataDir` on free ports and a muted Chromium that may autoplay, runs
+ * `fn({ url, browser })`, then stops both and removes the data folder.
+ */
+export async function withStandIn({ dataDir, exe }, fn) {
+  const [port, publicPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, [join(root, "build/service.mjs")], {
+    env: { ...process.env, YS_PORT: String(port), YS_PUBLIC_PORT: String(publicPort), YS_DATA: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  let browser;
+  try {
+    await waitUp(url, child);
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: ["--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--mute-audio"],
+    });
+    await fn({ url, browser });
+  } finally {
+    await browser?.close();
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
