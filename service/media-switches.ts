@@ -1,5 +1,6 @@
 // The test switches of the media interfaces: an old service without the media interface, and the
-// phone's picker service on, off (not running), hanging or refusing. Reset with the test state.
+// phone's picker service on, off (not running), hanging or refusing; reset with the test state.
+// Also whether the picker service listens at all.
 import type { Studio } from "./studio";
 
 export type PickerMode = "on" | "off" | "hang" | "refuse";
@@ -8,6 +9,8 @@ export const PICKER_MODES: readonly PickerMode[] = ["on", "off", "hang", "refuse
 export interface MediaSwitches {
   old: boolean;
   picker: PickerMode;
+  /** The picker service is listening (its port was free). */
+  pickerUp: boolean;
   /** Releases every request the hanging picker holds. */
   release: Array<() => void>;
 }
@@ -18,7 +21,7 @@ const all = new WeakMap<Studio, MediaSwitches>();
 export function mediaSwitches(studio: Studio): MediaSwitches {
   let s = all.get(studio);
   if (!s) {
-    const made: MediaSwitches = { old: false, picker: "on", release: [] };
+    const made: MediaSwitches = { old: false, picker: "on", pickerUp: false, release: [] };
     s = made;
     all.set(studio, made);
     studio.onReset.push(() => setMediaSwitches(studio, { old: false, picker: "on" }));

@@ -2,11 +2,7 @@
 // copies, lists and clears over the same media folder and phone roots as the service, gives the
 // folder shortcuts, small thumbnails made once by ffmpeg, and the files themselves with ranges.
 // Another origin than the pages: only the host instance's own origins are served, by CORS.
-import { spawn, spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { networkInterfaces } from "node:os";
-import { join } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { guardHeaders } from "./answers";
 import { hostName, isLoopback } from "./hosts";
@@ -26,13 +22,10 @@ import { mediaAnswer, refusalAnswer, uploadRaw } from "./plugins/media";
 import { sendFile } from "./ranges";
 import { refuse } from "./refusal";
 import type { Studio } from "./studio";
+import { hasFfmpeg, thumbOf } from "./thumbs";
 
 export const OTHER_ORIGIN = "拒绝：只接受这台手机上播放器页面的请求";
 export const REFUSED = "挑选服务拒绝了这个请求";
-/** Side of the thumbnails, in pixels. */
-export const THUMB_PX = 160;
-/** Longest a thumbnail may take to make. */
-const THUMB_MS = 15_000;
 
 /** The origins of the host instance's pages: its port on loopback names and on this machine's addresses. */
 export function ownOrigins(port: number): Set<string> {
@@ -54,53 +47,6 @@ export function originAllowed(req: FastifyRequest, origins: Set<string>): boolea
   if (typeof origin === "string") return origins.has(origin.toLowerCase());
   const site = req.headers["sec-fetch-site"];
   return !site || site === "none" || site === "same-origin";
-}
-
-let ffmpegSeen: boolean | null = null;
-/** Whether ffmpeg runs here, asked once. */
-export function hasFfmpeg(): boolean {
-  if (ffmpegSeen === null) ffmpegSeen = spawnSync("ffmpeg", ["-version"], { stdio: "ignore" }).status === 0;
-  return ffmpegSeen;
-}
-
-const making = new Map<string, Promise<string>>();
-
-/** A 160 px JPEG of a picture or of a video's first frame, made once and kept under thumbs/. */
-export function thumbOf(studio: Studio, src: string): Promise<string> {
-  const st = statSync(src);
-  const key = createHash("sha1").update(`${src}\0${st.size}\0${st.mtimeMs}`).digest("hex");
-  const dir = join(studio.cfg.dataDir, "thumbs");
-  const out = join(dir, key + ".jpg");
-  if (existsSync(out)) return Promise.resolve(out);
-  const busy = making.get(out);
-  if (busy) return busy;
-  mkdirSync(dir, { recursive: true });
-  const part = out + ".part.jpg";
-  const job = new Promise<string>((resolve, reject) => {
-    const scale = `scale=${THUMB_PX}:${THUMB_PX}:force_original_aspect_ratio=decrease`;
-    // an argument list, never a shell line: the file's name is only ever one argument
-    const p = spawn(
-      "ffmpeg",
-      ["-v", "error", "-y", "-i", src, "-frames:v", "1", "-vf", scale, "-q:v", "5", part],
-      {
-        stdio: "ignore",
-      },
-    );
-    const timer = setTimeout(() => p.kill("SIGKILL"), THUMB_MS);
-    p.on("error", reject);
-    p.on("close", (code) => {
-      clearTimeout(timer);
-      if (code === 0 && existsSync(part)) {
-        renameSync(part, out);
-        resolve(out);
-      } else {
-        rmSync(part, { force: true });
-        reject(new Error("ffmpeg 没做出缩略图"));
-      }
-    });
-  }).finally(() => making.delete(out));
-  making.set(out, job);
-  return job;
 }
 
 type Q = Record<string, string | undefined>;
@@ -198,6 +144,7 @@ export async function startPicker(studio: Studio, hostPort: number): Promise<() 
     studio.webLog(`[picker] 挑选服务没能打开端口 ${studio.cfg.pickPort}（${why}），播放器不用它也能跑`);
     return async () => {};
   }
+  mediaSwitches(studio).pickerUp = true;
   return async () => {
     for (const go of mediaSwitches(studio).release.splice(0)) go();
     await app.close();

@@ -25,6 +25,7 @@ import { mediaSwitches } from "../media-switches";
 import { sendFile } from "../ranges";
 import { Refusal } from "../refusal";
 import type { Studio } from "../studio";
+import { pickerThumbs } from "../thumbs";
 
 type Q = Record<string, string | undefined>;
 
@@ -85,7 +86,7 @@ export async function mediaPlugin(app: FastifyInstance, { studio }: { studio: St
     if (!gate(reply)) return reply;
     return mediaAnswer(reply, () =>
       req.query.list !== undefined
-        ? listFolder(studio, req.query.list, false)
+        ? listFolder(studio, req.query.list, pickerThumbs(studio))
         : slotRecord(studio, slotOf(req.query.slot)),
     );
   });
