@@ -68,6 +68,18 @@ test.describe("uploads", () => {
     );
   });
 
+  test("a look kept only in the browser shows its picture, and the rows say so", async ({ page, svc }) => {
+    const url = await stored(svc, "bg", "png", pngOf(30, 30), "image/png");
+    await page.addInitScript(
+      (u) => localStorage.setItem("ys:player3d", JSON.stringify({ player3d: { bgMedia: u } })),
+      url,
+    );
+    await openPlayer(page, svc, { panel: false });
+    await expect.poll(() => src(page, "cover")).toBe(url);
+    await expect(page.locator("#v-bgMedia")).toHaveText("自定义图片");
+    await expect(page.locator("#n-topMedia")).toHaveText("当前：歌图 = bg.png；封面 = 歌曲封面");
+  });
+
   test("a video in the cover column plays muted and looping", async ({ page, svc }) => {
     await openPlayer(page, svc);
     await page
@@ -251,6 +263,14 @@ test.describe("clears", () => {
     expect(existsSync(join(svc.dataDir, "media", "bg.png"))).toBe(false);
     await expect.poll(async () => (await serviceLook(svc)).bgMedia).toBe("");
   });
+});
+
+test("the page's address is copied for another browser", async ({ page, svc }) => {
+  await openPlayer(page, svc);
+  await page.locator('[data-media-copyurl=""]').click();
+  await expect(page.locator("#setStat")).toHaveText(
+    "网址已复制：" + svc.url + "/\u3000粘到手机浏览器里打开就能用系统文件管理器挑",
+  );
 });
 
 test.describe("the recording frame", () => {

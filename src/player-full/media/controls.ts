@@ -7,7 +7,7 @@ import { YSBUILD, ysLog } from "../page";
 import { p3dSetStat } from "../stat";
 import { mediaClear, mediaCopy, mediaList, mediaUpload } from "./ops";
 import { mediaFull, mediaRender, pickerActs, wireFull } from "./picker";
-import { M } from "./state";
+import { M, refOf } from "./state";
 import { mediaIdle, pickMsg } from "./status";
 import {
   errMessage,
@@ -73,7 +73,11 @@ export function mediaPick(slot: Slot): void {
 function routePresses(): () => void {
   return listen(document, "click", (ev) => {
     const el =
-      ev.target instanceof Element ? ev.target.closest("[data-media-pick],[data-media-clear]") : null;
+      ev.target instanceof Element
+        ? ev.target.closest(
+            '[data-media-pick]:not([data-media-pick=""]),[data-media-clear]:not([data-media-clear=""])',
+          )
+        : null;
     if (!el) return;
     const pick = el.getAttribute("data-media-pick");
     const clear = el.getAttribute("data-media-clear");
@@ -238,7 +242,8 @@ export function wireMedia(): () => void {
   for (const slot of MEDIA_SLOTS) {
     const input = byId<HTMLInputElement>("f-" + slot + "Media");
     stops.push(listen(input, "change", () => void mediaUpload(slot, takeFile(input))));
-    mediaIdle(slot);
+    // a look loaded before the wiring already told what its medium is
+    if (!refOf(slot)) mediaIdle(slot);
   }
   const copy = document.querySelector<HTMLElement>('[data-media-copyurl=""]');
   if (copy) stops.push(listen(copy, "click", () => void copyAddress()));

@@ -36,10 +36,15 @@ export const mediaBoxOf = (slot: Slot): HTMLElement | null => (openFor(slot) ? m
 export const mediaChipsBoxOf = (slot: Slot): HTMLElement | null =>
   openFor(slot) ? maybeId("ysFullBar") : null;
 
+/** Where the keyboard was before the picker opened, to go back there when it closes. */
+let before: HTMLElement | null = null;
+
 /** Shows the picker for a slot, or hides it. */
 export function mediaFull(on: boolean, slot?: Slot): void {
   const box = maybeId("ysFull");
   if (on && slot) {
+    if (M.view.mode !== "overlay" && document.activeElement instanceof HTMLElement)
+      before = document.activeElement;
     M.view = { mode: "overlay", slot };
     if (box) box.hidden = false;
     document.body.classList.add("ysPickOpen");
@@ -50,9 +55,12 @@ export function mediaFull(on: boolean, slot?: Slot): void {
     maybeId("ysFullClose")?.focus();
     return;
   }
+  const was = M.view.mode === "overlay";
   M.view = { mode: "panel", slot: "" };
   if (box) box.hidden = true;
   document.body.classList.remove("ysPickOpen");
+  if (was && before?.isConnected) before.focus();
+  before = null;
 }
 
 const chip = (label: string, count: number | string | undefined, on: boolean, press: () => void) =>
