@@ -161,7 +161,8 @@ export async function mediaList(slot: Slot, dir: string): Promise<void> {
       );
       mediaRender(slot);
       mediaFilters(slot);
-      p3dSetStat("列好了：点缩略图就换上了（" + M.dir[slot] + "）");
+      // the picker's own line too, which else still names the folder asked before
+      pickMsg("列好了：点缩略图就换上了（" + M.dir[slot] + "）");
       return;
     } catch (e) {
       last = e;
