@@ -14,6 +14,7 @@ import { genPlugin } from "./plugins/gen";
 import { libraryPlugin } from "./plugins/library";
 import { logsPlugin } from "./plugins/logs";
 import { lyricsPlugin } from "./plugins/lyrics";
+import { mediaPlugin } from "./plugins/media";
 import { modelsPlugin } from "./plugins/models";
 import { pagesPlugin } from "./plugins/pages";
 import { playlistsPlugin } from "./plugins/playlists";
@@ -50,6 +51,7 @@ const AREAS = [
   uploadPlugin,
   publicPlugin,
   logsPlugin,
+  mediaPlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */

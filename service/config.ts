@@ -11,6 +11,10 @@ export interface Config {
   dataDir: string;
   wwwDir: string;
   test: boolean;
+  /** The phone's picker service listens here on loopback (YS_PICK_PORT). */
+  pickPort: number;
+  /** The folder the phone's "/sdcard" stands for (YS_PICK_ROOT); empty: the data folder's sdcard. */
+  pickRoot: string;
   /** Multiplier of the simulated engine's pace: 1 is a demo pace, tests run much faster. */
   engineSpeed: number;
 }
@@ -42,6 +46,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     port: num(env.YS_PORT, 8090),
     publicPort: num(env.YS_PUBLIC_PORT, 8091),
     dataDir: resolve(env.YS_DATA || "data"),
+    pickPort: num(env.YS_PICK_PORT, 8096),
+    pickRoot: env.YS_PICK_ROOT ? resolve(env.YS_PICK_ROOT) : "",
     wwwDir: resolve(env.YS_WWW || resolve(root, "www")),
     test: env.YS_TEST === "1",
     engineSpeed: Math.max(0.01, num(env.YS_ENGINE_SPEED, 1)),

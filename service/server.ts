@@ -6,6 +6,7 @@ import { engineAtStart, engineOf } from "./engine/engine";
 import { setRenderer } from "./engine/render";
 import { makeSynthRender } from "./engine/synth/engine-hook";
 import { inWorker } from "./engine/synth/in-worker";
+import { startPicker } from "./picker";
 import { newTestState } from "./plugins/test-hooks";
 import { publicPortState } from "./public";
 import { recoverAtStart } from "./recovery";
@@ -37,6 +38,8 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
     portState.error = msgOf(err);
     console.error(`public instance could not listen on ${cfg.publicPort}: ${portState.error}`);
   }
+  // the phone's picker service beside the host; without its port the studio runs on
+  const closePicker = await startPicker(studio, cfg.port);
   const pubPart = portState.listening
     ? `公开端口 ${cfg.publicPort}`
     : `公开端口 ${cfg.publicPort} 没能打开（${portState.error}）`;
@@ -44,7 +47,7 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
   return {
     studio,
     close: async () => {
-      await Promise.all([host.close(), pub.close()]);
+      await Promise.all([host.close(), pub.close(), closePicker()]);
       studio.close();
     },
   };

@@ -8,7 +8,10 @@ import type { Studio } from "../studio";
 export function renderPage(studio: Studio, page: string): string | null {
   const file = join(studio.cfg.wwwDir, page);
   if (!existsSync(file)) return null;
-  return readFileSync(file, "utf8").replaceAll("__REV__", encodeURIComponent(studio.rev()));
+  // the full player is told where the phone's picker service listens
+  return readFileSync(file, "utf8")
+    .replaceAll("__REV__", encodeURIComponent(studio.rev()))
+    .replaceAll("__YSPICK__", `http://127.0.0.1:${studio.cfg.pickPort}`);
 }
 
 function sendPage(reply: FastifyReply, html: string | null) {

@@ -10,6 +10,7 @@ import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
 import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
 import { logFile } from "../logs";
+import { PICKER_MODES, type PickerMode, setMediaSwitches } from "../media-switches";
 import { memRecord } from "../memory";
 import { refuse } from "../refusal";
 import { type SettableClock, scheduleOf, settableClock } from "../schedule";
@@ -241,6 +242,20 @@ export async function testHooksPlugin(
   app.post<{ Body: Loose }>("/__test/host", { schema: { body: LOOSE_BODY } }, async (req) => {
     setHostOverride(hostBody(req.body));
     return { ok: true };
+  });
+
+  // the media interfaces: an old service without them (old: true), the phone's picker service on,
+  // off, hanging or refusing
+  app.post<{ Body: Loose }>("/__test/media", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const { old, picker } = req.body;
+    if (old !== undefined && typeof old !== "boolean") refuse(400, "old must be true or false");
+    if (picker !== undefined && !PICKER_MODES.includes(picker as PickerMode))
+      refuse(400, "picker must be on, off, hang or refuse");
+    const s = setMediaSwitches(studio, {
+      old: old as boolean | undefined,
+      picker: picker as PickerMode | undefined,
+    });
+    return { ok: true, old: s.old, picker: s.picker };
   });
 
   // the host's available memory as every reader sees it (status, figures, song start); null: the host's

@@ -10,7 +10,7 @@ import { artDrag, wireSizeHelpers } from "./drag";
 import { loadInfo } from "./info";
 import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
-import { mediaProbe } from "./media";
+import { mediaProbe, wireMedia } from "./media";
 import { logErrors, readSwitches, reasonText, stem, YSBUILD, ysLog } from "./page";
 import { p3dReadouts, wirePanel } from "./panel";
 import { wireArt, wireBackground } from "./pictures";
@@ -50,6 +50,7 @@ playFrames(au, lyrFillNow);
 
 p3dBoot();
 wirePanel();
+wireMedia();
 wireSaveOnLeave();
 
 // the end of start-up

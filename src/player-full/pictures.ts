@@ -1,30 +1,27 @@
 // The work's pictures: the background layer and the right column, each hidden (never blank) when
-// its picture fails.
+// its picture fails; a failing medium the user chose falls back to them.
 import { byId, combine, listen } from "../lib/dom";
-import { mediaFallbackIfCustom } from "./media";
+import { backdropUrl, mediaLoadFailed, mediaOwnPicture } from "./media";
 
-/**
- * The cover address made safe for a CSS url(): characters that could end the url or the rule are
- * percent-encoded (so "a'b(1).wav" still names its own work), and anything outside the address
- * characters is dropped. Empty when nothing is left.
- */
-export function backdropUrl(addr: string): string {
-  return addr
-    .replace(/['()]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/[^A-Za-z0-9._~:/?#@!$&*+,;=%-]/g, "");
-}
+export { backdropUrl };
+
+/** The address an element failed on, as it was set. */
+const srcOf = (el: HTMLImageElement | HTMLVideoElement) => el.getAttribute("src") ?? "";
 
 /** Wires the background picture and sets its address: `bg` when given, else the cover. */
 export function wireBackground(coverAddr: string, bg: string): () => void {
   const cover = byId<HTMLImageElement>("cover");
+  const coverVid = byId<HTMLVideoElement>("coverVid");
+  const artVid = byId<HTMLVideoElement>("artVid");
   const stop = combine(
     listen(cover, "load", () => cover.classList.add("on")),
     listen(cover, "error", () => {
-      if (!mediaFallbackIfCustom("bg")) cover.classList.add("ysOff");
+      if (!mediaLoadFailed("bg", srcOf(cover))) cover.classList.add("ysOff");
     }),
-    listen(byId("coverVid"), "error", () => mediaFallbackIfCustom("bg")),
-    listen(byId("artVid"), "error", () => mediaFallbackIfCustom("art")),
+    listen(coverVid, "error", () => mediaLoadFailed("bg", srcOf(coverVid))),
+    listen(artVid, "error", () => mediaLoadFailed("art", srcOf(artVid))),
   );
+  mediaOwnPicture("bg", bg || coverAddr);
   cover.src = bg || coverAddr;
   return stop;
 }
@@ -41,12 +38,13 @@ export function wireArt(coverAddr: string): () => void {
   // runs after the column was marked failed: the user's own picture falls back to the cover
   stops.push(
     listen(pics[0], "error", () => {
-      if (mediaFallbackIfCustom("art")) {
+      if (mediaLoadFailed("art", srcOf(pics[0]))) {
         pics[0].classList.remove("fail");
         pics[0].classList.add("on");
       }
     }),
   );
+  mediaOwnPicture("art", coverAddr);
   for (const p of pics) p.src = coverAddr;
   const url = backdropUrl(coverAddr);
   if (url) byId("art").style.backgroundImage = `url("${url}")`;

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import config from "../../playwright.config";
-import { startChild } from "../../scripts/service-child.mjs";
+import { freePort, startChild } from "../../scripts/service-child.mjs";
 import type { Fault as ServiceFault } from "../../service/plugins/test-hooks";
 
 /** A scripted answer of one endpoint; the method defaults to any. */
@@ -15,6 +15,8 @@ export interface Service {
   url: string;
   publicUrl: string;
   dataDir: string;
+  /** The phone's picker service beside this instance. */
+  pickUrl: string;
   /** POST to a /__test/ hook. */
   hook(name: string, body?: unknown): Promise<any>;
   fault(f: Fault): Promise<void>;
@@ -26,9 +28,11 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "ys-e2e-"));
+      // the picker service's port too is free, so workers never share one
+      const pickPort = await freePort();
       const { child, url, publicUrl } = await startChild("build/service.mjs", {
         dataDir,
-        env: { YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40" },
+        env: { YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40", YS_PICK_PORT: String(pickPort) },
       });
       const hook = async (name: string, body: unknown = {}) => {
         const r = await fetch(url + "/__test/" + name, {
@@ -43,6 +47,7 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
         url,
         publicUrl,
         dataDir,
+        pickUrl: `http://127.0.0.1:${pickPort}`,
         hook,
         fault: async (f) => {
           await hook("fault", f);

@@ -1,10 +1,12 @@
 // The full player's look against the stand-in: the record from both stores at start-up, the panel's
 // controls and buttons, the one save after a quiet time (and what reaches the browser's copy and the
 // service), the long press on the cover, and the stand-in's refusals.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { P3D_DEF } from "../../src/player-full/p3d";
 import { expect, holdClock, type Service, test, waitForLog } from "./fixtures";
-import { writeWorks } from "./works-fixture";
+import { makePng, writeWorks } from "./works-fixture";
 
 type Posted = { __posts: Array<{ body: unknown; keepalive: boolean }> };
 
@@ -308,7 +310,7 @@ test.describe("the panel", () => {
     await page.keyboard.press("Escape");
     await openPanel(page);
     await expect(page.locator("#grpBody2")).toBeHidden();
-    await expect(page.locator("#mediaRows")).toBeEmpty();
+    // the media rows come first, above every group
     expect(await page.locator("#setBody > *").first().getAttribute("id")).toBe("mediaRows");
   });
 
@@ -346,6 +348,8 @@ test.describe("the panel", () => {
   });
 
   test("恢复默认 saves all 41 defaults", async ({ page, svc }) => {
+    // the chosen picture is there, so it shows without falling back (which would save by itself)
+    writeFileSync(join(svc.dataDir, "media", "bg.png"), makePng(8));
     await storeLook(page, {
       ...P3D_DEF,
       rotateX: 20,
