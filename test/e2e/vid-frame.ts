@@ -61,24 +61,42 @@ export async function surface(page: Page, W: number, H: number, template: string
   );
 }
 
-/** Draws a frame and gives the surface's pixels as RGBA rows. */
-export async function draw(
-  page: Page,
-): Promise<{ W: number; H: number; px: (x: number, y: number) => number[] }> {
-  const { W, H, data } = await page.evaluate(() => {
+export type Point = [number, number];
+
+/** Draws a frame and gives the colour (RGB) at each point, rounded to the pixel. */
+export async function draw(page: Page, points: Point[] = []): Promise<number[][]> {
+  return page.evaluate((pts) => {
     window.vidDraw();
     const cv = document.getElementById("vidCv") as HTMLCanvasElement;
     const c = cv.getContext("2d")!;
-    return { W: cv.width, H: cv.height, data: Array.from(c.getImageData(0, 0, cv.width, cv.height).data) };
-  });
-  return {
-    W,
-    H,
-    px: (x, y) => {
-      const i = (Math.round(y) * W + Math.round(x)) * 4;
-      return data.slice(i, i + 4);
+    return pts.map(([x, y]) =>
+      Array.from(c.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)),
+    );
+  }, points);
+}
+
+/** How many pixels of the last frame within the box lie within `tol` of the colour on every channel. */
+export async function countColour(
+  page: Page,
+  box: { x: number; y: number; w: number; h: number },
+  rgb: [number, number, number],
+  tol: number,
+): Promise<number> {
+  return page.evaluate(
+    ({ box, rgb, tol }) => {
+      const c = (document.getElementById("vidCv") as HTMLCanvasElement).getContext("2d")!;
+      const d = c.getImageData(
+        Math.round(box.x),
+        Math.round(box.y),
+        Math.round(box.w),
+        Math.round(box.h),
+      ).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (rgb.every((v, k) => Math.abs(d[i + k] - v) <= tol)) n++;
+      return n;
     },
-  };
+    { box, rgb, tol },
+  );
 }
 
 /** Draws a frame and gives it as a PNG data address. */
@@ -87,4 +105,52 @@ export async function drawPng(page: Page): Promise<string> {
     window.vidDraw();
     return (document.getElementById("vidCv") as HTMLCanvasElement).toDataURL("image/png");
   });
+}
+
+/** Waits for the video's cover to load, then has the next frame make its pre-render again, as a recording start does. */
+export async function coverReady(page: Page): Promise<void> {
+  await page.evaluate(() => window.vidDraw());
+  await expect
+    .poll(() =>
+      page.evaluate(() => !!window.VID.cover?.complete && (window.VID.cover?.naturalWidth ?? 0) > 0),
+    )
+    .toBe(true);
+  await page.evaluate(() => {
+    window.__vidS.W = 0;
+  });
+}
+
+/** Records the texts every 2D surface draws, in `window.__texts`. */
+export function spyTexts(): void {
+  const w = window as unknown as { __texts: string[] };
+  w.__texts = [];
+  const real = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
+    w.__texts.push(text);
+    if (max === undefined) real.call(this, text, x, y);
+    else real.call(this, text, x, y, max);
+  };
+}
+
+/** Loads a solid-colour picture of this size into `window.VID[member]` (with `customReady` for the full-frame medium). */
+export async function putPicture(
+  page: Page,
+  member: "custom" | "artImg",
+  rgb: [number, number, number],
+  w: number,
+  h: number,
+): Promise<void> {
+  const url = "data:image/png;base64," + solidPng(rgb, w, h).toString("base64");
+  await page.evaluate(
+    async ({ member, url }) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      if (member === "custom") {
+        window.VID.custom = img;
+        window.VID.customReady = true;
+      } else window.VID.artImg = img;
+    },
+    { member, url },
+  );
 }

@@ -172,7 +172,8 @@ function scene(W: number, H: number, nowMs: number, full: boolean): Scene {
   const dur = Number.isFinite(au.duration) && au.duration > 0 ? au.duration : 0;
   const playing = !au.paused && !au.ended;
   const cover = vidCover();
-  if (__vidS.W !== W || __vidS.H !== H) vidPrep(W, H);
+  // the full picture draws nothing of the disc's pre-render
+  if (!full && (__vidS.W !== W || __vidS.H !== H)) vidPrep(W, H);
   const line = vidLineAt(t);
   let scroll = 0;
   if (line && !full) {
