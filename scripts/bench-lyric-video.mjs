@@ -79,7 +79,9 @@ async function main() {
     await page.evaluate(() => window.__stripMs());
     await page.waitForTimeout(MEASURE_MS);
     const strip = await page.evaluate(() => window.__stripMs());
-    console.log(`classic spectrum strip: its display-frame callback while a song plays, ${MEASURE_MS / 1000} s (target ≤ 1 ms)`);
+    console.log(
+      `classic spectrum strip: its display-frame callback while a song plays, ${MEASURE_MS / 1000} s (target ≤ 1 ms)`,
+    );
     console.log(
       `  ${strip.length} frames: median ${median(strip).toFixed(3)} ms, p90 ${p90(strip).toFixed(3)} ms per frame`,
     );

@@ -447,7 +447,10 @@ if (wanted("classic"))
   );
 if (wanted("lyricVideo"))
   await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-lyric-video.mjs")], { stdio: "inherit" }).on("exit", done),
+    spawn(process.execPath, [join(root, "scripts/bench-lyric-video.mjs")], { stdio: "inherit" }).on(
+      "exit",
+      done,
+    ),
   );
 if (wanted("player"))
   await new Promise((done) =>
