@@ -154,6 +154,7 @@ export function vizCut(reason?: string): void {
   viz.src = null;
   if (reason) toast("频谱动效关掉了：" + reason);
   vizHide();
+  paintBtn();
 }
 
 /** Sets every bar to 0 and paints once while hooked up. */
@@ -252,6 +253,7 @@ export function vizArm(): void {
   if (!Ctx) {
     viz.failed = true;
     vizHide();
+    paintBtn();
     return;
   }
   try {
@@ -272,8 +274,10 @@ export function vizArm(): void {
   }
 }
 
+/** The button follows the switch; the strip's place is kept while it is expected to show. */
 function paintBtn(): void {
   maybeId("vizBtn")?.classList.toggle("on", viz.on);
+  maybeId("vizBox")?.classList.toggle("held", viz.on && !viz.failed);
 }
 
 /** The switch: stored under `ysviz`, with its notice. */

@@ -78,9 +78,15 @@ test.describe("desktop", () => {
     expect(await quiet(cdp, "window.__ctxs.length")).toBe(0);
     expect(await quiet(cdp, "navigator.userActivation.hasBeenActive")).toBe(false);
 
+    const stage = () =>
+      quiet<string>(cdp, "JSON.stringify(document.getElementById('discStage').getBoundingClientRect())");
+    const before = await stage();
+
     await page.keyboard.press("a");
     await expect(page.locator("#viz")).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.YSPLAYER.state().viz)).toBe(true);
+    // the strip's place was kept: nothing moves as it shows
+    expect(await stage()).toBe(before);
     await expect.poll(async () => (await vizState(page)).peak).toBeGreaterThan(0.2);
     await advances(page);
 
