@@ -298,3 +298,35 @@ test("a dropped pre-render lets go of its own analyser: its context closed, its 
   await draw(page);
   await expect.poll(state).toEqual({ ctx: ["closed", "running"], tracks: ["ended", "live"] });
 });
+
+test("the full picture reads the stored record at once and asks the service once, past its cache", async ({
+  page,
+  svc,
+}) => {
+  await page.route(/\/ys\/settings$/, (r) => r.fulfill({ status: 500, body: "{}" }));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: string[] };
+    w.__asked = [];
+    const real = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes("/ys/settings")) w.__asked.push((init?.method ?? "GET") + " " + init?.cache);
+      return real(input, init);
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+  await page.addInitScript(() =>
+    localStorage.setItem("ys:player3d", JSON.stringify({ player3d: { karDone: "#00ff00", lyrY: "30" } })),
+  );
+  await workAt(page, svc, 10);
+  await surface(page, 1080, 1920, "full");
+  const W = 1080;
+  const H = 1920;
+  const at = 0.125;
+  const bar: Point = [0.055 * W + 0.89 * W * at, 0.902 * H + (0.866 - 0.902) * H * at];
+  expect(await draw(page, [bar])).toEqual([[0, 255, 0]]);
+  await expect.poll(async () => (await asked()).length).toBe(1);
+  // the refused answer changes nothing, and no frame asks again
+  for (let i = 0; i < 3; i++) expect(await draw(page, [bar])).toEqual([[0, 255, 0]]);
+  expect(await asked()).toEqual(["GET no-store"]);
+});
