@@ -445,6 +445,13 @@ if (wanted("classic"))
   await new Promise((done) =>
     spawn(process.execPath, [join(root, "scripts/bench-classic.mjs")], { stdio: "inherit" }).on("exit", done),
   );
+if (wanted("lyricVideo"))
+  await new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts/bench-lyric-video.mjs")], { stdio: "inherit" }).on(
+      "exit",
+      done,
+    ),
+  );
 if (wanted("player"))
   await new Promise((done) =>
     spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),

@@ -2,6 +2,8 @@
 // and the acceptance tests: declared and written here only.
 import { onPageErrors } from "../lib/page-errors";
 import type { PlayerControl } from "../types";
+import type { VidPrep } from "./video/scene";
+import type { VID } from "./video/state";
 
 declare global {
   interface Window {
@@ -11,6 +13,12 @@ declare global {
     __err: string[];
     /** The current work's owner nickname, written under the title by the lyric video maker. */
     __ysOwner: string;
+    /** Draws one lyric video frame onto the page's `vidCv`, when it has one. */
+    vidDraw: () => void;
+    /** The lyric video maker's state. */
+    VID: typeof VID;
+    /** The lyric video's pre-render of the current frame size. */
+    __vidS: VidPrep;
   }
 }
 
@@ -34,4 +42,11 @@ export function putPlayer(control: PlayerControl): void {
 /** The current work's owner, for the lyric video maker. */
 export function putOwner(name: string): void {
   window.__ysOwner = name;
+}
+
+/** Puts the lyric video's frame painter, state and pre-render on the window. */
+export function putVideo(draw: () => void, vid: typeof VID, prep: VidPrep): void {
+  window.vidDraw = draw;
+  window.VID = vid;
+  window.__vidS = prep;
 }

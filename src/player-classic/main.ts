@@ -9,7 +9,7 @@ import { installPlayer } from "./api";
 import { armTransitionOff, wireLayout } from "./arm";
 import { wireFrameButtons } from "./frame-buttons";
 import { wireFs } from "./fullscreen";
-import { installErrorTrace } from "./globals";
+import { installErrorTrace, putVideo } from "./globals";
 import { setIcon } from "./icons";
 import { wireKeys } from "./keys";
 import { readLySz } from "./lyric-size";
@@ -23,8 +23,9 @@ import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
 import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
 import { audio, toast } from "./util";
-import { wireVideo } from "./video/state";
-import { readVizSwitch, vizOn, vizReset, wireViz } from "./viz";
+import { __vidS, vidDraw } from "./video/draw";
+import { VID, wireVideo } from "./video/state";
+import { readVizSwitch, vizReset, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 
 function drawIcons(): void {
@@ -126,7 +127,7 @@ wireFavs();
 wireDlShare();
 if (state.Q.geom) selfCheck();
 installPlayer();
+putVideo(vidDraw, VID, __vidS);
 
 document.body.classList.add("ready");
-if (vizOn()) maybeId("vizBtn")?.classList.add("on");
 startFirst(state.Q.f);
