@@ -9,7 +9,14 @@ import { openRec, recording, startByCard, withStorage } from "./recorder-fixture
 import { writeWork } from "./works-fixture";
 
 /** Lines long enough to fill a row, short enough for a phone. */
-export const LINES = ["夜色温柔地落下来", "我们沿着河岸慢慢走", "风把心事吹远了", "灯火一盏一盏亮起", "你轻轻唱起那首歌", "星星也跟着合唱"];
+export const LINES = [
+  "夜色温柔地落下来",
+  "我们沿着河岸慢慢走",
+  "风把心事吹远了",
+  "灯火一盏一盏亮起",
+  "你轻轻唱起那首歌",
+  "星星也跟着合唱",
+];
 
 /** A work of `sec` seconds with the lines above spread over it; gives its file name. */
 export function compWork(svc: Service, title = "河岸", sec = 30): string {
@@ -56,7 +63,10 @@ export async function settled(page: Page): Promise<void> {
     () =>
       document
         .getAnimations()
-        .every((a) => a.playState !== "running" || /duTwinkle|recBlink/.test((a as CSSAnimation).animationName ?? "")),
+        .every(
+          (a) =>
+            a.playState !== "running" || /duTwinkle|recBlink/.test((a as CSSAnimation).animationName ?? ""),
+        ),
     null,
     { timeout: 10_000 },
   );

@@ -64,7 +64,11 @@ export function brightMask(p: PNG, box: Box, min = 170): { w: number; h: number;
 }
 
 /** The share of bright pixels of `a` that lie within `r` px of a bright pixel of `b` (1 when `a` has none). */
-export function nearShare(a: { w: number; h: number; on: Uint8Array }, b: { w: number; h: number; on: Uint8Array }, r = 2): number {
+export function nearShare(
+  a: { w: number; h: number; on: Uint8Array },
+  b: { w: number; h: number; on: Uint8Array },
+  r = 2,
+): number {
   let total = 0;
   let hit = 0;
   for (let y = 0; y < a.h; y++)

@@ -49,7 +49,7 @@ export function yscvHitRel(m: number[], x: number, y: number): Pt {
  * A point in the element's local px carried through its chain, relative to the base point. The
  * origin is added after each division: folded into the matrix it would be divided too.
  */
-export function yscvProjPoint(chain: ChainEntry[], x: number, y: number): Pt {
+export function yscvProjPoint(chain: readonly Omit<ChainEntry, "el">[], x: number, y: number): Pt {
   const first = chain[0];
   if (!first?.L) return { x, y };
   let p = { x: first.L.x + x, y: first.L.y + y };
