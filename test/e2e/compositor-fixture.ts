@@ -70,8 +70,7 @@ export async function settled(page: Page): Promise<void> {
     null,
     { timeout: 10_000 },
   );
-  const f0 = await page.evaluate(() => window.yscv.f);
-  await expect.poll(() => page.evaluate(() => window.yscv.f), { timeout: 5000 }).toBeGreaterThan(f0 + 3);
+  await frames(page);
 }
 
 /** The recording's surface as a picture. */
@@ -106,4 +105,80 @@ export function px(p: PNG, x: number, y: number): [number, number, number] {
 /** The luminance of a pixel, 0..255. */
 export function lum([r, g, b]: [number, number, number]): number {
   return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+/** A look whose player box and rows stand flat, so surface and page px map one to one. */
+export const FLAT = {
+  rotateX: 0,
+  rotateY: 0,
+  rotateZ: 0,
+  scale: 1,
+  shiftY: 0,
+  lyrY: 0,
+  lyrOn: 0,
+  lyrOnS: 1,
+  lyrOff: 1,
+  lyrNear: false,
+};
+
+/** Tilts the rows by a style of the test's own (the look keeps them flat). */
+export async function tiltRows(page: Page): Promise<void> {
+  await page.addStyleTag({ content: ".pLeft .lyr .ly{--lyrY:28deg;--lyrOn:-12deg}" });
+}
+
+/** Pauses the song and puts it at `t` seconds, once the seek has landed and the fill followed. */
+export async function pauseAt(page: Page, t: number): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      new Promise<void>((done) => {
+        const a = document.getElementById("au") as HTMLAudioElement;
+        a.pause();
+        a.addEventListener("seeked", () => requestAnimationFrame(() => done()), { once: true });
+        a.currentTime = t;
+      }),
+    t,
+  );
+}
+
+/** The start time of lyric line `i` of a `sec` seconds work with the lines above (as the fixture spreads them). */
+export function lineStart(i: number, sec = 30): number {
+  const step = sec / (LINES.length + 1);
+  return Math.round(step * (i + 0.5) * 100) / 100;
+}
+
+/** The current line's fill in percent, as the page holds it. */
+export function pageFill(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>("#lyr .ly.on");
+    return el ? Number.parseFloat(el.style.getPropertyValue("--lyrFill")) : Number.NaN;
+  });
+}
+
+/**
+ * Counts the frames the surface draws for `ms` ms of the page's clock, or until `n` were drawn.
+ * The recorder's tick turns the counter back to 0 once a second, so increments are summed.
+ */
+export function countFrames(page: Page, ms: number, n = Number.POSITIVE_INFINITY): Promise<number> {
+  return page.evaluate(
+    ([ms, n]) =>
+      new Promise<number>((done) => {
+        let last = window.yscv.f;
+        let seen = 0;
+        const end = performance.now() + ms;
+        const step = () => {
+          const f = window.yscv.f;
+          seen += f >= last ? f - last : f;
+          last = f;
+          if (seen >= n || performance.now() >= end) done(seen);
+          else setTimeout(step, 4);
+        };
+        step();
+      }),
+    [ms, n] as const,
+  );
+}
+
+/** Waits until the surface has drawn `n` more frames. */
+export async function frames(page: Page, n = 4): Promise<void> {
+  expect(await countFrames(page, 10_000, n)).toBeGreaterThanOrEqual(n);
 }
