@@ -48,7 +48,10 @@ function bgMedium(): HTMLImageElement | HTMLVideoElement | null {
 
 const still: { key: string; cv: HTMLCanvasElement | null } = { key: "", cv: null };
 
-/** The gradient and (for a picture) the filtered picture, rendered once per key into a layer of its own. */
+/**
+ * The gradient and (for a picture) the filtered picture, rendered into a layer of their own once per
+ * size, gradient, medium and filter: a full-surface blur costs tens of ms, too much for every frame.
+ */
 function stillLayer(
   f: Frame,
   grad: GradientRecord | null,
@@ -56,8 +59,10 @@ function stillLayer(
   picFilter: string,
 ): HTMLCanvasElement | null {
   const gf = grad ? filterFor(grad.own, f) : "";
+  // what the picture depends on; not the whole layout key, which changes on every scrolled frame
   const key = [
-    yscvCache.key,
+    f.vw,
+    f.vh,
     f.W,
     f.H,
     f.k,
