@@ -29,11 +29,6 @@ export const yscvCache: YscvCache<Element> = newCache<Element>();
 /** Beside the cache: the base point and the lyric container's no-transform top-left and height. */
 const scene: { base: Pt | null; lyrTop: Pt | null; lyrH: number } = { base: null, lyrTop: null, lyrH: 0 };
 
-/** The measure's current base point (tests and the painters read it). */
-export function yscvBase(): Pt | null {
-  return scene.base;
-}
-
 const num = (s: string | null | undefined, dflt = 0) => {
   const n = Number.parseFloat(s ?? "");
   return Number.isFinite(n) ? n : dflt;
