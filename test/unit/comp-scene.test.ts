@@ -10,7 +10,7 @@ import {
   playedLen,
   playedPieces,
   scalePx,
-  stageFilter,
+  yscvStageFilter,
   zOf,
 } from "../../src/player-full/recorder/compositor/layers";
 import { anchorOf, offScreen, placeItem, seekFigures } from "../../src/player-full/recorder/compositor/place";
@@ -203,7 +203,7 @@ describe("a frame's rules", () => {
     ["none", 0, "blur(0px)"],
     ["brightness(0.5)", 4, "blur(4px) brightness(0.5)"],
   ])("own %s under a layer blur of %s", (own, b, want) => {
-    expect(stageFilter(own, b)).toBe(want);
+    expect(yscvStageFilter(own, b)).toBe(want);
   });
   it.each([
     ["blur(12px)", 12],

@@ -34,7 +34,7 @@ export function scalePx(filter: string, k: number): string {
 }
 
 /** The drawing filter for an element with own filter `own` under the current layer blur (px, or 0 for none). */
-export function stageFilter(own: string, blurPx: number | null): string {
+export function yscvStageFilter(own: string, blurPx: number | null): string {
   const o = own && own !== "none" ? own : "";
   if (blurPx === null) return o || "none";
   return o ? "blur(" + blurPx + "px) " + o : "blur(" + blurPx + "px)";

@@ -136,7 +136,7 @@ export function yscvElemRect(el: Element): DOMRect | null {
 }
 
 /** An inline icon element as an icon record. */
-function parseSvg(svg: Element | null) {
+export function yscvParseSvg(svg: Element | null) {
   if (!svg) return null;
   return iconOf({
     attr: (n) => svg.getAttribute(n),
@@ -152,7 +152,7 @@ function iconsOf(owner: Item, first: boolean) {
   const sy = ob.height > 0 && owner.lh > 0 ? owner.lh / ob.height : 1;
   const out = [];
   for (const svg of owner.el.querySelectorAll("svg")) {
-    const icon = parseSvg(svg);
+    const icon = yscvParseSvg(svg);
     if (!icon) continue;
     const r = first ? svg.getBoundingClientRect() : yscvElemRect(svg);
     const cls = svg.getAttribute("class") ?? "";

@@ -4,11 +4,11 @@ import { audio } from "../state";
 import { duAt } from "./curves";
 import { yscvFit } from "./fit";
 import { yscvDrawGrad, yscvParseGrad } from "./grad";
-import { fillEdge, playedLen, playedPieces, scalePx, stageFilter } from "./layers";
+import { fillEdge, playedLen, playedPieces, scalePx, yscvStageFilter } from "./layers";
 import { yscvCache } from "./measure";
 import { canRead, mediumAddr } from "./readable";
 import { yscvSvgPaint } from "./svg";
-import { fontOf, setMap, setShadow, yscvDrawText } from "./text";
+import { fontOf, setShadow, yscvDrawText, yscvT } from "./text";
 import type { GradientRecord, SceneItem } from "./types";
 
 type G = CanvasRenderingContext2D;
@@ -37,7 +37,7 @@ function rrect(g: G, x: number, y: number, w: number, h: number, r: number): voi
 
 /** The filter of an element's own computed filter under the layer blur, px scaled by k. */
 function filterFor(own: string, f: Frame): string {
-  return stageFilter(scalePx(own || "none", f.k), f.blur);
+  return yscvStageFilter(scalePx(own || "none", f.k), f.blur);
 }
 
 /** The shown background medium: the first displayed `bgImg`, else the first of them. */
@@ -141,7 +141,7 @@ export function yscvStageDust(g: G, f: Frame): void {
   if (!dots.length) return;
   const spr = yscvDustSprite();
   const now = performance.now();
-  g.filter = stageFilter("none", f.blur);
+  g.filter = yscvStageFilter("none", f.blur);
   for (const d of dots) {
     const st =
       d.anim === "none" ? { o: 0.14, y: 0, s: 1 } : duAt(((((now - d.t0) / d.dur + d.ph) % 1) + 1) % 1);
@@ -178,7 +178,7 @@ function paintArt(g: G, it: Item | null, k: number): void {
   const el = it.el;
   if (!(el instanceof HTMLImageElement || el instanceof HTMLVideoElement) || !canRead(el)) return;
   g.save();
-  setMap(g, it, k);
+  yscvT(g, it, k);
   g.globalAlpha = clamp01(it.opacity);
   yscvFit(
     g,
@@ -196,7 +196,7 @@ function paintArt(g: G, it: Item | null, k: number): void {
 /** A chip: its outline and its centred text. */
 function paintChip(g: G, it: Item, k: number): void {
   g.save();
-  setMap(g, it, k);
+  yscvT(g, it, k);
   rrect(g, 0, 0, it.lw, it.lh, it.lh / 2);
   g.strokeStyle = "rgba(255,255,255,.34)";
   g.lineWidth = 1.1;
@@ -221,7 +221,7 @@ function paintRows(g: G, k: number): void {
     g.closePath();
     g.clip();
   } else if (lyr && lyr.lw > 2) {
-    setMap(g, lyr, k);
+    yscvT(g, lyr, k);
     g.beginPath();
     g.rect(0, 0, lyr.lw, lyr.lh);
     g.clip();
@@ -239,7 +239,7 @@ function paintRows(g: G, k: number): void {
       if (!s.s) continue;
       try {
         g.save();
-        setMap(g, s, k);
+        yscvT(g, s, k);
         g.font = fontOf(r);
         g.textAlign = "left";
         g.textBaseline = "middle";
@@ -274,7 +274,7 @@ function line(
   x1: number,
   colour: string,
 ): void {
-  setMap(g, m, k);
+  yscvT(g, m, k);
   g.strokeStyle = colour;
   g.beginPath();
   g.moveTo(x0, y);
@@ -307,7 +307,7 @@ function paintSeek(g: G, it: Item | null, k: number): void {
     }
     const ks = segs.find((s) => s.x0 <= pl && pl <= s.x1) ?? first;
     if (ks) {
-      setMap(g, ks, k);
+      yscvT(g, ks, k);
       g.shadowColor = "rgba(255,255,255,.22)";
       g.shadowBlur = 3 * Math.max(1, k);
       g.fillStyle = "#fff";
@@ -344,7 +344,7 @@ function paintBtn(g: G, it: Item | null, k: number): void {
   const hasBg = !noColour(it.bg);
   const hasBd = it.bdw > 0 && it.bdc !== "rgba(0, 0, 0, 0)";
   g.save();
-  setMap(g, it, k);
+  yscvT(g, it, k);
   g.globalAlpha = clamp01(it.opacity);
   if (hasBg || hasBd || isPP) {
     rrect(g, 0, 0, it.lw, it.lh, rad);
@@ -415,7 +415,7 @@ function glyph(g: G, it: Item, R: number, play: boolean): void {
 /** The panel: cover, title, subtitle, chips, rows, seek bar, time, buttons, in that order. */
 export function yscvStagePanel(g: G, f: Frame): void {
   const c = yscvCache;
-  g.filter = stageFilter("none", f.blur);
+  g.filter = yscvStageFilter("none", f.blur);
   g.globalAlpha = 1;
   paintArt(g, c.art, f.k);
   yscvDrawText(g, c.top.ttl, f.k);
@@ -431,7 +431,7 @@ export function yscvStagePanel(g: G, f: Frame): void {
 function paintBadge(g: G, it: Item | null, k: number): void {
   if (!it || it.lw < 2 || it.lh < 2) return;
   g.save();
-  setMap(g, it, k);
+  yscvT(g, it, k);
   g.globalAlpha = clamp01(it.opacity);
   rrect(g, 0, 0, it.lw, it.lh, it.radPct ? Math.min(it.lw, it.lh) / 2 : it.radN);
   if (!noColour(it.bg)) {
@@ -458,7 +458,7 @@ function paintBadge(g: G, it: Item | null, k: number): void {
 /** The chrome: the two badges and a copy of the app's floating ball, which no capture of the page shows. */
 export function yscvStageChrome(g: G, f: Frame): void {
   const c = yscvCache;
-  g.filter = stageFilter("none", f.blur);
+  g.filter = yscvStageFilter("none", f.blur);
   for (const b of c.badges) paintBadge(g, b, f.k);
   const ball = c.ball;
   if (!ball || ball.w <= 4) return;

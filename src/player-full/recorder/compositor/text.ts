@@ -35,7 +35,7 @@ export function setShadow(g: CanvasRenderingContext2D, sh: ShadowRecord | null, 
 }
 
 /** Sets the context's transform to a map times k. */
-export function setMap(
+export function yscvT(
   g: CanvasRenderingContext2D,
   m: { a: number; b: number; c: number; d: number; px: number; py: number },
   k: number,
@@ -58,11 +58,11 @@ export function yscvDrawText(g: CanvasRenderingContext2D, it: SceneItem | null, 
     g.textBaseline = it.baseline;
     for (const s of it.segs) {
       if (!s.s) continue;
-      setMap(g, s, k);
+      yscvT(g, s, k);
       g.fillText(s.s, s.x0, it.ty);
     }
   } else {
-    setMap(g, it, k);
+    yscvT(g, it, k);
     g.textAlign = it.align;
     g.textBaseline = it.baseline;
     g.fillText(it.txt, it.tx, it.ty);
