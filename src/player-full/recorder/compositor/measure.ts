@@ -182,14 +182,24 @@ function transitions(el: Element): boolean {
   return props.some((p, i) => (p === "transform" || p === "all") && (durs[i % durs.length] ?? 0) > 0);
 }
 
+/** A matrix that moves nothing. */
+const isIdentity = (m: number[]) => m.every((v, i) => v === (i % 5 === 0 ? 1 : 0));
+
 /**
  * Every collected element's top-left with all transforms off, relative to the plane's, in one
- * synchronous step. An element whose transform is animated would still show its old pose for that
- * instant, so it is placed by its layout offsets from its offset parent instead.
+ * synchronous step. Only the transformed ones take the class: the others move nothing, and a class
+ * on the root would restyle the whole page twice a measure. An element whose transform is animated
+ * would still show its old pose for that instant, so it is placed by its layout offsets from its
+ * offset parent instead.
  */
-function layoutPass(els: Set<Element>, plane: Element): { base: Pt; at: Map<Element, Pt> } {
+function layoutPass(
+  els: Set<Element>,
+  turned: Set<Element>,
+  plane: Element,
+): { base: Pt; at: Map<Element, Pt> } {
   const list = [...els];
-  for (const el of list) el.classList.add("ysNoTf");
+  const off = [...turned];
+  for (const el of off) el.classList.add("ysNoTf");
   const pr = plane.getBoundingClientRect();
   const base = { x: pr.left, y: pr.top };
   const at = new Map<Element, Pt>();
@@ -197,7 +207,7 @@ function layoutPass(els: Set<Element>, plane: Element): { base: Pt; at: Map<Elem
     const r = el.getBoundingClientRect();
     at.set(el, { x: r.left - base.x, y: r.top - base.y });
   }
-  for (const el of list) el.classList.remove("ysNoTf");
+  for (const el of off) el.classList.remove("ysNoTf");
   void plane.getBoundingClientRect();
   for (const el of list) {
     if (!(el instanceof HTMLElement) || !transitions(el)) continue;
@@ -308,9 +318,14 @@ export function yscvMeasure(): void {
     if (noTfRule() && plane) {
       try {
         const els = new Set<Element>();
-        for (const it of all) for (const e of it.chain) els.add(e.el);
+        const turned = new Set<Element>();
+        for (const it of all)
+          for (const e of it.chain) {
+            els.add(e.el);
+            if (!isIdentity(e.M)) turned.add(e.el);
+          }
         for (const b of badges) for (const s of b?.el.querySelectorAll("svg") ?? []) els.add(s);
-        const { base, at } = layoutPass(els, plane);
+        const { base, at } = layoutPass(els, turned, plane);
         for (const it of all) for (const e of it.chain) e.L = at.get(e.el);
         scene.base = base;
       } catch {
