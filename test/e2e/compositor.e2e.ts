@@ -5,6 +5,7 @@ import {
   boxesOf,
   compWork,
   FLAT,
+  frames,
   pauseMidLine,
   settled,
   shot,
@@ -56,6 +57,41 @@ test.describe("the surface looks like the page", () => {
       expect(nearShare(ma, mb), sel + " surface in page").toBeGreaterThanOrEqual(0.7);
       expect(nearShare(mb, ma), sel + " page in surface").toBeGreaterThanOrEqual(0.7);
     }
+  });
+
+  test("rows scrolled by hand are drawn where the page shows them, faded as a full measure finds", async ({
+    page,
+    svc,
+  }) => {
+    test.setTimeout(60_000);
+    await withLook(page, FLAT);
+    await startComp(page, compWork(svc));
+    await tiltRows(page);
+    await pauseMidLine(page);
+    await settled(page);
+    await page.evaluate(() => {
+      (document.getElementById("lyr") as HTMLElement).scrollTop += 70;
+    });
+    await frames(page);
+    const [a, b] = [await surface(page), await shot(page)];
+    const [box] = await boxesOf(page, "#lyr .ly.on");
+    if (!box) throw new Error("no current line");
+    const area = grow(box, 6);
+    const [ma, mb] = [brightMask(a, area), brightMask(b, area)];
+    expect(mb.on.some(Boolean)).toBe(true);
+    expect(nearShare(ma, mb)).toBeGreaterThanOrEqual(0.7);
+    expect(nearShare(mb, ma)).toBeGreaterThanOrEqual(0.7);
+
+    const fades = () => page.evaluate(() => window.yscvCache.rows.map((r) => +r.mA.toFixed(2)));
+    const followed = await fades();
+    // a change of the mask's dim is part of the layout key: the next frame measures everything
+    const key = await page.evaluate(() => window.yscvCache.key);
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>(".bgMask")?.style.setProperty("--bgDim", "0.021"),
+    );
+    await expect.poll(() => page.evaluate(() => window.yscvCache.key)).not.toBe(key);
+    expect(await fades()).toEqual(followed);
+    expect(new Set(followed).size).toBeGreaterThan(2);
   });
 
   test("a background above the mask is painted after it, as the page shows it", async ({ page, svc }) => {

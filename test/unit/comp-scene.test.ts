@@ -7,6 +7,7 @@ import {
   fillEdge,
   keyOf,
   layerPlan,
+  onlyScrolled,
   playedLen,
   playedPieces,
   scalePx,
@@ -236,6 +237,14 @@ describe("a frame's rules", () => {
     };
     expect(keyOf(parts)).toBe("120|" + "一".repeat(24) + "|1280x720|2/3/none/0.02|64x64|");
     expect(keyOf({ ...parts, ball: "1,2,3,4" })).not.toBe(keyOf(parts));
+  });
+  it.each([
+    ["120|3|1280x720|2/3/none/0.02|64x64|", "133|3|1280x720|2/3/none/0.02|64x64|", true],
+    ["120|3|1280x720|2/3/none/0.02|64x64|", "120|4|1280x720|2/3/none/0.02|64x64|", false],
+    ["120|3|1280x720|2/3/none/0.02|64x64|", "133|3|390x844|2/3/none/0.02|64x64|", false],
+    ["", "133|3|1280x720|2/3/none/0.02|64x64|", false],
+  ])("%s to %s is only a scroll: %s", (a, b, only) => {
+    expect(onlyScrolled(a, b)).toBe(only);
   });
   it.each([
     [0, 100, 300, 0],

@@ -1,7 +1,7 @@
 // The page compositor's frame loop: bring the measured scene up to date, paint the five layers in
 // the page's stacking order, and schedule the next frame while a recording runs.
 import { layerPlan } from "./compositor/layers";
-import { yscvCache, yscvKey, yscvLiveUpdate, yscvMeasure } from "./compositor/measure";
+import { yscvCache, yscvKey, yscvLiveUpdate, yscvMeasure, yscvScrolled } from "./compositor/measure";
 import {
   type Frame,
   yscvStageBg,
@@ -27,7 +27,8 @@ export function yscvPaint(): void {
   const g = yscv.g;
   const cv = yscv.cv;
   if (!g || !cv) return;
-  if (yscvKey() !== yscvCache.key) yscvMeasure();
+  const key = yscvKey();
+  if (key !== yscvCache.key && !yscvScrolled(key)) yscvMeasure();
   yscvLiveUpdate();
   const vw = Math.max(1, innerWidth);
   const vh = Math.max(1, innerHeight);

@@ -79,6 +79,13 @@ export function keyOf(p: {
   ].join("|");
 }
 
+/** Two layout keys that differ at most in their first part, the lyric list's scroll offset. */
+export function onlyScrolled(a: string, b: string): boolean {
+  const i = a.indexOf("|");
+  const j = b.indexOf("|");
+  return i >= 0 && j >= 0 && a.slice(i) === b.slice(j);
+}
+
 /** The played length of the seek track: progress of time over duration, 0..1, times the length. */
 export function playedLen(t: number, dur: number, fbase: number): { p: number; pl: number } {
   let p = dur > 0 ? t / dur : 0;

@@ -4,7 +4,7 @@ import { ballInfo, bridgeHas } from "../../../lib/bridge";
 import { yscv } from "../state";
 import { dustPhase } from "./curves";
 import { yscvParseGrad } from "./grad";
-import { ballOf, blurPx, keyOf, zOf } from "./layers";
+import { ballOf, blurPx, keyOf, onlyScrolled, zOf } from "./layers";
 import { yscvM16, yscvOrigPx } from "./matrix";
 import { offScreen, placeItem, seekFigures } from "./place";
 import { yscvParseShadow } from "./shadow";
@@ -27,7 +27,15 @@ type Item = SceneItem<Element>;
 export const yscvCache: YscvCache<Element> = newCache<Element>();
 
 /** Beside the cache: the base point and the lyric container's no-transform top-left and height. */
-const scene: { base: Pt | null; lyrTop: Pt | null; lyrH: number } = { base: null, lyrTop: null, lyrH: 0 };
+const scene: { base: Pt | null; lyrTop: Pt | null; lyrH: number; scroll: number } = {
+  base: null,
+  lyrTop: null,
+  lyrH: 0,
+  scroll: 0,
+};
+
+/** The lyric list's scroll offset now. */
+const lyrScroll = () => document.getElementById("lyr")?.scrollTop ?? 0;
 
 const num = (s: string | null | undefined, dflt = 0) => {
   const n = Number.parseFloat(s ?? "");
@@ -332,6 +340,7 @@ export function yscvMeasure(): void {
         scene.base = null;
       }
     }
+    scene.scroll = lyrScroll();
     scene.lyrTop = lyr?.chain[0]?.L ?? null;
     scene.lyrH = lyr?.lh ?? 0;
     const dust = readDust();
@@ -396,6 +405,24 @@ export function yscvMeasure(): void {
   } catch {
     // what was stored stays; without a new key the next frame measures again
   }
+}
+
+/**
+ * Follows a layout key that changed only by the lyric list's scroll: every row moves up by the
+ * scrolled distance, which is all a full measure would find, without its two forced layouts and the
+ * restyles they cost on every frame of the list's smooth scroll. False when a full measure is due.
+ */
+export function yscvScrolled(key: string): boolean {
+  if (!scene.base || !yscvCache.key || !onlyScrolled(yscvCache.key, key)) return false;
+  const now = lyrScroll();
+  const d = now - scene.scroll;
+  for (const r of yscvCache.rows) {
+    const own = r.chain[0];
+    if (own?.L) own.L = { x: own.L.x, y: own.L.y - d };
+  }
+  scene.scroll = now;
+  yscvCache.key = key;
+  return true;
 }
 
 /** Re-reads what moves between layouts: each row's pose, weight, colour, opacity, shadow, mark; the time text. */
