@@ -2,6 +2,7 @@
 // song plays in the default look, at 1280×720 and 1920×1080 surfaces of a 1280×720 page, and the
 // share of frames a 20 s recording at 30 fps keeps (ffprobe's count over 30 × its seconds). Starts
 // the built stand-in on a fresh data folder. A measurement, printed; never a pass or fail.
+// ONLY_FRAME=1 measures the 1280×720 frame alone, ONLY_KEPT=1 the kept frames alone.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
