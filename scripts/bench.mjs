@@ -456,3 +456,10 @@ if (wanted("player"))
   await new Promise((done) =>
     spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),
   );
+if (wanted("compositor"))
+  await new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts/bench-compositor.mjs")], { stdio: "inherit" }).on(
+      "exit",
+      done,
+    ),
+  );

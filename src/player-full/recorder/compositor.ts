@@ -1,32 +1,64 @@
-// The page compositor's entry points: measuring the page and painting one frame into the
-// recording's surface, then scheduling the next.
+// The page compositor's frame loop: bring the measured scene up to date, paint the five layers in
+// the page's stacking order, and schedule the next frame while a recording runs.
+import { layerPlan } from "./compositor/layers";
+import { yscvCache, yscvKey, yscvLiveUpdate, yscvMeasure, yscvScrolled } from "./compositor/measure";
+import {
+  type Frame,
+  yscvStageBg,
+  yscvStageChrome,
+  yscvStageDust,
+  yscvStageMask,
+  yscvStagePanel,
+} from "./compositor/paint";
 import { yscv } from "./state";
 
-/**
- * Measures the page's layers into the compositor's cache. Missing: the whole measure (layout,
- * texts, lyric rows, buttons); frames draw only the background colour until it exists.
- */
-export function yscvMeasure(): void {}
+export { yscvMeasure };
 
-/** The page body's colour, the colour every frame starts from. */
-function bodyColour(): string {
-  const c = getComputedStyle(document.body).backgroundColor;
-  return c && c !== "rgba(0, 0, 0, 0)" && c !== "transparent" ? c : "#05080f";
+const PAINTERS = {
+  bg: yscvStageBg,
+  dust: yscvStageDust,
+  mask: yscvStageMask,
+  panel: yscvStagePanel,
+  chrome: yscvStageChrome,
+};
+
+/** Paints one frame onto the recorder's surface from the cache (measuring first when the layout changed). */
+export function yscvPaint(): void {
+  const g = yscv.g;
+  const cv = yscv.cv;
+  if (!g || !cv) return;
+  const key = yscvKey();
+  if (key !== yscvCache.key && !yscvScrolled(key)) yscvMeasure();
+  yscvLiveUpdate();
+  const vw = Math.max(1, innerWidth);
+  const vh = Math.max(1, innerHeight);
+  const k = yscv.K;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.filter = "none";
+  g.globalAlpha = 1;
+  g.fillStyle = yscvCache.bodyBg || "#05080f";
+  g.fillRect(0, 0, cv.width, cv.height);
+  const blur = Math.round(yscvCache.bgBlur * k);
+  for (const { name, blur: under } of layerPlan(yscvCache.z)) {
+    const f: Frame = { W: cv.width, H: cv.height, k, vw, vh, blur: under ? blur : null };
+    g.save();
+    try {
+      PAINTERS[name](g, f);
+    } catch {
+      // a failing painter costs only its own layer in this frame
+    }
+    g.restore();
+  }
 }
 
 /**
  * Draws one frame and schedules the next while a recording runs (a 1000/24 ms timer while the page
- * is hidden, since hidden pages get no display frames). Missing: the five painted layers
- * (background, dust, mask, panel, chrome); each frame is the body colour alone until they exist.
+ * is hidden, since hidden pages get no display frames); the loop ends once `on` turns false.
  */
 export function yscvFrame(): void {
   yscv.f++;
-  const g = yscv.g;
-  if (!yscv.on || !g || !yscv.cv) return;
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.filter = "none";
-  g.fillStyle = bodyColour();
-  g.fillRect(0, 0, yscv.cv.width, yscv.cv.height);
+  if (!yscv.on || !yscv.g || !yscv.cv) return;
+  yscvPaint();
   yscv.raf =
     document.visibilityState === "hidden"
       ? { kind: "timer", id: window.setTimeout(yscvFrame, 1000 / 24) }
