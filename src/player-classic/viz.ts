@@ -5,6 +5,7 @@
 // freezes the song when the element's source is disconnected, its context closed or left
 // suspended. So the element is fed into the graph only once its context runs, and from then on the
 // graph stays whole for the page's life: a cut stops the loop and hides the strip, nothing more.
+import { roundRectPath } from "../lib/canvas-shapes";
 import { combine, listen, maybeId } from "../lib/dom";
 import { lsGet, lsSet } from "../lib/storage";
 import { audio, toast } from "./util";
@@ -82,30 +83,6 @@ export function vizSize(): void {
   if (cv.height !== h) cv.height = h;
 }
 
-/** One bar as a path: a rectangle with rounded corners (plain where the surface lacks them). */
-export function barPath(
-  c: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  rad: number,
-): void {
-  if (typeof c.roundRect === "function") {
-    c.roundRect(x, y, w, h, rad);
-    return;
-  }
-  c.moveTo(x + rad, y);
-  c.lineTo(x + w - rad, y);
-  c.quadraticCurveTo(x + w, y, x + w, y + rad);
-  c.lineTo(x + w, y + h - rad);
-  c.quadraticCurveTo(x + w, y + h, x + w - rad, y + h);
-  c.lineTo(x + rad, y + h);
-  c.quadraticCurveTo(x, y + h, x, y + h - rad);
-  c.lineTo(x, y + rad);
-  c.quadraticCurveTo(x, y, x + rad, y);
-}
-
 /** Paints the bars in their green gradient. */
 export function vizPaint(): void {
   const cv = surface();
@@ -127,7 +104,7 @@ export function vizPaint(): void {
   }
   c.fillStyle = fill;
   c.beginPath();
-  for (const b of barRects(W, H, r, viz.val)) barPath(c, b.x, b.y, b.w, b.h, b.rad);
+  for (const b of barRects(W, H, r, viz.val)) roundRectPath(c, b.x, b.y, b.w, b.h, b.rad);
   c.fill();
 }
 

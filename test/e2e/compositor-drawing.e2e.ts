@@ -3,8 +3,6 @@
 // transforms cannot be switched off, and a picture of another site that would empty the recording.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import type { PNG } from "pngjs";
 import {
   boxesOf,
@@ -21,6 +19,7 @@ import {
   settled,
   shot,
   startComp,
+  stopAndSave,
   surface,
   withLook,
 } from "./compositor-fixture";
@@ -46,17 +45,7 @@ function xsWhere(
   return out;
 }
 
-/** Stops the recording from the video button and saves the download; gives the file's path. */
-async function stopAndSave(page: Page, dir: string): Promise<string> {
-  const dl = page.waitForEvent("download", { timeout: 20_000 });
-  await page.locator("#vidGo").click();
-  const d = await dl;
-  const file = join(dir, d.suggestedFilename());
-  await d.saveAs(file);
-  return file;
-}
-
-test.describe("the Part's drawing", () => {
+test.describe("what the compositor draws", () => {
   test("the played line is bright up to the knob and the rest dim", async ({ page, svc }) => {
     await withLook(page, FLAT);
     await startComp(page, compWork(svc));

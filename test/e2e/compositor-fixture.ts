@@ -182,3 +182,13 @@ export function countFrames(page: Page, ms: number, n = Number.POSITIVE_INFINITY
 export async function frames(page: Page, n = 4): Promise<void> {
   expect(await countFrames(page, 10_000, n)).toBeGreaterThanOrEqual(n);
 }
+
+/** Stops the recording with the video button and saves the download into `dir`; gives its path. */
+export async function stopAndSave(page: Page, dir: string): Promise<string> {
+  const dl = page.waitForEvent("download", { timeout: 20_000 });
+  await page.locator("#vidGo").click();
+  const d = await dl;
+  const file = join(dir, d.suggestedFilename());
+  await d.saveAs(file);
+  return file;
+}

@@ -33,20 +33,9 @@ function ffmpegBytes(ext: string, args: string[]): Buffer {
 export const jpegOf = (w = 320, h = 240): Buffer =>
   ffmpegBytes("jpg", ["-f", "lavfi", "-i", `testsrc=size=${w}x${h}`, "-frames:v", "1"]);
 
-/** A short WebM video of a test pattern. */
-export const webmOf = (sec = 2): Buffer =>
-  ffmpegBytes("webm", [
-    "-f",
-    "lavfi",
-    "-i",
-    "testsrc=size=160x120:rate=10",
-    "-t",
-    String(sec),
-    "-c:v",
-    "libvpx",
-    "-b:v",
-    "200k",
-  ]);
+/** A short WebM video of a test pattern, or of another lavfi source such as one colour. */
+export const webmOf = (sec = 2, source = "testsrc=size=160x120:rate=10"): Buffer =>
+  ffmpegBytes("webm", ["-f", "lavfi", "-i", source, "-t", String(sec), "-c:v", "libvpx", "-b:v", "200k"]);
 
 /** Writes a file of the phone's sample folder ("/sdcard/…"). */
 export function onPhone(svc: Service, phonePath: string, bytes: Buffer): void {

@@ -1,4 +1,5 @@
 // Drawing helpers shared by the lyric video painters.
+import { roundRectPath } from "../../lib/canvas-shapes";
 import type { Rgb } from "../disc-colour";
 
 export type Ctx = CanvasRenderingContext2D;
@@ -26,24 +27,8 @@ export function lite(c: Rgb): Rgb {
   return [0, 1, 2].map((i) => Math.round(c[i] * 0.42 + 255 * 0.58)) as Rgb;
 }
 
-/** A rounded rectangle path: the surface's own where it has one, else straight edges with quadratic corners. */
-export function rrect(c: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  const rad = Math.max(0, Math.min(r, w / 2, h / 2));
-  if (typeof c.roundRect === "function") {
-    c.roundRect(x, y, w, h, rad);
-    return;
-  }
-  c.moveTo(x + rad, y);
-  c.lineTo(x + w - rad, y);
-  c.quadraticCurveTo(x + w, y, x + w, y + rad);
-  c.lineTo(x + w, y + h - rad);
-  c.quadraticCurveTo(x + w, y + h, x + w - rad, y + h);
-  c.lineTo(x + rad, y + h);
-  c.quadraticCurveTo(x, y + h, x, y + h - rad);
-  c.lineTo(x, y + rad);
-  c.quadraticCurveTo(x, y, x + rad, y);
-  c.closePath();
-}
+/** A rounded rectangle path. */
+export const rrect = roundRectPath;
 
 /** A circle path. */
 export function circle(c: Ctx, x: number, y: number, r: number): void {

@@ -1,5 +1,6 @@
 // The five painters of a frame: background, dust, mask, panel and chrome, each drawing from the
 // cache and reading only what changes between frames (medium, mask colour, fill, time, play state).
+import { roundRectPath } from "../../../lib/canvas-shapes";
 import { audio } from "../state";
 import { duAt } from "./curves";
 import { yscvFit } from "./fit";
@@ -28,11 +29,10 @@ export interface Frame {
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 1));
 const noColour = (c: string) => !c || c === "rgba(0, 0, 0, 0)" || c === "transparent";
 
-/** Rounded rectangle, plain where the context has none. */
+/** A new path of one rounded rectangle. */
 function rrect(g: G, x: number, y: number, w: number, h: number, r: number): void {
   g.beginPath();
-  if (typeof g.roundRect === "function") g.roundRect(x, y, w, h, Math.max(0, Math.min(r, w / 2, h / 2)));
-  else g.rect(x, y, w, h);
+  roundRectPath(g, x, y, w, h, r);
 }
 
 /** The filter of an element's own computed filter under the layer blur, px scaled by k. */
