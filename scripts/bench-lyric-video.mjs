@@ -86,6 +86,18 @@ async function main() {
       `  ${strip.length} frames: median ${median(strip).toFixed(3)} ms, p90 ${p90(strip).toFixed(3)} ms per frame`,
     );
 
+    // the cover first, so the pre-renders below are made from it, as a recording's are
+    await page.evaluate(() => {
+      const cv = document.createElement("canvas");
+      cv.id = "vidCv";
+      cv.style.display = "none";
+      document.body.append(cv);
+      window.vidDraw();
+    });
+    await page.waitForFunction(() => window.VID.cover?.complete && window.VID.cover.naturalWidth > 0);
+    await page.evaluate(() => {
+      window.__vidS.W = 0;
+    });
     const rows = [];
     for (const [W, H] of [
       [720, 1280],
@@ -94,13 +106,7 @@ async function main() {
       for (const template of ["disc", "full"]) {
         const ms = await page.evaluate(
           async ({ W, H, template, frames }) => {
-            let cv = document.getElementById("vidCv");
-            if (!cv) {
-              cv = document.createElement("canvas");
-              cv.id = "vidCv";
-              cv.style.display = "none";
-              document.body.append(cv);
-            }
+            const cv = document.getElementById("vidCv");
             cv.width = W;
             cv.height = H;
             window.VID.template = template;

@@ -62,11 +62,16 @@ export function samplePixels(img: CanvasImageSource): Uint8ClampedArray | null {
   }
 }
 
+/** A loaded picture's colour by the cover-colour steps; null when it gives none or cannot be read. */
+export function imgColour(img: HTMLImageElement): Rgb | null {
+  if (!img.complete || !img.naturalWidth) return null;
+  const px = samplePixels(img);
+  return px ? coverColour(px) : null;
+}
+
 /** The disc takes the cover's colour; unchanged when the picture gives none. */
 export function discSkinFromImg(img: HTMLImageElement): void {
-  if (!img.complete || !img.naturalWidth) return;
-  const px = samplePixels(img);
-  const rgb = px ? coverColour(px) : null;
+  const rgb = imgColour(img);
   if (rgb) putRgb(rgb);
 }
 

@@ -6,7 +6,7 @@ import { esc } from "../lib/esc";
 import { getWith } from "../lib/request";
 import { isRecord } from "../lib/values";
 import { state } from "./state";
-import { audio, toast } from "./util";
+import { audio, audioCtor, toast } from "./util";
 
 export { prChord, prRoot } from "../lib/chords";
 
@@ -127,9 +127,8 @@ function click(ctx: AudioContext): void {
 
 function metContext(): AudioContext {
   if (!PR.actx) {
-    const Ctx =
-      window.AudioContext ??
-      (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    const Ctx = audioCtor();
+    if (!Ctx) throw new Error("no audio context");
     PR.actx = new Ctx();
   }
   if (PR.actx.state === "suspended") PR.actx.resume().catch(() => {});

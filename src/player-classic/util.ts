@@ -32,3 +32,9 @@ export function toast(text: string): void {
     toastTimer = null;
   }, 1700);
 }
+
+/** The page's audio context constructor (the prefixed one in older engines), null without one. */
+export function audioCtor(): typeof AudioContext | null {
+  const w = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  return typeof w.AudioContext === "function" ? w.AudioContext : (w.webkitAudioContext ?? null);
+}

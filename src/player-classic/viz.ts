@@ -8,10 +8,8 @@
 import { roundRectPath } from "../lib/canvas-shapes";
 import { combine, listen, maybeId } from "../lib/dom";
 import { lsGet, lsSet } from "../lib/storage";
-import { audio, toast } from "./util";
+import { audio, audioCtor, toast } from "./util";
 import { barLevels, barRects, follow, VIZ_BARS, VIZ_BINS, vizDims, vizRatio } from "./viz-bars";
-
-type Ctor = typeof AudioContext;
 
 /** The spectrum's state; `fed` is true once the audio element's sound runs through `ctx`. */
 export const viz = {
@@ -24,16 +22,12 @@ export const viz = {
   data: new Uint8Array(VIZ_BINS),
   val: new Array<number>(VIZ_BARS).fill(0),
   raf: 0,
-  n: VIZ_BARS,
   bad: 0,
   fed: false,
 };
 
-/** True from the page's first pointer press, key press or press of the spectrum button. */
-export let gestured = false;
-
-/** A graph the element feeds, kept past a cut so the song keeps its way to the speakers. */
-let kept: { ctx: AudioContext; src: MediaElementAudioSourceNode; an: AnalyserNode } | null = null;
+/** True from the page's first pointer or key press. */
+let gestured = false;
 let checkTimer: ReturnType<typeof setTimeout> | null = null;
 
 const surface = () => maybeId<HTMLCanvasElement>("viz");
@@ -60,17 +54,17 @@ export function readVizSwitch(): void {
   viz.on = lsGet("ysviz") !== "0";
 }
 
-function audioCtor(): Ctor | null {
-  const w = globalThis as { AudioContext?: Ctor; webkitAudioContext?: Ctor };
-  return typeof w.AudioContext === "function" ? w.AudioContext : (w.webkitAudioContext ?? null);
+/** Cancels the pending frame. */
+function vizStop(): void {
+  if (viz.raf) cancelAnimationFrame(viz.raf);
+  viz.raf = 0;
 }
 
 /** Hides the strip and cancels the pending frame. */
 export function vizHide(): void {
   const cv = surface();
   if (cv) cv.hidden = true;
-  if (viz.raf) cancelAnimationFrame(viz.raf);
-  viz.raf = 0;
+  vizStop();
 }
 
 /** Sizes the surface to its displayed size (ratio at most 2), only when that changed. */
@@ -83,15 +77,11 @@ export function vizSize(): void {
   if (cv.height !== h) cv.height = h;
 }
 
-/** Paints the bars in their green gradient. */
-export function vizPaint(): void {
-  const cv = surface();
-  const c = cv?.getContext("2d");
-  if (!cv || !c) return;
-  const W = cv.width;
-  const H = cv.height;
-  c.clearRect(0, 0, W, H);
-  const r = vizRatio(window.devicePixelRatio);
+let fillFor = { w: -1, fill: "" as CanvasGradient | string };
+
+/** The bars' green gradient across a surface W wide, made again only when the width changes. */
+function barFill(c: CanvasRenderingContext2D, W: number): CanvasGradient | string {
+  if (fillFor.w === W) return fillFor.fill;
   let fill: CanvasGradient | string = "rgba(49,194,124,.9)";
   try {
     const g = c.createLinearGradient(0, 0, W, 0);
@@ -102,7 +92,20 @@ export function vizPaint(): void {
   } catch {
     /* no gradients here: the plain colour */
   }
-  c.fillStyle = fill;
+  fillFor = { w: W, fill };
+  return fill;
+}
+
+/** Paints the bars in their green gradient. */
+export function vizPaint(): void {
+  const cv = surface();
+  const c = cv?.getContext("2d");
+  if (!cv || !c) return;
+  const W = cv.width;
+  const H = cv.height;
+  c.clearRect(0, 0, W, H);
+  const r = vizRatio(window.devicePixelRatio);
+  c.fillStyle = barFill(c, W);
   c.beginPath();
   for (const b of barRects(W, H, r, viz.val)) roundRectPath(c, b.x, b.y, b.w, b.h, b.rad);
   c.fill();
@@ -112,9 +115,11 @@ export function vizPaint(): void {
 export function vizCut(reason?: string): void {
   if (checkTimer) clearTimeout(checkTimer);
   checkTimer = null;
-  if (viz.fed && viz.ctx && viz.src && viz.an) {
-    kept = { ctx: viz.ctx, src: viz.src, an: viz.an };
-    // a context that stopped also stops the song: ask it once more to run
+  viz.ok = false;
+  viz.failed = true;
+  if (viz.fed && viz.ctx) {
+    // the graph the song runs through stays, and a context that stopped also stops the song:
+    // ask it once more to run
     if (viz.ctx.state !== "running") viz.ctx.resume().catch(() => {});
   } else {
     try {
@@ -123,12 +128,10 @@ export function vizCut(reason?: string): void {
       /* already apart */
     }
     viz.ctx?.close().catch(() => {});
+    viz.ctx = null;
+    viz.an = null;
+    viz.src = null;
   }
-  viz.ok = false;
-  viz.failed = true;
-  viz.ctx = null;
-  viz.an = null;
-  viz.src = null;
   if (reason) toast("频谱动效关掉了：" + reason);
   vizHide();
   paintBtn();
@@ -167,8 +170,8 @@ function frame(): void {
   } else viz.bad = 0;
   try {
     viz.an.getByteFrequencyData(viz.data);
-    const lv = barLevels(viz.data, viz.n);
-    for (let i = 0; i < viz.n; i++) viz.val[i] = follow(viz.val[i], lv[i]);
+    const lv = barLevels(viz.data, VIZ_BARS);
+    for (let i = 0; i < VIZ_BARS; i++) viz.val[i] = follow(viz.val[i], lv[i]);
     vizPaint();
   } catch {
     vizCut();
@@ -183,11 +186,16 @@ export function vizLoop(): void {
   viz.raf = requestAnimationFrame(frame);
 }
 
-/** Shows the strip when hooked up and switched on, sized, with its loop running. */
+/** Shows the strip when hooked up and switched on, sized, with its loop running while the layout gives it a box. */
 export function vizShow(): void {
   const cv = surface();
   if (!cv || !viz.ok || viz.failed || !viz.on) return;
   cv.hidden = false;
+  // phones and short landscape windows leave the strip out: nothing to analyse for
+  if (!cv.getClientRects().length) {
+    vizStop();
+    return;
+  }
   vizSize();
   vizPaint();
   vizLoop();
@@ -244,7 +252,7 @@ export function vizArm(): void {
     viz.an = an;
     viz.bad = 0;
     viz.data = new Uint8Array(an.frequencyBinCount);
-    viz.val = new Array<number>(viz.n).fill(0);
+    viz.val = new Array<number>(VIZ_BARS).fill(0);
     checkTimer = setTimeout(feedOrDrop, 700);
   } catch {
     vizCut();
@@ -272,7 +280,7 @@ export function vizToggle(): void {
 /** A press anywhere: the page is touched; a graph kept past a cut is asked to run again. */
 function pressed(): void {
   gestured = true;
-  if (kept && kept.ctx.state !== "running") kept.ctx.resume().catch(() => {});
+  if (viz.fed && viz.ctx && viz.ctx.state !== "running") viz.ctx.resume().catch(() => {});
   if (!viz.ok) vizArm();
 }
 
@@ -282,19 +290,13 @@ export function wireViz(): () => void {
   if (btn) btn.hidden = false;
   paintBtn();
   return combine(
-    btn
-      ? listen(btn, "click", () => {
-          gestured = true;
-          vizToggle();
-        })
-      : () => {},
+    btn ? listen(btn, "click", vizToggle) : () => {},
     listen(document, "pointerdown", pressed, { passive: true, capture: true }),
     listen(document, "keydown", pressed, { passive: true, capture: true }),
     listen(window, "resize", () => {
       const cv = surface();
       if (!viz.ok || !cv || cv.hidden) return;
-      vizSize();
-      vizPaint();
+      vizShow();
     }),
   );
 }
@@ -308,9 +310,4 @@ export function vizMeasure(box: unknown): Record<string, unknown> {
 /** The spectrum's analyser and its byte array while it works, for the lyric video's pictures. */
 export function vizAnalyser(): { an: AnalyserNode; data: Uint8Array } | null {
   return viz.ok && !viz.failed && viz.an ? { an: viz.an, data: viz.data } : null;
-}
-
-/** True once the spectrum's graph holds the audio element. */
-export function vizHoldsElement(): boolean {
-  return viz.fed;
 }

@@ -600,7 +600,6 @@ test.describe("inside the console", () => {
     const s = await api<PlayerState>("state");
     // whether the spectrum is live by now depends on the frame's activation; classic-viz tests it
     expect(s).toMatchObject({ cur: B, playing: true, list: 3, lysz: 1 });
-    expect(typeof s.viz).toBe("boolean");
     expect(s.d).toBeCloseTo(30, 1);
     await api("togglePlay");
     await expect.poll(async () => (await api<PlayerState>("state")).playing).toBe(false);

@@ -5,16 +5,16 @@ import { maybeId } from "../../lib/dom";
 import { getJson } from "../../lib/request";
 import { lsGet } from "../../lib/storage";
 import { isRecord } from "../../lib/values";
-import { samplePixels } from "../disc";
-import { coverColour, DISC_START, type Rgb } from "../disc-colour";
+import { imgColour } from "../disc";
+import { DISC_START, type Rgb } from "../disc-colour";
 import { chTimes } from "../lyrics";
 import { state } from "../state";
 import { coverUrls } from "../track";
-import { audio, baseName } from "../util";
+import { audio, audioCtor, baseName } from "../util";
 import { vizAnalyser } from "../viz";
 import { type LineRec, lineAt } from "./lines";
 import { glideStep, type Spin, spinStep } from "./motion";
-import { p3dFromStored, takeP3d, type VidP3d } from "./p3d";
+import { p3dFromStored, takeP3d, VID_P3D_DEF, type VidP3d } from "./p3d";
 import { paintDisc } from "./paint-disc";
 import { paintFull } from "./paint-full";
 import { buildPrep } from "./prep";
@@ -70,13 +70,15 @@ export function vidCover(): HTMLImageElement {
 
 /** The accent of a picture by the cover-colour steps; the fallback when it gives none or cannot be read. */
 export function vidAccent(img: HTMLImageElement | null | undefined): Rgb {
-  if (!img?.complete || !img.naturalWidth) return [...ACCENT_FALLBACK];
-  const px = samplePixels(img);
-  return (px && coverColour(px)) || [...ACCENT_FALLBACK];
+  return (img && imgColour(img)) || [...ACCENT_FALLBACK];
 }
+
+/** The song source (and whether it had loaded) the listening analyser was last tried on: a failed try waits for a change. */
+let listenTried: string | null = null;
 
 /** Lets go of the pre-render's own analyser: its context closed, its capture tracks stopped. */
 function dropAnalyser(s: VidPrep): void {
+  listenTried = null;
   s.ac2?.close().catch(() => {});
   for (const tr of s.stream?.getTracks() ?? []) tr.stop();
   s.an = null;
@@ -109,10 +111,13 @@ export function vidAnalyser(): VidPrep {
     s.data = live.data;
     return s;
   }
+  const el = audio() as HTMLAudioElement & { captureStream?: () => MediaStream };
+  const tryKey = el.currentSrc + (el.readyState >= 2 ? " loaded" : "");
+  if (listenTried === tryKey) return s;
+  listenTried = tryKey;
   try {
-    const el = audio() as HTMLAudioElement & { captureStream?: () => MediaStream };
-    const Ctx = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
-    if (typeof el.captureStream !== "function" || typeof Ctx !== "function") return s;
+    const Ctx = audioCtor();
+    if (typeof el.captureStream !== "function" || !Ctx) return s;
     const stream = el.captureStream();
     if (!stream.getAudioTracks().length) {
       for (const tr of stream.getTracks()) tr.stop();
@@ -129,6 +134,7 @@ export function vidAnalyser(): VidPrep {
     s.data = new Uint8Array(an.frequencyBinCount);
   } catch {
     dropAnalyser(s);
+    listenTried = tryKey;
   }
   return s;
 }
@@ -161,6 +167,14 @@ export function vidP3d(): VidP3d {
     () => {},
   );
   return rec;
+}
+
+let linesOf: { LY: unknown; texts: string[] } = { LY: null, texts: [] };
+
+/** The lyric texts, copied once per lyric list. */
+function lyricTexts(): string[] {
+  if (linesOf.LY !== state.LY) linesOf = { LY: state.LY, texts: state.LY.map((l) => l.s) };
+  return linesOf.texts;
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v).trim());
@@ -211,7 +225,7 @@ function scene(W: number, H: number, nowMs: number, full: boolean): Scene {
     custom: VID.customReady ? picOf(VID.custom) : null,
     artImg: picOf(VID.artImg),
     accent: __vidS.W ? __vidS.accent : [...DISC_START],
-    lines: state.LY.map((l) => l.s),
+    lines: lyricTexts(),
     line,
     lyOff: state.lyOff,
     bytes,
@@ -220,7 +234,8 @@ function scene(W: number, H: number, nowMs: number, full: boolean): Scene {
     spin: full ? __vidSpin.acc : vidSpinAngle(playing, nowMs),
     scroll,
     prep: __vidS,
-    p3d: full ? vidP3d() : (P3D ?? p3dFromStored(null)),
+    // the disc painter reads no appearance
+    p3d: full ? vidP3d() : VID_P3D_DEF,
     fmt: shown(req.output_format).toUpperCase(),
     bpm: shown(req.bpm),
     key: shown(req.keyscale),

@@ -1,9 +1,11 @@
 // The lyric video's current line and its characters' progress, pure: the disc picture fills as the
 // classic page's karaoke does, the full picture judges each character by itself.
+
 import { CLASSIC_DIALECT } from "../../lib/lyrics/dialect";
 import { charFills } from "../../lib/lyrics/fill";
 import { chArr2, currentLine, lineEnd, nextStart } from "../../lib/lyrics/lines";
 import type { LyricLine } from "../../types";
+import { armSweepDeg } from "../arm-fit";
 
 /** The current line at a song time. */
 export interface LineRec {
@@ -85,7 +87,5 @@ export function specIndex(i: number, top: number): number {
 
 /** The tonearm's angle in degrees: lifted at −16 while stopped, tracking −8 .. 6.5 over the song. */
 export function vidArmDeg(playing: boolean, t: number, dur: number): number {
-  if (!playing) return -16;
-  if (!(dur > 0)) return -8;
-  return -8 + 14.5 * Math.min(1, Math.max(0, t / dur));
+  return playing ? armSweepDeg(t, dur) : -16;
 }
