@@ -168,9 +168,12 @@ export async function storeStream(
       yield chunk as Buffer;
     }
   }
+  const out = createWriteStream(part, { flags: "wx" });
   try {
-    await pipeline(body, counted, createWriteStream(part, { flags: "wx" }));
+    await pipeline(body, counted, out);
   } catch (e) {
+    // a refusal can come before the file is even open: remove it only once the stream let go of it
+    if (!out.closed) await new Promise<void>((done) => out.once("close", () => done()));
     rmSync(part, { force: true });
     if (over) refuse(413, TOO_BIG);
     throw e;
