@@ -18,6 +18,7 @@ import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import {
   MEDIA_ALL_SLOTS,
+  MEDIA_MAX,
   MEDIA_PIC_EXTS,
   MEDIA_VID_EXTS,
   type MediaItem,
@@ -28,8 +29,6 @@ import {
 import { refuse } from "./refusal";
 import type { Studio } from "./studio";
 
-/** The largest file one upload may store. */
-export const MEDIA_LIMIT = 600 * 1024 * 1024;
 /** The phone path of the service's media folder. */
 export const PHONE_MEDIA = "/sdcard/yuesheng_web/media";
 /** The phone's own storage; everything under it but the media folder is the sample folder. */
@@ -153,7 +152,7 @@ export async function storeStream(
   slot: MediaSlot,
   ext: string,
   body: Readable,
-  limit = MEDIA_LIMIT,
+  limit = MEDIA_MAX,
 ): Promise<MediaSlotRecord> {
   const part = partName(studio);
   let seen = 0;

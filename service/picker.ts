@@ -2,10 +2,11 @@
 // copies, lists and clears over the same media folder and phone roots as the service, gives the
 // folder shortcuts, small thumbnails made once by ffmpeg, and the files themselves with ranges.
 // Another origin than the pages: only the host instance's own origins are served, by CORS.
-import { networkInterfaces } from "node:os";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { NO_IFACE } from "../src/types/media";
 import { guardHeaders } from "./answers";
-import { hostName, isLoopback } from "./hosts";
+import type { Config } from "./config";
+import { allowedHost, hostName, isLoopback } from "./hosts";
 import { sendJson } from "./http";
 import {
   clearSlot,
@@ -27,24 +28,21 @@ import { hasFfmpeg, thumbOf } from "./thumbs";
 export const OTHER_ORIGIN = "拒绝：只接受这台手机上播放器页面的请求";
 export const REFUSED = "挑选服务拒绝了这个请求";
 
-/** The origins of the host instance's pages: its port on loopback names and on this machine's addresses. */
-export function ownOrigins(port: number): Set<string> {
-  const out = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
-  for (const list of Object.values(networkInterfaces()))
-    for (const a of list ?? []) {
-      const addr = a.address.replace(/%.*$/, "");
-      out.add(a.family === "IPv6" ? `http://[${addr}]:${port}` : `http://${addr}:${port}`);
-    }
-  return out;
-}
-
 /**
- * Whether a request may be served: an Origin must be one of the host's pages; without one, a
- * browser's request from another place (marked by Sec-Fetch-Site) is refused too.
+ * Whether a request may be served: an Origin must be a page of the host instance (its port, on a
+ * name the host instance itself accepts); without one, a browser's request from another place
+ * (marked by Sec-Fetch-Site) is refused too.
  */
-export function originAllowed(req: FastifyRequest, origins: Set<string>): boolean {
+export function originAllowed(req: FastifyRequest, hostPort: number, cfg: Pick<Config, "host">): boolean {
   const origin = req.headers.origin;
-  if (typeof origin === "string") return origins.has(origin.toLowerCase());
+  if (typeof origin === "string") {
+    try {
+      const u = new URL(origin);
+      return u.protocol === "http:" && u.port === String(hostPort) && allowedHost(u.host, cfg);
+    } catch {
+      return false;
+    }
+  }
   const site = req.headers["sec-fetch-site"];
   return !site || site === "none" || site === "same-origin";
 }
@@ -55,7 +53,6 @@ type Q = Record<string, string | undefined>;
 export function buildPicker(studio: Studio, hostPort: number): FastifyInstance {
   const app = Fastify({ logger: false });
   const sw = mediaSwitches(studio);
-  const origins = ownOrigins(hostPort);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", (_req, _payload, done) => done(null));
 
@@ -72,7 +69,8 @@ export function buildPicker(studio: Studio, hostPort: number): FastifyInstance {
     guardHeaders(reply);
     const host = hostName(req.headers.host);
     if (host === null || !isLoopback(host)) return sendJson(reply, 421, { ok: false, error: OTHER_ORIGIN });
-    if (!originAllowed(req, origins)) return sendJson(reply, 403, { ok: false, error: OTHER_ORIGIN });
+    if (!originAllowed(req, hostPort, studio.cfg))
+      return sendJson(reply, 403, { ok: false, error: OTHER_ORIGIN });
     if (sw.picker === "off") {
       // as a service that is not running: the connection goes without an answer
       req.raw.socket.destroy();
@@ -92,7 +90,7 @@ export function buildPicker(studio: Studio, hostPort: number): FastifyInstance {
     }
     if (sw.picker === "refuse") return sendJson(reply, 503, { ok: false, error: REFUSED });
   });
-  app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { ok: false, error: "没有这个接口" }));
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { ok: false, error: NO_IFACE }));
 
   app.post<{ Querystring: Q }>("/yspick/put", async (req, reply) =>
     mediaAnswer(reply, () => uploadRaw(studio, req, req.query)),

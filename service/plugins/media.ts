@@ -5,6 +5,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { MEDIA_MAX, NO_IFACE } from "../../src/types/media";
 import { HOST_ONLY, sendJson } from "../http";
 import {
   clearSlot,
@@ -13,7 +14,6 @@ import {
   extOf,
   extOfName,
   listFolder,
-  MEDIA_LIMIT,
   MEDIA_TYPES,
   STORED_NAME,
   slotOf,
@@ -28,9 +28,6 @@ import type { Studio } from "../studio";
 import { pickerThumbs } from "../thumbs";
 
 type Q = Record<string, string | undefined>;
-
-/** An old service's answer to every media request. */
-export const NO_IFACE = "没有这个接口";
 
 /** A failure as a media answer: {ok: false, error} with the refusal's status; others go on up. */
 export function refusalAnswer(reply: FastifyReply, e: unknown): FastifyReply {
@@ -52,7 +49,7 @@ export async function mediaAnswer(reply: FastifyReply, run: () => unknown | Prom
 /** The declared length of a body over the limit refuses it before any byte is stored. */
 export function declaredTooBig(req: FastifyRequest): boolean {
   const n = Number(req.headers["content-length"]);
-  return Number.isFinite(n) && n > MEDIA_LIMIT;
+  return Number.isFinite(n) && n > MEDIA_MAX;
 }
 
 /** A raw upload into a slot: the body streamed to disk as it comes. */

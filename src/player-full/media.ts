@@ -4,7 +4,6 @@ import { mediaProbe as probe } from "./media/ops";
 import { mediaChips } from "./media/picker";
 
 export {
-  mediaFallbackIfCustom,
   mediaLoadFailed,
   mediaOwnPicture,
   p3dMediaLoad,

@@ -3,8 +3,6 @@
 import { byId, combine, listen } from "../lib/dom";
 import { backdropUrl, mediaLoadFailed, mediaOwnPicture } from "./media";
 
-export { backdropUrl };
-
 /** The address an element failed on, as it was set. */
 const srcOf = (el: HTMLImageElement | HTMLVideoElement) => el.getAttribute("src") ?? "";
 

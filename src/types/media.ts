@@ -8,6 +8,11 @@ export const MEDIA_VID_EXTS = ["mp4", "webm", "mov", "m4v", "mkv", "ogv", "3gp"]
 /** The slots the service keeps a file for. */
 export const MEDIA_ALL_SLOTS = ["bg", "art", "vid"] as const;
 
+/** The largest medium a slot takes, in bytes (600 MB): the page's check and the service's limit. */
+export const MEDIA_MAX = 600 * 1024 * 1024;
+/** What an older service (or the picker) answers for an interface it lacks. */
+export const NO_IFACE = "没有这个接口";
+
 export type MediaSlot = (typeof MEDIA_ALL_SLOTS)[number];
 export type MediaKind = "image" | "video";
 

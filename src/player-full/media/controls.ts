@@ -6,7 +6,7 @@ import type { MediaSlotRecord } from "../../types/media";
 import { YSBUILD, ysLog } from "../page";
 import { p3dSetStat } from "../stat";
 import { mediaClear, mediaCopy, mediaList, mediaUpload } from "./ops";
-import { mediaFull, mediaRender, pickerActs, wireFull } from "./picker";
+import { mediaFull, pickerActs, wireFull } from "./picker";
 import { M, refOf } from "./state";
 import { mediaIdle, pickMsg } from "./status";
 import {
@@ -34,9 +34,9 @@ const isSlot = (v: string | null | undefined): v is Slot => v === "bg" || v === 
 export function mediaOpenPicker(slot: Slot): void {
   ysLog("openPicker slot=" + slot + " → 打开全屏选择器");
   const dir = M.dir[slot] || FIRST_DIR;
+  // opening the picker draws a stored listing already
   mediaFull(true, slot);
   if (M.items[slot].length) {
-    mediaRender(slot);
     pickMsg(MEDIA_NAME[slot] + "：点缩略图就换上了（当前在 " + dir + "）");
     return;
   }
@@ -214,7 +214,8 @@ export function ysVidSlot(): () => void {
       let res: { status: number; a: MediaSlotRecord | null };
       try {
         res = await vidPost("/ys/media?slot=vid&clear=1");
-      } catch {
+      } catch (e) {
+        p3dSetStat("清除失败：" + mediaErrText(e), true);
         return;
       }
       if (res.a?.ok === true) {

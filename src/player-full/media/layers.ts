@@ -15,7 +15,6 @@ import {
   isNoIface,
   kindOf,
   MEDIA_SLOTS,
-  MEDIA_VID,
   mediaNameOf,
   mediaSize,
   mediaVidType,
@@ -23,6 +22,7 @@ import {
   recordOf,
   recordShows,
   refForm,
+  refKept,
   type Slot,
 } from "./tables";
 
@@ -39,8 +39,13 @@ export const STREAM_MS = 4000;
 const own: Record<Slot, string> = { bg: "", art: "" };
 /** The address each slot's medium was put on its element with; empty for the own picture. */
 const shown: Record<Slot, string> = { bg: "", art: "" };
-/** A stream attempt per slot: the address it loads. */
-const streams: Record<Slot, string> = { bg: "", art: "" };
+/** The stream attempt of each slot: the address it loads and how to end it. */
+const streams: Record<Slot, { addr: string; end: () => void } | null> = { bg: null, art: null };
+
+/** Ends the slot's stream attempt, if one runs: its timer and listeners go. */
+function endStream(slot: Slot): void {
+  streams[slot]?.end();
+}
 /**
  * Counts each slot's paints: a road that finishes after a later paint (a slow whole file, a probe
  * that settles late) belongs to a medium the slot no longer shows and does nothing.
@@ -74,7 +79,7 @@ function corsFor(el: HTMLImageElement | HTMLVideoElement, addr: string): void {
 
 /** A video not shown is paused and loses its address (an empty address would fire `error`). */
 function vidOff(slot: Slot, vid: HTMLVideoElement | null): void {
-  streams[slot] = "";
+  endStream(slot);
   if (!vid) return;
   vid.pause();
   if (vid.hasAttribute("src")) {
@@ -122,6 +127,7 @@ export function mediaPaint(slot: Slot, rec?: MediaSlotRecord | null): void {
     mediaStat(slot, "自定义视频", "当前：" + name + "（视频 " + mediaSize(rec.size) + "，静音循环播放中）");
     const road = () => {
       if (token !== seq[slot]) return;
+      endStream(slot);
       if (M.native || url.startsWith("blob:")) {
         corsFor(vid, url);
         shown[slot] = url;
@@ -172,10 +178,11 @@ export function mediaVidStream(slot: Slot, vid: HTMLVideoElement, rec: MediaSlot
     clearTimeout(timer);
     vid.removeEventListener("loadeddata", ok);
     vid.removeEventListener("error", bad);
-    if (streams[slot] === addr) streams[slot] = "";
+    if (streams[slot]?.end === end) streams[slot] = null;
   };
   const ok = () => {
     end();
+    if (token !== seq[slot]) return;
     mediaVidPlay(vid, slot, rec);
     mediaStat(
       slot,
@@ -186,10 +193,15 @@ export function mediaVidStream(slot: Slot, vid: HTMLVideoElement, rec: MediaSlot
   const bad = () => {
     end();
     if (token !== seq[slot]) return;
+    // the stream leaves the element, so its late failure cannot pass for the medium's
+    shown[slot] = "";
+    vid.removeAttribute("src");
+    vid.load();
     ysLog("stream 不通 " + slot + " " + name + " → 整个载入");
     void mediaVidBlob(slot, vid, rec, token);
   };
-  streams[slot] = addr;
+  endStream(slot);
+  streams[slot] = { addr, end };
   vid.addEventListener("loadeddata", ok);
   vid.addEventListener("error", bad);
   timer = setTimeout(bad, STREAM_MS);
@@ -254,8 +266,8 @@ export async function mediaIdbApply(slot: Slot, ref: string): Promise<void> {
   const f = await idbGet("m:" + slot);
   if (!(f instanceof Blob)) throw new Error("本地那份文件不在了（清过浏览器数据？）");
   const u = newObjUrl(slot, f);
-  const name = ref.replace(/^idb:/i, "");
-  const kind = MEDIA_VID.test(name) ? "video" : "image";
+  const name = mediaNameOf(ref);
+  const kind = kindOf(name);
   mediaPaint(slot, { exists: true, name, url: u, kind, size: f.size });
   mediaStat(
     slot,
@@ -298,7 +310,8 @@ export function mediaFallbackIfCustom(slot: Slot): boolean {
  */
 export function mediaLoadFailed(slot: Slot, addr: string): boolean {
   if (!addr || !shown[slot] || abs(addr) !== abs(shown[slot])) return false;
-  if (streams[slot] && abs(streams[slot]) === abs(addr)) return false;
+  const stream = streams[slot];
+  if (stream && abs(stream.addr) === abs(addr)) return false;
   return mediaFallbackIfCustom(slot);
 }
 
@@ -331,9 +344,8 @@ function paintServed(slot: Slot, ref: string): void {
 export function p3dMediaLoad(o: unknown): void {
   const r = o && typeof o === "object" ? (o as Record<string, unknown>) : {};
   for (const slot of MEDIA_SLOTS) {
-    const v = r[slot === "bg" ? "bgMedia" : "artMedia"];
-    const form = refForm(v);
-    const ref = form === "url" || form === "name" || form === "idb" ? (v as string) : "";
+    const ref = refKept(r[slot === "bg" ? "bgMedia" : "artMedia"]);
+    const form = refForm(ref);
     setRef(slot, ref);
     if (form === "url") paintServed(slot, ref);
     else if (form === "name") {

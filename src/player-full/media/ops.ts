@@ -180,23 +180,18 @@ export async function mediaList(slot: Slot, dir: string): Promise<void> {
  */
 export async function mediaClear(slot: Slot): Promise<void> {
   const [first, second] = roadsOf(M.native);
-  let cleared = false;
   try {
     await roadCall(first, "clear", slot, "", pickBase());
-    cleared = true;
   } catch {
     try {
       await roadCall(second, "clear", slot, "", pickBase());
-      cleared = true;
     } catch (e2) {
       if (!isNoIface(errMessage(e2))) {
         mediaFail(slot, "清除失败：" + mediaErrText(e2));
         return;
       }
-      cleared = true;
     }
   }
-  if (!cleared) return;
   try {
     await idbDel("m:" + slot);
   } catch {

@@ -1,6 +1,6 @@
 // The page's full-screen picker: folder shortcuts, kind filters and the tiles of a slot's listing,
 // with thumbnails from the phone's picker service. Names and paths from listings go in as text.
-import { byId, h, listen, maybeId, setText } from "../../lib/dom";
+import { byId, combine, h, listen, maybeId, setText } from "../../lib/dom";
 import type { MediaItem, PickDirList } from "../../types/media";
 import { M, pickBase, refOf } from "./state";
 import {
@@ -111,7 +111,7 @@ export async function mediaChips(): Promise<void> {
     const r = await fetch(pickBase() + "/yspick/dirs", { credentials: "omit" });
     const a = (await r.json()) as PickDirList | null;
     const dirs = Array.isArray(a?.dirs) ? a.dirs : [];
-    M.chips = [{ name: "全部文件夹", dir: "/sdcard", count: "" }, ...dirs];
+    M.chips = [{ ...BUILTIN_CHIPS[0] }, ...dirs];
   } catch {
     M.chips = BUILTIN_CHIPS.map((c) => ({ ...c }));
   }
@@ -220,15 +220,13 @@ export function mediaBoxNote(slot: Slot, text: string, bad = false): void {
 
 /** The picker closes by its button and by Escape. Hands back the remover. */
 export function wireFull(): () => void {
-  const off1 = listen(byId("ysFullClose"), "click", () => mediaFull(false));
-  const off2 = listen(document, "keydown", (ev) => {
-    if (M.view.mode !== "overlay") return;
-    if (ev.key !== "Escape" && ev.key !== "Esc" && ev.keyCode !== 27) return;
-    ev.preventDefault();
-    mediaFull(false);
-  });
-  return () => {
-    off1();
-    off2();
-  };
+  return combine(
+    listen(byId("ysFullClose"), "click", () => mediaFull(false)),
+    listen(document, "keydown", (ev) => {
+      if (M.view.mode !== "overlay") return;
+      if (ev.key !== "Escape" && ev.key !== "Esc" && ev.keyCode !== 27) return;
+      ev.preventDefault();
+      mediaFull(false);
+    }),
+  );
 }

@@ -1,6 +1,8 @@
 // The media slots' tables, reference forms, names, sizes, error texts and roads. Pure: the page's
 // media modules and the tests read them.
-import { MEDIA_PIC_EXTS, MEDIA_VID_EXTS, type MediaSlotRecord } from "../../types/media";
+import { MEDIA_PIC_EXTS, MEDIA_VID_EXTS, type MediaSlotRecord, NO_IFACE } from "../../types/media";
+
+export { MEDIA_MAX, NO_IFACE } from "../../types/media";
 
 /** The slots shown on this page. */
 export const MEDIA_SLOTS = ["bg", "art"] as const;
@@ -18,8 +20,6 @@ export const MEDIA_VID = new RegExp(`\\.(${MEDIA_VID_EXTS.join("|")})$`, "i");
 export const MEDIA_URL = /^\/media\/[A-Za-z0-9._%-]{1,120}(\?v=\d+)?$/;
 /** A copy in the browser database. */
 export const MEDIA_IDB = /^idb:(bg|art)\.[a-z0-9]+$/i;
-/** The upload limit of the page slots, in bytes. */
-export const MEDIA_MAX = 600 * 1024 * 1024;
 
 /** The phone folder the service's media folder is. */
 export const PHONE_MEDIA_DIR = "/sdcard/yuesheng_web/media/";
@@ -83,8 +83,6 @@ export function extOf(fileName: string): string {
   return m ? m[1].toLowerCase() : "";
 }
 
-/** The text an old service's refusals carry. */
-export const NO_IFACE = "没有这个接口";
 export const isNoIface = (text: string): boolean => text.includes(NO_IFACE);
 
 /** The error's text, or the value itself as text. */
@@ -116,14 +114,6 @@ export const PROBE_OLD =
 /** The two stores a road can ask. */
 export type Road = "svc" | "pick";
 export type MediaOp = "upload" | "copy" | "list" | "clear";
-
-/** What an operation does once both roads failed. */
-export const LAST_RESORT: Record<MediaOp, "browser" | "fail" | "gone-counts"> = {
-  upload: "browser",
-  copy: "fail",
-  list: "fail",
-  clear: "gone-counts",
-};
 
 /** The two roads in order: the service first when it has the media interface, else the picker. */
 export const roadsOf = (native: boolean): [Road, Road] => (native ? ["svc", "pick"] : ["pick", "svc"]);
