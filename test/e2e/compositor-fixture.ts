@@ -96,16 +96,7 @@ export function boxesOf(page: Page, sel: string): Promise<Box[]> {
   );
 }
 
-/** The pixel of a picture at (x, y) as [r, g, b]. */
-export function px(p: PNG, x: number, y: number): [number, number, number] {
-  const i = (Math.round(y) * p.width + Math.round(x)) * 4;
-  return [p.data[i] ?? 0, p.data[i + 1] ?? 0, p.data[i + 2] ?? 0];
-}
-
-/** The luminance of a pixel, 0..255. */
-export function lum([r, g, b]: [number, number, number]): number {
-  return 0.299 * r + 0.587 * g + 0.114 * b;
-}
+export { lum, px } from "./compositor-pixels";
 
 /** A look whose player box and rows stand flat, so surface and page px map one to one. */
 export const FLAT = {

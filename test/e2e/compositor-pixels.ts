@@ -10,6 +10,17 @@ export interface Box {
   h: number;
 }
 
+/** The pixel of a picture at (x, y) as [r, g, b]. */
+export function px(p: PNG, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * p.width + Math.round(x)) * 4;
+  return [p.data[i] ?? 0, p.data[i + 1] ?? 0, p.data[i + 2] ?? 0];
+}
+
+/** The luminance of a pixel, 0..255. */
+export function lum([r, g, b]: [number, number, number]): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
 /** Mean absolute difference per channel (0..255) of two pictures inside a box. */
 export function meanDiff(a: PNG, b: PNG, box: Box): number {
   let sum = 0;
@@ -55,11 +66,7 @@ export function brightMask(p: PNG, box: Box, min = 170): { w: number; h: number;
   const h = Math.max(0, Math.floor(box.h));
   const on = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = ((y0 + y) * p.width + x0 + x) * 4;
-      const l = 0.299 * (p.data[i] ?? 0) + 0.587 * (p.data[i + 1] ?? 0) + 0.114 * (p.data[i + 2] ?? 0);
-      on[y * w + x] = l >= min ? 1 : 0;
-    }
+    for (let x = 0; x < w; x++) on[y * w + x] = lum(px(p, x0 + x, y0 + y)) >= min ? 1 : 0;
   return { w, h, on };
 }
 

@@ -1,6 +1,7 @@
 // The waveform above the progress bar: 72 bars scrolling left by one each drawn frame, about 15
 // frames a second while a job runs; while idle one flat frame, then nothing until the strip is
 // fitted again or the page comes back from hidden.
+import { roundRectPath } from "../../lib/canvas-shapes";
 import { state } from "../base/state";
 import { fitSurface, inkRgb, pixelRatio } from "./gauge-paint";
 import { barMade, barRect, NB, waveBar } from "./ring-figures";
@@ -87,15 +88,13 @@ function paintBars(cv: HTMLCanvasElement, run: boolean, p: number): void {
   const made = "#1f9e63";
   const rest = "rgba(31,158,99,0.38)";
   const idle = "rgba(" + inkRgb() + ",0.13)";
-  const round = typeof ctx.roundRect === "function";
   // bars of one colour go in one path: two fills a frame instead of 72
   for (const part of run ? [true, false] : [false]) {
     ctx.beginPath();
     for (let i = 0; i < NB; i++) {
       if (run && barMade(i, p) !== part) continue;
       const b = barRect(i, WV.bars[i], WV.W, WV.H);
-      if (round && b.r > 0) ctx.roundRect(b.x, b.y, b.w, b.h, b.r);
-      else ctx.rect(b.x, b.y, b.w, b.h);
+      roundRectPath(ctx, b.x, b.y, b.w, b.h, b.r);
     }
     ctx.fillStyle = run ? (part ? made : rest) : idle;
     ctx.fill();

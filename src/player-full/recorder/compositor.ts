@@ -23,10 +23,7 @@ const PAINTERS = {
 };
 
 /** Paints one frame onto the recorder's surface from the cache (measuring first when the layout changed). */
-export function yscvPaint(): void {
-  const g = yscv.g;
-  const cv = yscv.cv;
-  if (!g || !cv) return;
+function paintFrame(g: CanvasRenderingContext2D, cv: HTMLCanvasElement): void {
   const key = yscvKey();
   if (key !== yscvCache.key && !yscvScrolled(key)) yscvMeasure();
   yscvLiveUpdate();
@@ -36,7 +33,7 @@ export function yscvPaint(): void {
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.filter = "none";
   g.globalAlpha = 1;
-  g.fillStyle = yscvCache.bodyBg || "#05080f";
+  g.fillStyle = yscvCache.bodyBg;
   g.fillRect(0, 0, cv.width, cv.height);
   const blur = Math.round(yscvCache.bgBlur * k);
   for (const { name, blur: under } of layerPlan(yscvCache.z)) {
@@ -57,8 +54,9 @@ export function yscvPaint(): void {
  */
 export function yscvFrame(): void {
   yscv.f++;
-  if (!yscv.on || !yscv.g || !yscv.cv) return;
-  yscvPaint();
+  const { g, cv } = yscv;
+  if (!yscv.on || !g || !cv) return;
+  paintFrame(g, cv);
   yscv.raf =
     document.visibilityState === "hidden"
       ? { kind: "timer", id: window.setTimeout(yscvFrame, 1000 / 24) }

@@ -19,7 +19,7 @@ export function fitRect(
 }
 
 /** The drawable size of a picture, video or other element. */
-export function sourceSize(el: CanvasImageSource): { w: number; h: number } {
+function sourceSize(el: CanvasImageSource): { w: number; h: number } {
   const o = el as {
     naturalWidth?: number;
     naturalHeight?: number;

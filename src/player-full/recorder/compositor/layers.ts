@@ -5,7 +5,7 @@ import type { BallRecord, LayerZ } from "./types";
 export type LayerName = keyof LayerZ;
 
 /** The five layers in table order, which also breaks ties. */
-export const LAYERS: LayerName[] = ["bg", "dust", "mask", "panel", "chrome"];
+const LAYERS: LayerName[] = ["bg", "dust", "mask", "panel", "chrome"];
 
 /** Order values when the page gives none. */
 export const Z_DEFAULT: LayerZ = { bg: 2, dust: 2, mask: 3, panel: 3, chrome: 99 };

@@ -4,18 +4,21 @@ import { ballInfo, bridgeHas } from "../../../lib/bridge";
 import { yscv } from "../state";
 import { dustPhase } from "./curves";
 import { yscvParseGrad } from "./grad";
-import { ballOf, blurPx, keyOf, onlyScrolled, zOf } from "./layers";
+import { ballOf, blurPx, keyOf, onlyScrolled, Z_DEFAULT, zOf } from "./layers";
 import { yscvM16, yscvOrigPx } from "./matrix";
 import { offScreen, placeItem, seekFigures } from "./place";
 import { yscvParseShadow } from "./shadow";
 import { iconOf } from "./svg";
 import { mtext } from "./text";
 import {
+  BODY_BG,
   type ChainEntry,
   type DustDot,
+  type GradientRecord,
   type ItemKind,
   newCache,
   newItem,
+  noColour,
   type Pt,
   type SceneItem,
   type YscvCache,
@@ -67,7 +70,7 @@ function textOf(el: Element): string {
 }
 
 /** The chain from the element up to the plane (included), the root, or an unreadable ancestor. */
-export function chainOf(el: Element, cs: CSSStyleDeclaration): ChainEntry<Element>[] {
+function chainOf(el: Element, cs: CSSStyleDeclaration): ChainEntry<Element>[] {
   const out: ChainEntry<Element>[] = [];
   let cur: Element | null = el;
   let st: CSSStyleDeclaration | null = cs;
@@ -230,14 +233,23 @@ function layoutPass(
   return { base, at };
 }
 
+/** The mask's computed style and its backdrop filter (the plain property, else the prefixed one; "" for none). */
+function maskLook(): { ms: CSSStyleDeclaration | null; backdrop: string } {
+  const mask = q(".bgMask");
+  const ms = mask ? styleOf(mask) : null;
+  if (!ms) return { ms, backdrop: "" };
+  const plain = ms.backdropFilter;
+  const wk = (ms as unknown as Record<string, string>).webkitBackdropFilter;
+  return { ms, backdrop: plain && plain !== "none" ? plain : wk && wk !== "none" ? wk : "" };
+}
+
 /** The layout key of this frame; "0" when it cannot be computed. */
 export function yscvKey(): string {
   try {
     const lyr = document.getElementById("lyr");
     const on = document.querySelector("#lyr .ly.on");
     const bgl = q("#bgLayer, .bgLayer");
-    const mask = q(".bgMask");
-    const ms = mask ? styleOf(mask) : null;
+    const { ms, backdrop } = maskLook();
     const img = q(".bgImg") as HTMLImageElement | null;
     return keyOf({
       scroll: lyr?.scrollTop ?? 0,
@@ -246,9 +258,7 @@ export function yscvKey(): string {
       vh: innerHeight,
       zBg: bgl ? (styleOf(bgl)?.getPropertyValue("--zBg").trim() ?? "") : "",
       zBlur: ms?.getPropertyValue("--zBlur").trim() ?? "",
-      backdrop: ms
-        ? ms.backdropFilter || (ms as unknown as Record<string, string>).webkitBackdropFilter || ""
-        : "",
+      backdrop,
       dim: ms?.getPropertyValue("--bgDim").trim() ?? "",
       img: img ? img.naturalWidth + "x" + img.naturalHeight : "noimg",
       ball: bridgeHas("ballInfo") ? ballText() : "",
@@ -300,6 +310,10 @@ function readDust(): DustDot[] {
   return out;
 }
 
+/** Two gradient records with the same contents. */
+const sameGrad = (a: GradientRecord | null, b: GradientRecord | null) =>
+  a === b || (!!a && !!b && JSON.stringify(a) === JSON.stringify(b));
+
 /** Rebuilds the cache from the page; a failure part-way stores no key, so the next frame measures again. */
 export function yscvMeasure(): void {
   const c = yscvCache;
@@ -312,7 +326,7 @@ export function yscvMeasure(): void {
     const pic = q("#artPic");
     const vid = q("#artVid");
     const shown = (el: Element | null) => !!el && styleOf(el)?.display !== "none";
-    const art = grab(shown(vid) ? vid : shown(pic) ? pic : pic, "art", all);
+    const art = grab(shown(vid) ? vid : pic, "art", all);
     const seek = grab(q("#seek .track"), "seek", all);
     const tm = grab(q("#tm"), "tm", all);
     const sub = grab(q("#sub"), "sub", all);
@@ -332,7 +346,6 @@ export function yscvMeasure(): void {
             els.add(e.el);
             if (!isIdentity(e.M)) turned.add(e.el);
           }
-        for (const b of badges) for (const s of b?.el.querySelectorAll("svg") ?? []) els.add(s);
         const { base, at } = layoutPass(els, turned, plane);
         for (const it of all) for (const e of it.chain) e.L = at.get(e.el);
         scene.base = base;
@@ -367,24 +380,14 @@ export function yscvMeasure(): void {
       return zOf(el ? styleOf(el)?.zIndex : null, d);
     };
     c.z = {
-      bg: zz("#bgLayer, .bgLayer", 2),
-      dust: zz(".dust", 2),
-      mask: zz(".bgMask", 3),
-      panel: zz(".pLeft", 3),
-      chrome: zz(".back, .gear", 99),
+      bg: zz("#bgLayer, .bgLayer", Z_DEFAULT.bg),
+      dust: zz(".dust", Z_DEFAULT.dust),
+      mask: zz(".bgMask", Z_DEFAULT.mask),
+      panel: zz(".pLeft", Z_DEFAULT.panel),
+      chrome: zz(".back, .gear", Z_DEFAULT.chrome),
     };
-    const mask = q(".bgMask");
-    const ms = mask ? styleOf(mask) : null;
-    const wk = (ms as unknown as Record<string, string> | null)?.webkitBackdropFilter;
-    c.bgBlur = ms
-      ? blurPx(
-          ms.backdropFilter !== "none" && ms.backdropFilter
-            ? ms.backdropFilter
-            : wk && wk !== "none"
-              ? wk
-              : ms.filter,
-        )
-      : 0;
+    const { ms, backdrop } = maskLook();
+    c.bgBlur = ms ? blurPx(backdrop || ms.filter) : 0;
     const bgl = q("#bgLayer, .bgLayer");
     const bcs = bgl ? styleOf(bgl) : null;
     const grad = bcs ? yscvParseGrad(bcs.backgroundImage) : null;
@@ -393,14 +396,15 @@ export function yscvMeasure(): void {
       grad.box = { x: r.left, y: r.top, w: r.width, h: r.height };
       grad.own = bcs?.filter || "none";
     }
-    c.bgGrad = grad;
+    // an unchanged gradient keeps its record, so the painter's still layer is kept too
+    if (!sameGrad(c.bgGrad, grad)) c.bgGrad = grad;
     c.ball = bridgeHas("ballInfo") ? ballOf(ballInfo(), devicePixelRatio) : null;
     c.rows = rows;
     c.top = { ttl, chips: chips.filter((x): x is Item => !!x && !!x.txt && x.lw > 1), sub };
     c.dust = dust;
     Object.assign(c, { lyr, art, seek, tm, btns, badges });
     const body = styleOf(document.body)?.backgroundColor;
-    c.bodyBg = body && body !== "rgba(0, 0, 0, 0)" && body !== "transparent" ? body : "#05080f";
+    c.bodyBg = body && !noColour(body) ? body : BODY_BG;
     c.key = yscvKey();
   } catch {
     // what was stored stays; without a new key the next frame measures again

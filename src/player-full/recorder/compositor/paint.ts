@@ -10,7 +10,7 @@ import { yscvCache } from "./measure";
 import { canRead, mediumAddr } from "./readable";
 import { yscvSvgPaint } from "./svg";
 import { fontOf, setShadow, yscvDrawText, yscvT } from "./text";
-import type { GradientRecord, SceneItem } from "./types";
+import { type GradientRecord, noColour, type SceneItem } from "./types";
 
 type G = CanvasRenderingContext2D;
 type Item = SceneItem<Element>;
@@ -27,7 +27,6 @@ export interface Frame {
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 1));
-const noColour = (c: string) => !c || c === "rgba(0, 0, 0, 0)" || c === "transparent";
 
 /** A new path of one rounded rectangle. */
 function rrect(g: G, x: number, y: number, w: number, h: number, r: number): void {
@@ -46,7 +45,11 @@ function bgMedium(): HTMLImageElement | HTMLVideoElement | null {
   return all.find((el) => getComputedStyle(el).display !== "none") ?? all[0] ?? null;
 }
 
-const still: { key: string; cv: HTMLCanvasElement | null } = { key: "", cv: null };
+const still: { key: string; grad: GradientRecord | null; cv: HTMLCanvasElement | null } = {
+  key: "",
+  grad: null,
+  cv: null,
+};
 
 /**
  * The gradient and (for a picture) the filtered picture, rendered into a layer of their own once per
@@ -59,7 +62,8 @@ function stillLayer(
   picFilter: string,
 ): HTMLCanvasElement | null {
   const gf = grad ? filterFor(grad.own, f) : "";
-  // what the picture depends on; not the whole layout key, which changes on every scrolled frame
+  // what the picture depends on; not the whole layout key, which changes on every scrolled frame. The
+  // gradient's record is new only when a measure finds it changed.
   const key = [
     f.vw,
     f.vh,
@@ -67,11 +71,10 @@ function stillLayer(
     f.H,
     f.k,
     gf,
-    grad ? JSON.stringify(grad) : "",
     pic ? mediumAddr(pic) + "@" + pic.naturalWidth + "x" + pic.naturalHeight : "",
     picFilter,
   ].join("|");
-  if (still.key === key && still.cv) return still.cv;
+  if (still.key === key && still.grad === grad && still.cv) return still.cv;
   const cv = still.cv ?? document.createElement("canvas");
   cv.width = f.W;
   cv.height = f.H;
@@ -87,6 +90,7 @@ function stillLayer(
   if (pic) drawMedium(g, pic, picFilter, f);
   still.cv = cv;
   still.key = key;
+  still.grad = grad;
   return cv;
 }
 

@@ -2,14 +2,14 @@
 // position always comes from the box the page really occupies; the model adds only the tilt.
 import { yscvMaskA } from "./curves";
 import { yscvProjPoint } from "./matrix";
-import { segsOf } from "./segs";
+import { segJac, segsOf, textWidth } from "./segs";
 import type { ItemKind, Pt, SceneItem } from "./types";
 
 /** Above this many px between the model's box and the real one the item is drawn flat. */
-export const FLAT_PX = 5;
+const FLAT_PX = 5;
 
 /** Rows further than this outside the viewport are skipped when painting. */
-export const OFF_PX = 80;
+const OFF_PX = 80;
 
 /** What placing needs besides the item. */
 export interface PlaceEnv {
@@ -62,15 +62,9 @@ export function placeItem(it: SceneItem, env: PlaceEnv): void {
     it.poly = it.kind === "lyr" ? boxPoly(it) : null;
     return;
   }
-  const w = it.kind === "lyr" ? 0 : env.mtext(it, it.txt);
+  const width = (ch: string) => env.mtext(it, ch);
+  const w = it.kind === "lyr" || !it.txt ? 0 : textWidth(it, width);
   const ref = w > 0 ? { x: it.tx + w / 2, y: it.ty } : { x: it.lw / 2, y: it.lh / 2 };
-  const P = yscvProjPoint(it.chain, ref.x, ref.y);
-  const R = yscvProjPoint(it.chain, ref.x + 1, ref.y);
-  const D = yscvProjPoint(it.chain, ref.x, ref.y + 1);
-  const a = R.x - P.x;
-  const b = R.y - P.y;
-  const c = D.x - P.x;
-  const d = D.y - P.y;
   const corners = [
     [0, 0],
     [it.lw, 0],
@@ -85,7 +79,6 @@ export function placeItem(it: SceneItem, env: PlaceEnv): void {
   it.dx = it.rx - base.x - mn.x;
   it.dy = it.ry - base.y - mn.y;
   it.proj = true;
-  const width = (ch: string) => env.mtext(it, ch);
   it.segs = segsOf(it, base, width);
   let segErr = worst(it.segs);
   // a strong perspective bends even 4 characters too far: one character a piece follows it
@@ -96,14 +89,8 @@ export function placeItem(it: SceneItem, env: PlaceEnv): void {
   if (sizeErr > FLAT_PX || segErr > FLAT_PX) {
     flat(it, env);
   } else {
-    Object.assign(it, {
-      a,
-      b,
-      c,
-      d,
-      px: base.x + it.dx + P.x - (a * ref.x + c * ref.y),
-      py: base.y + it.dy + P.y - (b * ref.x + d * ref.y),
-    });
+    const { a, b, c, d, px, py } = segJac(it, base, ref.x, ref.y);
+    Object.assign(it, { a, b, c, d, px, py });
   }
   if (it.kind !== "lyr") return;
   it.poly = it.proj

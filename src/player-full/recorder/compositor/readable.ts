@@ -19,11 +19,16 @@ export function mediumAddr(el: HTMLImageElement | HTMLVideoElement): string {
   return el.currentSrc || el.src || "";
 }
 
-/** Tells whether the medium can be drawn without tainting; tested once per address, once it has a size. */
+/**
+ * Tells whether the medium can be drawn without tainting; tested once per address and CORS mode (an
+ * element loading the same address without CORS can taint where one with it does not), once it has a
+ * size.
+ */
 export function canRead(el: HTMLImageElement | HTMLVideoElement): boolean {
   const addr = mediumAddr(el);
   if (!addr) return false;
-  const known = verdict.get(addr);
+  const id = el.crossOrigin + " " + addr;
+  const known = verdict.get(id);
   if (known !== undefined) return known;
   const ready =
     el instanceof HTMLImageElement
@@ -41,8 +46,8 @@ export function canRead(el: HTMLImageElement | HTMLVideoElement): boolean {
   } catch {
     ok = false;
   }
-  verdict.set(addr, ok);
-  // a tainted probe stays tainted: the next address gets a fresh one
+  verdict.set(id, ok);
+  // a tainted probe stays tainted: the next medium gets a fresh one
   if (!ok) probe = null;
   return ok;
 }

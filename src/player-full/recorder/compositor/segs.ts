@@ -34,14 +34,21 @@ export function segJac(
   };
 }
 
-/** The characters' widths, cached in the item under its weight and text. */
-function widths(it: SegItem, chars: string[], width: (ch: string) => number): number[] {
+/** The item's cached widths under its weight and text: its characters' at once, measured again when either changes. */
+function cached(it: SegItem, width: (text: string) => number): NonNullable<SegItem["wid"]> {
   const key = it.fw + "|" + it.txt;
-  if (it.wid?.key === key) return it.wid.w;
-  const w = chars.map(width);
-  it.wid = { key, w };
-  return w;
+  if (it.wid?.key !== key) it.wid = { key, w: Array.from(it.txt).map(width) };
+  return it.wid;
 }
+
+/** The whole text's width in the item's font, cached beside its characters' (kerning can make it differ from their sum). */
+export function textWidth(it: SegItem, width: (text: string) => number): number {
+  const c = cached(it, width);
+  c.whole ??= width(it.txt);
+  return c.whole;
+}
+
+const sum = (v: number[]) => v.reduce((s, x) => s + x, 0);
 
 /** A piece between x0 and x1 with the item's flat map or the projection's map at its centre. */
 function piece(it: SegItem, base: Pt | null, s: string, x0: number, x1: number): ItemSegment {
@@ -50,10 +57,10 @@ function piece(it: SegItem, base: Pt | null, s: string, x0: number, x1: number):
   const j = segJac(it, base, cx, it.ty);
   let err = 0;
   for (const ex of [x0, x1]) {
-    const exact = segJac(it, base, ex, it.ty).P;
+    const e = yscvProjPoint(it.chain, ex, it.ty);
     const lx = j.P.x + j.a * (ex - cx);
     const ly = j.P.y + j.b * (ex - cx);
-    err = Math.max(err, Math.abs(exact.x - lx) + Math.abs(exact.y - ly));
+    err = Math.max(err, Math.abs(base.x + it.dx + e.x - lx) + Math.abs(base.y + it.dy + e.y - ly));
   }
   return { s, x0, x1, a: j.a, b: j.b, c: j.c, d: j.d, px: j.px, py: j.py, err: Math.round(err * 10) / 10 };
 }
@@ -67,12 +74,12 @@ export function segsOf(it: SegItem, base: Pt | null, width: (ch: string) => numb
     return Array.from({ length: count }, (_, i) => piece(it, base, "", i * step, (i + 1) * step));
   }
   const chars = Array.from(it.txt);
-  const w = widths(it, chars, width);
-  const total = w.reduce((s, v) => s + v, 0);
+  const w = cached(it, width).w;
+  const total = sum(w);
   let x = it.align === "right" ? it.tx - total : it.align === "center" ? it.tx - total / 2 : it.tx;
   const out: ItemSegment[] = [];
   for (let i = 0; i < chars.length; i += n) {
-    const span = w.slice(i, i + n).reduce((s, v) => s + v, 0);
+    const span = sum(w.slice(i, i + n));
     out.push(piece(it, base, chars.slice(i, i + n).join(""), x, x + span));
     x += span;
   }

@@ -102,7 +102,7 @@ export function iconOf(src: SvgSource | null): IconRecord | null {
 }
 
 /** The paint of a fill or stroke text: null for none, the owner's colour for currentColor. */
-export function paintOf(v: string | undefined, colour: string): string | null {
+function paintOf(v: string | undefined, colour: string): string | null {
   if (v === "none" || v === "transparent") return null;
   if (!v || v === "currentColor") return colour;
   return v;

@@ -122,7 +122,8 @@ export interface SceneItem<E = unknown> {
   dy: number;
   mn: Pt;
   segs: ItemSegment[];
-  wid: { key: string; w: number[] } | null;
+  /** The text's widths in the item's font under their key: each character's, and the whole text's once asked. */
+  wid: { key: string; w: number[]; whole?: number } | null;
   on: boolean;
   off: boolean;
   mA: number;
@@ -181,6 +182,12 @@ export interface YscvCache<E = unknown> {
   bodyBg: string;
 }
 
+/** The surface's colour under every layer when the page's body has none. */
+export const BODY_BG = "#05080f";
+
+/** A computed colour that paints nothing. */
+export const noColour = (c: string) => !c || c === "rgba(0, 0, 0, 0)" || c === "transparent";
+
 /** An empty cache, before the first measure. */
 export function newCache<E>(): YscvCache<E> {
   return {
@@ -198,7 +205,7 @@ export function newCache<E>(): YscvCache<E> {
     bgBlur: 0,
     bgGrad: null,
     ball: null,
-    bodyBg: "#05080f",
+    bodyBg: BODY_BG,
   };
 }
 
