@@ -55,7 +55,8 @@ async function withPort(over: { host?: string; tunnelBin?: string } = {}): Promi
 }
 
 const UI = { "x-ys-ui": "1" };
-const act = (s: Svc, action: string, headers: Record<string, string> = UI) => postJson(s.app, "/ys/public", { action }, headers);
+const act = (s: Svc, action: string, headers: Record<string, string> = UI) =>
+  postJson(s.app, "/ys/public", { action }, headers);
 const access = async (s: Svc) => (await s.app.inject({ url: "/ys/settings" })).json().access;
 const reaches = async (url: string) => {
   try {

@@ -32,7 +32,7 @@ function buttonsHTML(r: AccessRow, i: number): string {
   if (r.toggle)
     out +=
       '<button class="btn accTun' +
-      (r.on ? " ghost" : "") +
+      (r.toggle.action === "tunnel-stop" ? " ghost" : "") +
       '" type="button" data-tun="' +
       esc(r.toggle.action) +
       '">' +
