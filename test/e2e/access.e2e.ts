@@ -144,3 +144,29 @@ test("the firewall button asks for the allowance, says what came of it and reads
   await expect.poll(() => metas).toBeGreaterThan(before);
   await expect(page.locator("#accessGrid .accFix")).toBeEnabled();
 });
+
+test("the readiness poll gives up after 21 passes without a toast", async ({ page, svc }) => {
+  await svc.hook("tunnel", { readyMs: 600_000 });
+  await page.clock.install();
+  await openDialog(page, svc);
+  let reads = 0;
+  page.on("request", (r) => {
+    if (r.method() === "GET" && new URL(r.url()).pathname === "/ys/settings") reads++;
+  });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/ys/public");
+  await publicRow(page).locator(".accTun").click();
+  await answered;
+  // the reload 1.2 s after the answer, then one read a pass every 2 s
+  await page.clock.runFor(1200);
+  await expect.poll(() => reads).toBe(1);
+  for (let pass = 1; pass <= 21; pass++) {
+    await page.clock.runFor(2000);
+    await expect.poll(() => reads).toBe(1 + pass);
+  }
+  await page.clock.runFor(20_000);
+  expect(reads).toBe(22);
+  expect(await page.locator("#ysToast").allTextContents()).not.toContainEqual(
+    expect.stringMatching(/公网地址好了/),
+  );
+  await expect(publicRow(page).locator(".accTun")).toHaveText("正在建…");
+});
