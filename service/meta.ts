@@ -3,7 +3,8 @@
 // local-network candidates, the tunnel) and the public instance's address.
 import { FB } from "../src/lib/option-tables";
 import type { MetaRecord } from "../src/types";
-import { metaAccess, tunnelHasExe } from "./access/part";
+import { metaAccess } from "./access/part";
+import { tunnelHasExe } from "./access/tunnel";
 import { currentModel, NO_MODEL } from "./advisor/models";
 import { pubSelfDel } from "./public";
 import type { Studio } from "./studio";

@@ -5,7 +5,7 @@ import type { Studio } from "../studio";
 import { fwAllowed } from "./firewall";
 import { lanCandidates } from "./lan";
 import { portIdle, portOn, portStarting } from "./port";
-import { tunnelAddress, tunnelError, tunnelHasExe, tunnelPart } from "./tunnel";
+import { tunnelAddress, tunnelError, tunnelPart } from "./tunnel";
 
 /** The public port's address on this machine. */
 export const publicPortUrl = (studio: Studio): string => `http://127.0.0.1:${studio.cfg.publicPort}`;
@@ -36,5 +36,3 @@ export function metaAccess(studio: Studio): Pick<MetaRecord, "lanList" | "lanRea
     tunError: tunnelError(studio),
   };
 }
-
-export { tunnelHasExe };
