@@ -2,6 +2,7 @@
 // passes through, in order, then one plugin an area.
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { msgOf } from "../src/lib/values";
+import { accessPlugin } from "./access/routes";
 import { clientRefusal, frameworkRefusal, guardAnswer } from "./answers";
 import { decorate } from "./decorations";
 import { hostGuard } from "./hosts";
@@ -50,6 +51,7 @@ const AREAS = [
   templatesPlugin,
   uploadPlugin,
   publicPlugin,
+  accessPlugin,
   logsPlugin,
   mediaPlugin,
 ];

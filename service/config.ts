@@ -17,6 +17,10 @@ export interface Config {
   pickRoot: string;
   /** Multiplier of the simulated engine's pace: 1 is a demo pace, tests run much faster. */
   engineSpeed: number;
+  /** The tunnel client program (YS_TUNNEL_BIN); empty: the one built beside the service. */
+  tunnelBin: string;
+  /** How long a new tunnel address takes before it can be reached (YS_TUNNEL_READY_MS). */
+  tunnelReadyMs: number;
 }
 
 const root = resolve(new URL(".", import.meta.url).pathname, "..");
@@ -51,5 +55,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     wwwDir: resolve(env.YS_WWW || resolve(root, "www")),
     test: env.YS_TEST === "1",
     engineSpeed: Math.max(0.01, num(env.YS_ENGINE_SPEED, 1)),
+    tunnelBin: env.YS_TUNNEL_BIN ? resolve(env.YS_TUNNEL_BIN) : "",
+    tunnelReadyMs: Math.max(0, num(env.YS_TUNNEL_READY_MS, 20000)),
   };
 }

@@ -1,9 +1,10 @@
 // The options record: the shell's own members, the engine's option lists (the same tables the
-// console's planner falls back to, so both always agree), the local-network candidates and the
-// public instance's address.
-import os from "node:os";
+// console's planner falls back to, so both always agree), and on the host the access members (the
+// local-network candidates, the tunnel) and the public instance's address.
 import { FB } from "../src/lib/option-tables";
-import type { LanCandidate, MetaRecord } from "../src/types";
+import type { MetaRecord } from "../src/types";
+import { metaAccess } from "./access/part";
+import { tunnelHasExe } from "./access/tunnel";
 import { currentModel, NO_MODEL } from "./advisor/models";
 import { pubSelfDel } from "./public";
 import type { Studio } from "./studio";
@@ -26,36 +27,6 @@ export function optionLists(): Pick<
   };
 }
 
-const ANY_HOST = new Set(["0.0.0.0", "::", ""]);
-
-/**
- * One candidate per IPv4 address of the host's network adapters. An address is usable only while the
- * service listens on it (all addresses, or that one); the stand-in has no firewall to open.
- */
-export function lanCandidates(bindHost: string, port: number): LanCandidate[] {
-  const out: LanCandidate[] = [];
-  for (const [name, addrs] of Object.entries(os.networkInterfaces())) {
-    for (const a of addrs || []) {
-      if (a.family !== "IPv4" || a.internal) continue;
-      const ok = ANY_HOST.has(bindHost) || bindHost === a.address;
-      out.push({
-        url: `http://${a.address}:${port}`,
-        ip: a.address,
-        port,
-        name,
-        cat: "",
-        gw: "",
-        ok,
-        canFix: false,
-        why: ok
-          ? "服务在这个地址上监听，同一网络里的手机可以直接打开"
-          : `服务只在 ${bindHost} 上监听，局域网里的设备连不上（要开放局域网访问，服务得监听所有地址）`,
-      });
-    }
-  }
-  return out.sort((x, y) => Number(!!y.ok) - Number(!!x.ok));
-}
-
 /** The options record of an instance. */
 export function metaRecord(studio: Studio, isPublic: boolean): MetaRecord {
   const advisor = currentModel(studio.db) !== null;
@@ -74,13 +45,11 @@ export function metaExtras(studio: Studio, isPublic: boolean): MetaRecord {
   const rec: MetaRecord = {
     ...optionLists(),
     pubSelfDel: pubSelfDel(studio),
-    tunHasExe: false,
+    tunHasExe: tunnelHasExe(studio),
     lanReady: true,
   };
   if (!isPublic) {
-    rec.lanList = lanCandidates(studio.cfg.host, studio.cfg.port);
-    rec.pubUrl = "";
-    rec.tunError = "";
+    Object.assign(rec, metaAccess(studio));
     rec.publicPort = `http://127.0.0.1:${studio.cfg.publicPort}`;
   }
   return rec;

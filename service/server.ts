@@ -1,5 +1,6 @@
 // Starts the stand-in music service: the host instance and, when its port is set, the public one.
 import { msgOf } from "../src/lib/values";
+import { attachPublicPort, closeAtEnd, openAtStart, portIdle, reopenOnReset } from "./access/port";
 import { buildApp } from "./app";
 import { type Config, configFromEnv, listenHost } from "./config";
 import { engineAtStart, engineOf } from "./engine/engine";
@@ -27,27 +28,31 @@ export async function startService(cfg: Config): Promise<{ studio: Studio; close
   const test = cfg.test ? newTestState() : null;
   const host = buildApp(studio, "host", test);
   await host.listen({ host: studio.cfg.host, port: cfg.port });
-  // the public instance is told apart by its own listening socket; when its port is taken the host
-  // still runs and reports the port's failure in /ys/pub/status
-  const pub = buildApp(studio, "public", test);
+  // the public instance is told apart by its own listening socket, which the host's switch opens
+  // and closes; when its port is taken the host still runs and reports the port's failure in
+  // /ys/pub/status. The host's choice to keep it off holds across starts.
+  attachPublicPort(studio, {
+    build: () => buildApp(studio, "public", test),
+    host: studio.cfg.host,
+    port: cfg.publicPort,
+  });
+  if (test) reopenOnReset(studio);
+  await openAtStart(studio);
   const portState = publicPortState(studio);
-  try {
-    await pub.listen({ host: studio.cfg.host, port: cfg.publicPort });
-    portState.listening = true;
-  } catch (err) {
-    portState.error = msgOf(err);
+  if (portState.error)
     console.error(`public instance could not listen on ${cfg.publicPort}: ${portState.error}`);
-  }
   // the phone's picker service beside the host; without its port the studio runs on
   const closePicker = await startPicker(studio, cfg.port);
   const pubPart = portState.listening
     ? `公开端口 ${cfg.publicPort}`
-    : `公开端口 ${cfg.publicPort} 没能打开（${portState.error}）`;
+    : portIdle(studio)
+      ? `公开端口 ${cfg.publicPort} 按主机的设置关着`
+      : `公开端口 ${cfg.publicPort} 没能打开（${portState.error}）`;
   studio.webLog(`[service] 已启动：主机端口 ${cfg.port}，${pubPart}，监听地址 ${studio.cfg.host}`);
   return {
     studio,
     close: async () => {
-      await Promise.all([host.close(), pub.close(), closePicker()]);
+      await Promise.all([host.close(), closeAtEnd(studio), closePicker()]);
       studio.close();
     },
   };

@@ -1,5 +1,6 @@
 // The service's records: one contract for the pages and the stand-in service.
 
+export type * from "./access";
 export type * from "./account";
 export type * from "./chat";
 export * from "./contract";

@@ -237,7 +237,7 @@ test.describe("the settings overlay's access card", () => {
     const grid = page.locator("#accessGridSettings");
     await expect(grid).toContainText("本机地址（你自己用，作品历史都在）");
     await expect(grid).toContainText(`http://10.1.2.3:${port(svc)}`);
-    await expect(page.locator("#tunTag")).toHaveText("未开");
+    await expect(page.locator("#tunTag")).toHaveText("只有端口");
     await expect(page.locator("#btnCopyPub")).toBeDisabled();
   });
 

@@ -139,7 +139,7 @@ describe("rows", () => {
       name: "no tunnel program",
       meta: { tunHasExe: false, tunError: "x" },
       acc: {},
-      info: "缺少隧道程序（bin\\cloudflared.exe），点「启动地址」会失败",
+      info: "缺少隧道程序（build/tunnel-client.mjs），点「启动地址」会失败",
     },
     { name: "tunnel error", meta: { tunError: "连不上" }, acc: {}, info: "隧道出错：连不上" },
   ];

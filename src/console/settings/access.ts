@@ -1,118 +1,44 @@
 // The console's access addresses: loopback, local network and the public address, painted as rows
-// with copy buttons into the access dialog and the old settings overlay's access card.
+// with copy buttons, the firewall button and the tunnel switch into the access dialog and the old
+// settings overlay's access card.
 import { esc } from "../../lib/esc";
 import { msgOf } from "../../lib/values";
-import type { LanCandidate, MetaRecord, SettingsAccess } from "../../types";
+import type { MetaRecord } from "../../types";
 import { releaseScrollLock } from "../base/dom";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { trace } from "../base/trace";
+import { firewallFix, tunnelToggle } from "./access-actions";
+import { installAccessPanel } from "./access-panel";
+import { type AccessRecord, type AccessRow, accessRows, accessState, lanUrl } from "./access-rows";
 import { loadCfg, setAccessPainter } from "./cfg";
 
-/** What the rows are painted from: the options record merged with the settings' access part. */
-export interface AccessRecord {
-  port: number;
-  lanList: LanCandidate[];
-  lanReady: boolean;
-  public: string;
-  publicOn: boolean;
-  publicReady: boolean;
-  publicPending: boolean;
-  publicStale: boolean;
-  tunnel: boolean;
-  portOn: boolean;
-  portIdle: boolean;
-  portStarting: boolean;
-  hasExe: boolean;
-  tunError: string;
-}
+export { type AccessRecord, type AccessRow, accessRows, accessState, lanUrl };
 
-export function accessState(meta: MetaRecord | null = state.META, acc?: SettingsAccess): AccessRecord {
-  const m = meta || {};
-  const a = acc ?? state.CFG?.access ?? {};
-  const publicOn = a.publicOn === true;
-  return {
-    port: Number(m.port) || 8090,
-    lanList: Array.isArray(m.lanList) ? m.lanList : [],
-    lanReady: m.lanReady === true,
-    public: String(a.public || m.pubUrl || ""),
-    publicOn,
-    publicReady: a.publicReady === undefined ? publicOn : a.publicReady === true,
-    publicPending: a.publicPending === true,
-    publicStale: a.publicStale === true,
-    tunnel: a.tunnel === true,
-    portOn: a.portOn === true,
-    portIdle: a.portIdle === true,
-    portStarting: a.portStarting === true,
-    hasExe: m.tunHasExe !== false,
-    tunError: String(m.tunError || ""),
-  };
-}
+const FIX_TIP =
+  "给悦笙服务的程序添加一条私有网络的入站放行规则；真机上系统会弹窗请管理员同意（这里是模拟的：只记在服务自己的库里，不动本机防火墙）";
 
-export interface AccessRow {
-  title: string;
-  value: string;
-  info?: string;
-  extra?: string;
-  /** The extra line is a warning. */
-  warn?: boolean;
-  on?: boolean;
-  copy?: string;
-}
-
-const LAN_FIRST = "局域网地址（手机连同一个 WiFi 时用这个）";
-
-/** A candidate's address: its own, else built from its IP and the page port. */
-export function lanUrl(c: LanCandidate, port: number): string {
-  return c.url || "http://" + (c.ip || "") + ":" + port;
-}
-
-export function accessRows(s: AccessRecord): AccessRow[] {
-  const rows: AccessRow[] = [
-    { title: "本机地址（你自己用，作品历史都在）", value: "http://127.0.0.1:" + s.port },
-  ];
-  s.lanList.forEach((c, i) => {
-    const url = lanUrl(c, s.port);
-    rows.push({
-      title: i === 0 ? LAN_FIRST : "局域网地址（备用网卡）",
-      value: url,
-      copy: url,
-      info:
-        (c.name || "未知网卡") +
-        " · " +
-        (c.cat || "配置文件未知") +
-        (c.gw ? " · 网关 " + c.gw : " · 没有默认网关"),
-      extra: c.why || "",
-      warn: !c.ok,
-    });
-  });
-  if (!s.lanList.length)
-    rows.push({
-      title: LAN_FIRST,
-      value: "正在读取网卡地址…",
-      info: s.lanReady ? "还没读到可用的网卡" : "正在枚举网卡并检查防火墙的入站放行情况（几秒）",
-    });
-  const hasAddr = !!s.public;
-  let value: string;
-  if (s.publicOn && hasAddr)
-    value = s.publicReady ? s.public : "正在建立通道…（约 20~30 秒，好了会自动显示）";
-  else if (!s.tunnel && (s.portOn || s.portIdle || s.publicPending))
-    value = "（隧道没开）要发给外面的人就点右边「启动地址」";
-  else if (s.tunnel) value = "正在分配公网地址…";
-  else value = "（没开）需要时点右边按钮";
-  let info = s.publicOn && hasAddr ? "临时地址：重启或重新分配就会变" : "";
-  if (s.publicOn && !s.publicReady && s.publicStale)
-    info = "地址有了，但外面还访问不了：检查这台机器的外网（换网络 / 安全软件拦截）";
-  if (!s.hasExe) info = "缺少隧道程序（bin\\cloudflared.exe），点「启动地址」会失败";
-  else if (s.tunError) info = "隧道出错：" + s.tunError;
-  rows.push({
-    title: "公网地址（手机在外面 / 发给别人用）",
-    value,
-    info,
-    on: s.publicOn && s.publicReady,
-    copy: s.publicOn && hasAddr ? s.public : undefined,
-  });
-  return rows;
+function buttonsHTML(r: AccessRow, i: number): string {
+  let out = r.copy
+    ? '<button class="btn ghost accCopy" type="button" data-copy="' + i + '">复制</button>'
+    : "";
+  if (r.fix)
+    out +=
+      '<button class="btn accFix" type="button" data-fix="' +
+      i +
+      '" title="' +
+      esc(FIX_TIP) +
+      '">一键放行</button>';
+  if (r.toggle)
+    out +=
+      '<button class="btn accTun' +
+      (r.toggle.action === "tunnel-stop" ? " ghost" : "") +
+      '" type="button" data-tun="' +
+      esc(r.toggle.action) +
+      '">' +
+      esc(r.toggle.text) +
+      "</button>";
+  return out ? '<span class="accBtns">' + out + "</span>" : "";
 }
 
 function rowHTML(r: AccessRow, i: number): string {
@@ -126,7 +52,7 @@ function rowHTML(r: AccessRow, i: number): string {
     '">' +
     esc(r.value) +
     "</code>" +
-    (r.copy ? '<button class="btn ghost accCopy" type="button" data-copy="' + i + '">复制</button>' : "") +
+    buttonsHTML(r, i) +
     "</div>" +
     (r.info ? '<div class="accInfo">' + esc(r.info) + "</div>" : "") +
     (r.extra ? '<div class="accExtra' + (r.warn ? " warn" : "") + '">' + esc(r.extra) + "</div>" : "") +
@@ -190,10 +116,7 @@ function oldCardTag(s: AccessRecord): void {
   if (pub) pub.disabled = !(s.publicOn && s.publicReady && s.public);
 }
 
-/**
- * Paints the rows into every grid whose id begins with accessGrid. Not built yet: the firewall and
- * tunnel buttons of the rows come with the access switches.
- */
+/** Paints the rows, their buttons wired, into every grid whose id begins with accessGrid. */
 export function paintAccess(): void {
   const s = accessState();
   const rows = accessRows(s);
@@ -206,13 +129,25 @@ export function paintAccess(): void {
         flash(b, "已复制");
       });
     }
+    for (const b of grid.querySelectorAll<HTMLButtonElement>("[data-fix]"))
+      b.addEventListener("click", () => void firewallFix(b));
+    for (const b of grid.querySelectorAll<HTMLButtonElement>("[data-tun]")) {
+      const action = b.dataset.tun === "tunnel-stop" ? "tunnel-stop" : "tunnel-start";
+      b.addEventListener("click", () => {
+        if (!b.disabled) void tunnelToggle(b, action);
+      });
+    }
   }
   oldCardTag(s);
 }
 
-/** Hands the painter to the settings load, which repaints the rows at its end. */
+/**
+ * Hands the painter to the settings load, which repaints the rows at its end, and the port and
+ * tunnel switches to the settings panel, which wires them when it wires itself.
+ */
 export function installAccessPainter(): void {
   setAccessPainter(paintAccess);
+  installAccessPanel();
 }
 
 async function freshMeta(): Promise<MetaRecord> {
