@@ -9,6 +9,7 @@ export type * from "./meta";
 export type * from "./plan";
 export type * from "./player";
 export type * from "./progress";
+export type * from "./session";
 export type * from "./settings";
 export type * from "./status";
 export type * from "./works";
