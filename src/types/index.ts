@@ -9,7 +9,6 @@ export type * from "./meta";
 export type * from "./plan";
 export type * from "./player";
 export type * from "./progress";
-export type * from "./session";
 export type * from "./settings";
 export type * from "./status";
 export type * from "./works";

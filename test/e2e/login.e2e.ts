@@ -227,10 +227,12 @@ test.describe("scripted answers", () => {
     await page.click("#tabReg");
     await page.fill("#p", "secret12");
     await page.fill("#p2", "secret12");
+    const toConsole = page.waitForRequest((r) => r.isNavigationRequest() && r.url() === svc.publicUrl + "/");
     await page.click("#go");
-    await expect(page.locator("#msg")).toHaveText("好了，正在进入…");
-    await page.waitForURL(svc.publicUrl + "/**");
-    await expect(page.locator("#done")).toHaveCount(0);
+    await toConsole;
+    // the scripted answer signed nobody in: the console sends the page back to the login page
+    await page.waitForURL(svc.publicUrl + "/login");
+    await expect(page.locator("#done")).toBeHidden();
     expect(JSON.parse((await remembered(page)) ?? "null")).toEqual({ u: "55554444" });
   });
 

@@ -9,7 +9,8 @@ const isSet = (v: unknown): v is number | string => v !== undefined && v !== nul
 
 /** The quota headline of a signed-in session: today's songs left, else the total left, else blocked, else unlimited. */
 export function headline(s: SessionRecord): string {
-  const r = s.remain ?? {};
+  // read loosely: an older service may leave members out
+  const r: { dailyGens?: unknown; gens?: unknown } = s.remain ?? {};
   if (isSet(r.dailyGens)) return "今日还能做 " + r.dailyGens + " 首";
   if (isSet(r.gens)) return "还剩 " + r.gens + " 次";
   if (s.blocked) return "今日额度已用完";

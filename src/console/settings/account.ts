@@ -120,7 +120,7 @@ function action(id: string, text: string, fn: () => void): HTMLButtonElement {
 }
 
 /** The head: the avatar circle, the name, the login line, the headline and the avatar actions. */
-function headPart(me: AccountRecord, avatar: SessionRecord["avatar"], line: string, pick: () => void) {
+function headPart(me: AccountRecord, avatar: AccountRecord["avatar"], line: string, pick: () => void) {
   const own = hasAvatar(avatar) && me.u ? avatar : null;
   const ava = h(
     "div",
