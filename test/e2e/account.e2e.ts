@@ -331,7 +331,7 @@ test.describe("the console on the public port", () => {
       const status = page.waitForResponse((r) => path(r.url()) === "/ys/status" && r.status() === 200);
       await page.goto(svc.publicUrl + "/");
       await status;
-      expect(refused).toEqual(expect.arrayContaining(["/ys/settings"]));
+      expect(refused).toEqual(expect.arrayContaining(["/ys/settings", "/ys/pub/status"]));
       await expect(page).toHaveURL(svc.publicUrl + "/");
       expect(seen).toEqual([]);
       const boxes = await page.locator("#progCard .ringCard").evaluateAll((els) =>

@@ -122,8 +122,7 @@ test.describe("signing in", () => {
     await page.press("#p", "Enter");
     expect((await answer).status()).toBe(401);
     await expect(page.locator("#msg")).toHaveClass(/\berr\b/);
-    await expect(page.locator("#msg")).not.toHaveText("");
-    await expect(page.locator("#msg")).not.toHaveText("正在登录…");
+    await expect(page.locator("#msg")).toHaveText("账号或密码不对");
     await expect(page).toHaveURL(svc.publicUrl + "/login");
     await expect(page.locator("#go")).toBeEnabled();
     await expect(page.locator("#p")).toHaveValue("wrong-one");
