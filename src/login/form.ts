@@ -1,5 +1,6 @@
 // The login page's rules that need no document: the submit checks, the remember record, the
 // issued number and the package line. Pure: no DOM, no storage.
+import { PASSWORD_MIN } from "../lib/sign-in";
 import { isRecord } from "../lib/values";
 
 /** Signing in or registering a new account. */
@@ -21,9 +22,6 @@ export interface Problem {
   focus: Field;
 }
 
-/** The shortest password the service accepts. */
-export const MIN_PASSWORD = 6;
-
 /**
  * The checks before a request, in their order; null when the form may be sent. The account name is
  * judged trimmed, the password as typed; signing in has no length check (old passwords stay valid).
@@ -32,7 +30,7 @@ export function submitProblem(mode: Mode, v: FormValues): Problem | null {
   if (mode === "login" && !v.u.trim()) return { text: "先填账号", focus: "u" };
   if (!v.p) return { text: "先填密码", focus: "p" };
   if (mode === "reg" && v.p2 !== v.p) return { text: "两次输入的密码不一样", focus: "p2" };
-  if (mode === "reg" && v.p.length < MIN_PASSWORD) return { text: "密码至少 6 位", focus: "p" };
+  if (mode === "reg" && v.p.length < PASSWORD_MIN) return { text: "密码至少 6 位", focus: "p" };
   return null;
 }
 

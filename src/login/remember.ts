@@ -1,9 +1,8 @@
 // The remember record `ysRemember` in the browser's storage: the account name only, never a
 // password. Storage that cannot be read or written remembers nothing and fails nothing.
+import { REMEMBER_KEY } from "../lib/sign-in";
 import { lsGet, lsRemove, lsSet } from "../lib/storage";
 import { readRemembered, rememberText } from "./form";
-
-export const REMEMBER_KEY = "ysRemember";
 
 /** The remembered account name ("" when none); a record holding more is rewritten to the name alone. */
 export function loadRemembered(): string {

@@ -3,6 +3,7 @@
 // success updates ME, repaints the button and runs `done` (the overlay rebuilds itself).
 import { bridgeHas, clearCredentials } from "../../lib/bridge";
 import { fetchWithin, postJson } from "../../lib/request";
+import { PASSWORD_MIN, REMEMBER_KEY } from "../../lib/sign-in";
 import { lsRemove } from "../../lib/storage";
 import { isRecord, msgOf } from "../../lib/values";
 import type { NickReply } from "../../types";
@@ -14,8 +15,6 @@ import { centredSquare } from "./account-text";
 /** The avatar's side in pixels and its JPEG quality. */
 export const AVATAR_SIDE = 256;
 export const AVATAR_QUALITY = 0.86;
-/** The login page's remember record, forgotten at sign-out. */
-export const REMEMBER_KEY = "ysRemember";
 /** How long sign-out waits for the service to end the sign-in. */
 export const LOGOUT_MS = 3000;
 
@@ -155,7 +154,7 @@ export async function changePassword(
     toast("先填当前密码");
     return;
   }
-  if (next.value.length < 6) {
+  if (next.value.length < PASSWORD_MIN) {
     toast("新密码至少 6 位");
     return;
   }

@@ -231,7 +231,7 @@ function hubPart(): HTMLElement {
     h("div", { class: "ysOvLabel" }, "悦笙功能"),
     h(
       "p",
-      { class: "yssetHint accHubHint" },
+      { class: "yssetHint" },
       "手机版 App 的功能都收在这个窗口里：直达页面、播放器切换、下载管理、检查更新、日志、清缓存……右下角那颗悬浮球按你说的去掉了。",
     ),
     go,
