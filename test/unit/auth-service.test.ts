@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, test } from "vitest";
 import { setAuthDeps } from "../../service/auth/deps";
 import { addRegistration } from "../../service/auth/store";
+import { MIGRATIONS, openStore, schemaVersion } from "../../service/store/db";
 import { postJson, serviceForTest } from "./service-app";
 
 let svc: ReturnType<typeof serviceForTest>;
@@ -239,6 +242,8 @@ describe("the public port's gate", () => {
     ["GET", "/ys/mem?do=clean"],
     ["GET", "/ys/pub/status"],
     ["GET", "/ys/pub/works"],
+    ["GET", "/ys/media?slot=bg"],
+    ["POST", "/ys/media?slot=bg&clear=1"],
   ];
   test("every host-only path: 401 signed out, 403 signed in", async () => {
     svc = serviceForTest({ instance: "public" });
@@ -276,6 +281,24 @@ describe("the public port's gate", () => {
       await host.close();
     }
   });
+});
+
+test("an existing data folder gains the account tables and keeps what it held", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ys-old-"));
+  try {
+    const old = new Database(join(dir, "studio.db"));
+    for (const m of MIGRATIONS.slice(0, -1)) old.exec(m);
+    old.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+    old.prepare("INSERT INTO fav (account, list) VALUES ('host', '[\"晨.wav\"]')").run();
+    old.close();
+    const db = openStore(dir);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare("SELECT list FROM fav").get()).toEqual({ list: '["晨.wav"]' });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM accounts").get()).toEqual({ n: 0 });
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test("no password reaches an answer, the audit list or a log line", async () => {
