@@ -5,7 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, test } from "vitest";
 import { setAuthDeps } from "../../service/auth/deps";
-import { addRegistration } from "../../service/auth/store";
+import { addRegistration, deleteAccount, resetPassword, setDisabled } from "../../service/auth/store";
 import { MIGRATIONS, openStore, schemaVersion } from "../../service/store/db";
 import { postJson, serviceForTest } from "./service-app";
 
@@ -130,7 +130,7 @@ describe("registering and signing in", () => {
     expect((await register()).body.user).toBe("41000001");
     expect((await register()).body.user).toBe("41000002");
     // the host deletes the first account: its number stays spent
-    svc.studio.db.prepare("DELETE FROM accounts WHERE u = ?").run("41000001");
+    deleteAccount(svc.studio.db, "41000001");
     expect((await register()).body.user).toBe("41000003");
     expect(draws).toEqual([]);
   });
@@ -145,9 +145,10 @@ describe("registering and signing in", () => {
     expect((await register()).status).toBe(200);
   });
 
-  test("a disabled account cannot sign in, and its sign-ins end", async () => {
+  test("a disabled account cannot sign in, and a sign-in it still has admits nothing", async () => {
     svc = serviceForTest({ instance: "public" });
     const { body, cookie } = await register();
+    // disabled behind the store's back: the sign-in is refused all the same
     svc.studio.db.prepare("UPDATE accounts SET disabled = 1").run();
     expect((await get("/ys/works", cookie)).statusCode).toBe(401);
     const r = await login(body.user, PW);
@@ -184,6 +185,20 @@ describe("sign-ins end", () => {
     expect((await get("/ys/works", other)).statusCode).toBe(401);
     expect((await login(body.user, PW)).status).toBe(401);
     expect((await login(body.user, "another1")).status).toBe(200);
+  });
+
+  test.each([
+    ["a password reset", (u: string) => resetPassword(svc.studio.db, u, "scrypt$new")],
+    ["disabling", (u: string) => setDisabled(svc.studio.db, u, true)],
+    ["deleting", (u: string) => deleteAccount(svc.studio.db, u)],
+  ])("%s by the host ends every sign-in of the account", async (_what, act) => {
+    svc = serviceForTest({ instance: "public" });
+    const a = await register();
+    const b = await register();
+    act(a.body.user);
+    expect((await get("/ys/works", a.cookie)).statusCode).toBe(401);
+    expect((await get("/ys/works", b.cookie)).statusCode).toBe(200);
+    expect(svc.studio.db.prepare("SELECT u FROM sessions").all()).toEqual([{ u: b.body.user }]);
   });
 
   test("a sign-in unused for 30 days lapses; one in use lasts", async () => {
