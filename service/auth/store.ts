@@ -73,6 +73,30 @@ export function setPasswordHash(db: Db, u: string, pw: string): void {
   db.prepare("UPDATE accounts SET pw = ? WHERE u = ?").run(pw, u);
 }
 
+/** A password set by the host: every sign-in of the account ends. */
+export function resetPassword(db: Db, u: string, pw: string): void {
+  db.transaction(() => {
+    setPasswordHash(db, u, pw);
+    endSessionsOf(db, u);
+  })();
+}
+
+/** Disables or enables an account; disabling ends its sign-ins. */
+export function setDisabled(db: Db, u: string, disabled: boolean): void {
+  db.transaction(() => {
+    db.prepare("UPDATE accounts SET disabled = ? WHERE u = ?").run(disabled ? 1 : 0, u);
+    if (disabled) endSessionsOf(db, u);
+  })();
+}
+
+/** Removes an account and its sign-ins; its name stays given out, so nobody else ever gets it. */
+export function deleteAccount(db: Db, u: string): void {
+  db.transaction(() => {
+    db.prepare("DELETE FROM accounts WHERE u = ?").run(u);
+    endSessionsOf(db, u);
+  })();
+}
+
 export function setNick(db: Db, u: string, nick: string): void {
   db.prepare("UPDATE accounts SET nick = ? WHERE u = ?").run(nick, u);
 }

@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, test } from "vitest";
 import { setAuthDeps } from "../../service/auth/deps";
-import { addRegistration } from "../../service/auth/store";
+import { addRegistration, deleteAccount, resetPassword, setDisabled } from "../../service/auth/store";
+import { MIGRATIONS, openStore, schemaVersion } from "../../service/store/db";
 import { postJson, serviceForTest } from "./service-app";
 
 let svc: ReturnType<typeof serviceForTest>;
@@ -127,7 +130,7 @@ describe("registering and signing in", () => {
     expect((await register()).body.user).toBe("41000001");
     expect((await register()).body.user).toBe("41000002");
     // the host deletes the first account: its number stays spent
-    svc.studio.db.prepare("DELETE FROM accounts WHERE u = ?").run("41000001");
+    deleteAccount(svc.studio.db, "41000001");
     expect((await register()).body.user).toBe("41000003");
     expect(draws).toEqual([]);
   });
@@ -142,9 +145,10 @@ describe("registering and signing in", () => {
     expect((await register()).status).toBe(200);
   });
 
-  test("a disabled account cannot sign in, and its sign-ins end", async () => {
+  test("a disabled account cannot sign in, and a sign-in it still has admits nothing", async () => {
     svc = serviceForTest({ instance: "public" });
     const { body, cookie } = await register();
+    // disabled behind the store's back: the sign-in is refused all the same
     svc.studio.db.prepare("UPDATE accounts SET disabled = 1").run();
     expect((await get("/ys/works", cookie)).statusCode).toBe(401);
     const r = await login(body.user, PW);
@@ -181,6 +185,20 @@ describe("sign-ins end", () => {
     expect((await get("/ys/works", other)).statusCode).toBe(401);
     expect((await login(body.user, PW)).status).toBe(401);
     expect((await login(body.user, "another1")).status).toBe(200);
+  });
+
+  test.each([
+    ["a password reset", (u: string) => resetPassword(svc.studio.db, u, "scrypt$new")],
+    ["disabling", (u: string) => setDisabled(svc.studio.db, u, true)],
+    ["deleting", (u: string) => deleteAccount(svc.studio.db, u)],
+  ])("%s by the host ends every sign-in of the account", async (_what, act) => {
+    svc = serviceForTest({ instance: "public" });
+    const a = await register();
+    const b = await register();
+    act(a.body.user);
+    expect((await get("/ys/works", a.cookie)).statusCode).toBe(401);
+    expect((await get("/ys/works", b.cookie)).statusCode).toBe(200);
+    expect(svc.studio.db.prepare("SELECT u FROM sessions").all()).toEqual([{ u: b.body.user }]);
   });
 
   test("a sign-in unused for 30 days lapses; one in use lasts", async () => {
@@ -239,6 +257,8 @@ describe("the public port's gate", () => {
     ["GET", "/ys/mem?do=clean"],
     ["GET", "/ys/pub/status"],
     ["GET", "/ys/pub/works"],
+    ["GET", "/ys/media?slot=bg"],
+    ["POST", "/ys/media?slot=bg&clear=1"],
   ];
   test("every host-only path: 401 signed out, 403 signed in", async () => {
     svc = serviceForTest({ instance: "public" });
@@ -276,6 +296,24 @@ describe("the public port's gate", () => {
       await host.close();
     }
   });
+});
+
+test("an existing data folder gains the account tables and keeps what it held", () => {
+  const dir = mkdtempSync(join(tmpdir(), "ys-old-"));
+  try {
+    const old = new Database(join(dir, "studio.db"));
+    for (const m of MIGRATIONS.slice(0, -1)) old.exec(m);
+    old.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+    old.prepare("INSERT INTO fav (account, list) VALUES ('host', '[\"晨.wav\"]')").run();
+    old.close();
+    const db = openStore(dir);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(db.prepare("SELECT list FROM fav").get()).toEqual({ list: '["晨.wav"]' });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM accounts").get()).toEqual({ n: 0 });
+    db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test("no password reaches an answer, the audit list or a log line", async () => {
