@@ -4,7 +4,7 @@
 import type { Page, Route } from "@playwright/test";
 import { PNG } from "pngjs";
 import { appBridge, bridgeCalls, installBridge } from "./fake-bridge";
-import { alerts, expect, type Service, test } from "./fixtures";
+import { alerts, expect, holdClock, type Service, test } from "./fixtures";
 import { type PublicSession, publicSession, signInBrowser } from "./public-session";
 
 const toast = (page: Page) => page.locator("#ysToast.on");
@@ -267,10 +267,13 @@ test.describe("the avatar", () => {
 test.describe("sign-out", () => {
   test("inside the app: the app forgets, the record goes, the sign-in ends", async ({ page, svc }) => {
     await installBridge(page, appBridge());
+    await page.clock.install();
     const s = await signedInConsole(page, svc);
     await page.evaluate((u) => localStorage.setItem("ysRemember", JSON.stringify({ u })), s.user);
     await openOverlay(page);
-    // the logout request is held, so the page can be read before it leaves
+    // the logout request is held, so the page can be read before it leaves; the page's clock
+    // stands still meanwhile, so its 3 s limit cannot end the held request however slow the test
+    await holdClock(page);
     let release: (r: Route) => void = () => {};
     const held = new Promise<Route>((r) => {
       release = r;
