@@ -106,11 +106,14 @@ async function copyNumber(): Promise<void> {
   btn.textContent = ok ? "已复制 ✓" : "复制失败，长按数字手动复制";
 }
 
-/** An already signed-in visitor goes straight to the console; failures are ignored. */
+/**
+ * An already signed-in visitor goes straight to the console; failures are ignored. A late answer
+ * that finds the issued number on screen leaves it there: the visitor has no other way to learn it.
+ */
 async function checkSignedIn(): Promise<void> {
   try {
     const me = await getRecord("/ys/auth/me");
-    if (me.user) enter();
+    if (me.user && el("done").hidden) enter();
   } catch {
     /* stay on the form */
   }

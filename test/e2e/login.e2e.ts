@@ -92,6 +92,31 @@ test("registering issues an 8-digit number, remembers only it, and enters the co
   expect(seen).toEqual([]);
 });
 
+test("a late sign-in check leaves the issued number on screen", async ({ page, svc }) => {
+  // the start's check is answered only once the number shows, as signed in
+  let shown: () => void = () => {};
+  const onScreen = new Promise<void>((r) => {
+    shown = r;
+  });
+  await page.route("**/ys/auth/me", async (route) => {
+    await onScreen;
+    await route.fulfill({ json: { user: "12345678", ok: true } });
+  });
+  const late = page.waitForResponse((r) => new URL(r.url()).pathname === "/ys/auth/me");
+  await registerOnPage(page, svc);
+  const moves: string[] = [];
+  page.on("request", (r) => {
+    if (r.isNavigationRequest()) moves.push(r.url());
+  });
+  shown();
+  await late;
+  await expect(page.locator("#done")).toBeVisible();
+  // the only move is the visitor's own
+  await page.click("#goIn");
+  await page.waitForURL(svc.publicUrl + "/");
+  expect(moves).toEqual([svc.publicUrl + "/"]);
+});
+
 test("the number is remembered even with the remember box cleared", async ({ page, svc }) => {
   await page.goto(svc.publicUrl + "/login");
   await page.click("#tabReg");
