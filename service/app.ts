@@ -4,6 +4,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { msgOf } from "../src/lib/values";
 import { accessPlugin } from "./access/routes";
 import { clientRefusal, frameworkRefusal, guardAnswer } from "./answers";
+import { apkPlugin } from "./auth/apk";
+import { avatarPlugin } from "./auth/avatar";
+import { authPlugin } from "./auth/routes";
 import { decorate } from "./decorations";
 import { hostGuard } from "./hosts";
 import { changesFromOwnPages, sendJson } from "./http";
@@ -54,6 +57,9 @@ const AREAS = [
   accessPlugin,
   logsPlugin,
   mediaPlugin,
+  authPlugin,
+  avatarPlugin,
+  apkPlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */
@@ -102,7 +108,7 @@ export function buildApp(studio: Studio, instance: Instance, test: TestState | n
   app.addHook("onRequest", hostGuard(studio.cfg));
   if (test) app.addHook("onRequest", faultHook(test));
   if (instance === "public") {
-    publicGate(app);
+    publicGate(app, studio);
     markConsolePages(app, studio);
   }
   app.addHook("onRequest", refuseWhileStopped(studio));

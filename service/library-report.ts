@@ -3,7 +3,7 @@
 import { lstatSync } from "node:fs";
 import { versionGroups, versionKey, versionNumber } from "../src/lib/versions";
 import type { DedupeReply, DupeGroup, LibraryReport } from "../src/types";
-import { type FolderWork, removeWork, sizeOf, worksIn } from "./library";
+import { type FolderWork, removeWork, sizeOf, type WorksScope, worksIn } from "./library";
 import { companionPaths, companions, displayName } from "./store/works";
 
 /** A work of the library with its bytes, companions included. */
@@ -26,8 +26,8 @@ function workSize(dir: string, f: string): number {
   return sum;
 }
 
-function libraryWorks(dirs: string[]): SizedWork[] {
-  return worksIn(dirs).map((w) => ({ ...w, size: workSize(w.dir, w.item.f) }));
+function libraryWorks(dirs: string[], owner: string | null = null): SizedWork[] {
+  return worksIn(dirs, owner).map((w) => ({ ...w, size: workSize(w.dir, w.item.f) }));
 }
 
 /** The newest version of a song: the latest audio time, ties to the higher version number. */
@@ -51,8 +51,8 @@ function dedupePlan(works: SizedWork[]): SizedWork[][] {
 const bytes = (ws: SizedWork[]) => ws.reduce((sum, w) => sum + w.size, 0);
 const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-export function libraryReport(dirs: string[]): Required<Omit<LibraryReport, "error">> {
-  const works = libraryWorks(dirs);
+export function libraryReport(scope: WorksScope): Required<Omit<LibraryReport, "error">> {
+  const works = libraryWorks(scope.dirs, scope.owner);
   const groups = versionGroups(works, (w) => w.item.f);
   const fmt = new Map<string, number>();
   for (const w of works) {

@@ -66,17 +66,39 @@ export interface FolderWork {
   item: WorkItem;
 }
 
+/**
+ * Whose works a request sees: the folders it reads, and the account whose works alone count there
+ * (null: every work, as the host sees its own folders).
+ */
+export interface WorksScope {
+  dirs: string[];
+  owner: string | null;
+}
+
+/** The account a work was made for, from its record; "" when it names none. */
+export function workOwner(dir: string, f: string): string {
+  const rec = readJson(companionFile(dir, companions(dir, f).record));
+  return isRecord(rec) && typeof rec.owner === "string" ? rec.owner : "";
+}
+
+/** Whether the scope sees the work `f` of `dir`. */
+export function inScope(scope: WorksScope, dir: string, f: string): boolean {
+  return scope.owner === null || workOwner(dir, f) === scope.owner;
+}
+
 /** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
-export function worksIn(dirs: string[]): FolderWork[] {
+export function worksIn(dirs: string[], owner: string | null = null): FolderWork[] {
   const seen = new Set<string>();
   const works = dirs
     .flatMap((dir) => listWorks(dir).map((item) => ({ dir, item })))
-    .filter((w) => !seen.has(w.item.f) && seen.add(w.item.f));
+    .filter((w) => !seen.has(w.item.f) && seen.add(w.item.f))
+    .filter((w) => owner === null || workOwner(w.dir, w.item.f) === owner);
   return works.sort((a, b) => (b.item.mtime || 0) - (a.item.mtime || 0));
 }
 
-export function listWorksIn(dirs: string[]): WorkItem[] {
-  return worksIn(dirs).map((w) => w.item);
+/** The works a scope sees, newest first. */
+export function listWorksIn(scope: WorksScope): WorkItem[] {
+  return worksIn(scope.dirs, scope.owner).map((w) => w.item);
 }
 
 /** The JSON a file holds, or null when there is none to read. */

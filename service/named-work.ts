@@ -3,6 +3,8 @@
 import { join } from "node:path";
 import type { FastifyRequest } from "fastify";
 import { isRecord } from "../src/lib/values";
+import { accountOf } from "./accounts";
+import { inScope, type WorksScope } from "./library";
 import { Refusal, refuse } from "./refusal";
 import type { Schema } from "./schemas";
 import { worksDirs } from "./settings";
@@ -29,14 +31,25 @@ export function worksDirsFor(studio: Studio, instance: Instance): string[] {
   return instance === "host" ? worksDirs(studio) : [studio.dirs.outPublic];
 }
 
+/** The works `account` sees on an instance: the host sees its folders whole, a public account its own. */
+export function worksScope(studio: Studio, instance: Instance, account: string): WorksScope {
+  return { dirs: worksDirsFor(studio, instance), owner: instance === "host" ? null : account };
+}
+
+/** The works a request's account sees. */
+export function scopeOf(studio: Studio, req: FastifyRequest): WorksScope {
+  return worksScope(studio, req.server.instance, accountOf(req));
+}
+
 /**
- * The first of the instance's folders that holds the work `f`: 400 for a bad name (a link out of a
- * folder included), 404 when no folder has it.
+ * The first of the scope's folders that holds the work `f`: 400 for a bad name (a link out of a
+ * folder included), 404 when no folder has it, or only another account's work of that name.
  */
-export function findWork(studio: Studio, instance: Instance, f: unknown): WorkRef {
-  for (const dir of worksDirsFor(studio, instance)) {
+export function findWork(_studio: Studio, scope: WorksScope, f: unknown): WorkRef {
+  for (const dir of scope.dirs) {
     try {
       const name = resolveWork(dir, f);
+      if (!inScope(scope, dir, name)) break;
       return { dir, f: name, path: join(dir, name) };
     } catch (e) {
       if (!(e instanceof Refusal) || e.status !== 404) throw e;
@@ -45,9 +58,9 @@ export function findWork(studio: Studio, instance: Instance, f: unknown): WorkRe
   refuse(404, NO_SUCH_WORK);
 }
 
-/** The host's folder that holds the work `f` (the song request's `ref` and `src` are looked up there). */
-export function workDirOf(studio: Studio, f: unknown): string {
-  return findWork(studio, "host", f).dir;
+/** The folder of the caller's work `f` (the song request's `ref` and `src` are looked up there). */
+export function workDirOf(studio: Studio, scope: WorksScope, f: unknown): string {
+  return findWork(studio, scope, f).dir;
 }
 
 /** The `f` of a request: the query's when it has one, else the body's. */
@@ -60,7 +73,7 @@ function requestF(req: FastifyRequest): unknown {
 /** The preHandler of every route that names a work: resolves `f` once, onto `req.work`. */
 export function namedWork(studio: Studio) {
   return async (req: FastifyRequest): Promise<void> => {
-    req.work = findWork(studio, req.server.instance, requestF(req));
+    req.work = findWork(studio, scopeOf(studio, req), requestF(req));
   };
 }
 

@@ -1,8 +1,9 @@
 // The public instance: people from outside reach the studio on its own port. It serves the same
-// pages, marked so that they hide the host's controls from the first frame, and it answers no
-// /ys/ request until sign-in exists.
+// pages, marked so that they hide the host's controls from the first frame, and it answers /ys/
+// requests only for signed-in accounts.
 import type { FastifyInstance } from "fastify";
 import { NEED_LOGIN } from "./accounts";
+import { decorateSignIn, readSignIn } from "./auth/session";
 import { sendJson } from "./http";
 import { settingsRecord } from "./settings";
 import type { Studio } from "./studio";
@@ -23,12 +24,28 @@ export function publicPortState(studio: Studio): PortState {
   return s;
 }
 
+/** What the public instance answers signed out: signing in, registering, the sign-in record, the app. */
+const OPEN = new Set([
+  "POST /ys/auth/login",
+  "POST /ys/auth/register",
+  "POST /ys/auth/logout",
+  "GET /ys/auth/me",
+  "HEAD /ys/auth/me",
+  "GET /ys/apkinfo",
+  "HEAD /ys/apkinfo",
+]);
+
 /**
- * Nobody can sign in on the public instance yet, so no request there has an account: every /ys/
- * request is refused as not signed in. Pages and their assets lie outside /ys/ and are served.
+ * The public instance admits only signed-in accounts: every /ys/ request without a sign-in is
+ * refused as not signed in (401, so the console goes to the login page), except the few that
+ * signing in needs. Pages and their assets lie outside /ys/ and are served. What a signed-in
+ * account may not do, each route refuses with 403.
  */
-export function publicGate(app: FastifyInstance): void {
+export function publicGate(app: FastifyInstance, studio: Studio): void {
+  decorateSignIn(app);
   app.addHook("onRequest", async (req, reply) => {
+    req.signIn = readSignIn(studio, req, reply);
+    if (req.signIn) return;
     // the route matched decides, so an encoded spelling of the path cannot slip past
     const route = req.routeOptions?.url || "";
     let path = req.url.split("?")[0];
@@ -37,8 +54,9 @@ export function publicGate(app: FastifyInstance): void {
     } catch {
       /* an undecodable path is judged as it came */
     }
-    if (route.startsWith("/ys/") || path.startsWith("/ys/"))
-      return sendJson(reply, 401, { error: NEED_LOGIN });
+    if (!route.startsWith("/ys/") && !path.startsWith("/ys/")) return;
+    if (route && OPEN.has(`${req.method} ${route}`)) return;
+    return sendJson(reply, 401, { error: NEED_LOGIN });
   });
 }
 

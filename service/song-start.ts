@@ -6,11 +6,13 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { FB } from "../src/lib/option-tables";
 import type { GenAnswer, GenRequest } from "../src/types";
+import { nickOf } from "./auth/account";
+import { countGenerationOf, quotaRefusalOf } from "./auth/use";
 import { engineOf, submitJob } from "./engine/engine";
 import { isResing, planResing } from "./engine/synth/resing-plan";
 import { checkGenRequest, DUR_MAX, DUR_MIN, type GenFiles } from "./gen-request";
 import { availMB, ENGINE_NEED_MB, memHint } from "./memory";
-import { workDirOf } from "./named-work";
+import { workDirOf, worksScope } from "./named-work";
 import { refuse } from "./refusal";
 import { saveDir, storedSettings } from "./settings";
 import { type UploadRecord, uploadOf } from "./store/uploads";
@@ -24,11 +26,18 @@ function uploadedRef(studio: Studio, user: string, file: string | undefined): Up
   return rec && existsSync(join(studio.dirs.uploads, file)) ? rec : null;
 }
 
+/** The works a job's user sees: the host's for "", else the public account's own. */
+const scopeOfUser = (studio: Studio, user: string) =>
+  user ? worksScope(studio, "public", user) : worksScope(studio, "host", "host");
+
+/** Where a user's songs are made: the host's save folder, a public account's in the public folder. */
+const outDirOf = (studio: Studio, user: string) => (user ? studio.dirs.outPublic : saveDir(studio));
+
 function genFiles(studio: Studio, user: string): GenFiles {
   return {
     isWork(name) {
       try {
-        workDirOf(studio, name);
+        workDirOf(studio, scopeOfUser(studio, user), name);
         return true;
       } catch {
         return false;
@@ -64,7 +73,7 @@ export function songRequest(studio: Studio, body: unknown, user: string): GenReq
   const request = withOptionNames(checkGenRequest(body, genFiles(studio, user)));
   // a re-sing that cannot be made from its source is refused before anything is queued
   if (isResing(request)) {
-    const plan = planResing(request, saveDir(studio));
+    const plan = planResing(request, outDirOf(studio, user));
     if (typeof plan === "string") refuse(400, plan);
   }
   // an empty language is left to the settings; "auto" leaves it to the lyrics
@@ -80,26 +89,34 @@ export function shortOfMemory(request: GenRequest): GenAnswer | null {
   return mb < ENGINE_NEED_MB ? { needFree: true, hint: memHint(mb) } : null;
 }
 
-/** Queues a checked request as `user`'s job (the host's: ""). */
+/**
+ * Queues a checked request as `user`'s job (the host's: ""). A public account's songs go into the
+ * public folder, signed with its number and nickname, and count as one generation of its quota.
+ */
 export function queueSong(studio: Studio, request: GenRequest, user: string): GenAnswer {
   const settings = storedSettings(studio);
   const ref = request.task === "resing" ? null : uploadedRef(studio, user, request.ref);
   const refSec = Math.min(DUR_MAX, Math.max(DUR_MIN, Math.round(ref?.sec ?? 0)));
   const answer = submitJob(engineOf(studio), ref && !request.dur ? { ...request, dur: refSec } : request, {
     user,
-    outDir: saveDir(studio),
+    outDir: outDirOf(studio, user),
+    owner: user ? { owner: user, ownerNick: nickOf(studio.db, user) } : undefined,
     fmt: String(settings.fmt || "") || undefined,
     br: Number(settings.br) || undefined,
     level: ref?.mean ?? undefined,
   });
+  if (user) countGenerationOf(studio, user);
   return { ok: true, ...answer };
 }
 
 /**
- * A song request as POST /ys/gen takes it, for `user` (the host's: ""): checked, then the memory
- * guard, then queued. A bad request is refused.
+ * A song request as POST /ys/gen takes it, for `user` (the host's: ""): checked, then a public
+ * account's quota, then the memory guard, then queued. A bad request is refused.
  */
 export function startSong(studio: Studio, body: unknown, user: string): GenAnswer {
   const request = songRequest(studio, body, user);
+  // a public account over its quota is refused before anything else is asked of it
+  const overQuota = user ? quotaRefusalOf(studio, user) : null;
+  if (overQuota) refuse(429, overQuota);
   return shortOfMemory(request) ?? queueSong(studio, request, user);
 }

@@ -13,7 +13,7 @@ import { coverPng } from "../engine/synth/cover";
 import { writeAtomic } from "../engine/synth/files";
 import { listWorksIn, songTitle, workDetail } from "../library";
 import { optionLists } from "../meta";
-import { findWork, type WorkRef, worksDirsFor } from "../named-work";
+import { findWork, type WorkRef, worksScope } from "../named-work";
 import { Refusal, refuse } from "../refusal";
 import { songRequest, startSong } from "../song-start";
 import { companions, displayName } from "../store/works";
@@ -65,10 +65,13 @@ const F_ARG = {
   required: ["f"],
 };
 
-/** The work `f` names, confined to the instance's works folders like every `f`. */
+/** The works the run's account sees. */
+const scopeOfRun = (ctx: ToolContext) => worksScope(ctx.studio, ctx.instance, ctx.account);
+
+/** The work `f` names, confined to the account's own works like every `f`. */
 function readWork(ctx: ToolContext, args: Args): WorkRef {
   if (typeof args.f !== "string" || !args.f) refuse(400, "要给作品的文件名 f");
-  return findWork(ctx.studio, ctx.instance, args.f);
+  return findWork(ctx.studio, scopeOfRun(ctx), args.f);
 }
 
 const workName = (w: WorkRef) => quoted(displayName(w.f));
@@ -94,7 +97,7 @@ const libraryStats: Tool<null> = {
   parameters: NO_ARGS,
   read: () => null,
   run(_i, ctx) {
-    const items = listWorksIn(worksDirsFor(ctx.studio, ctx.instance));
+    const items = listWorksIn(scopeOfRun(ctx));
     if (!items.length) return { ok: true, result: "曲库是空的，还没有作品。" };
     const songs = new Set(items.map((w) => songTitle(w.f))).size;
     const minutes = Math.round(items.reduce((s, w) => s + (w.sec ?? 0), 0) / 6) / 10;
@@ -127,9 +130,7 @@ const searchWorks: Tool<string> = {
   label: (q) => `搜了作品「${shown(q)}」`,
   run(q, ctx) {
     const low = q.toLowerCase();
-    const found = listWorksIn(worksDirsFor(ctx.studio, ctx.instance)).filter((w) =>
-      w.n.toLowerCase().includes(low),
-    );
+    const found = listWorksIn(scopeOfRun(ctx)).filter((w) => w.n.toLowerCase().includes(low));
     if (!found.length) return { ok: true, result: `没有名字里带「${q}」的作品。` };
     const named = found.slice(0, FOUND_MAX).map((w) => `${quoted(w.n)}（${w.f}）`);
     const more = found.length > FOUND_MAX ? `，还有 ${found.length - FOUND_MAX} 首没列出` : "";

@@ -22,7 +22,7 @@ import {
   runningRecordOf,
   secondsLeft,
 } from "./job";
-import { type RenderOutput, renderer } from "./render";
+import { type RenderOutput, renderer, type WorkOwner } from "./render";
 
 /** Seconds at speed 1 the engine takes to load its models when started, and to restart. */
 export const START_SEC = 8;
@@ -265,11 +265,20 @@ export interface SubmitAnswer {
 export function submitJob(
   eng: Engine,
   req: GenRequest,
-  opts: { user?: string; outDir?: string; fmt?: string; br?: number; split?: unknown; level?: number } = {},
+  opts: {
+    user?: string;
+    outDir?: string;
+    owner?: WorkOwner;
+    fmt?: string;
+    br?: number;
+    split?: unknown;
+    level?: number;
+  } = {},
 ): SubmitAnswer {
   const job = newJob(randomBytes(8).toString("hex"), req, {
     user: opts.user || "",
     outDir: opts.outDir || eng.studio.dirs.out,
+    owner: opts.owner,
     fmt: opts.fmt || DEFAULT_OUTPUT_FORMAT,
     br: opts.br,
     split: opts.split,

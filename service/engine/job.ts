@@ -23,7 +23,7 @@ import {
   STAGES,
   type SubPlan,
 } from "./plan";
-import type { RenderJob, RenderOutput, RenderStep } from "./render";
+import type { RenderJob, RenderOutput, RenderStep, WorkOwner } from "./render";
 
 export type JobState = "queued" | "running" | "done" | "stopped" | "cancelled" | "failed" | "interrupted";
 
@@ -96,6 +96,7 @@ export function newJob(
   opts: {
     user: string;
     outDir: string;
+    owner?: WorkOwner;
     fmt: string;
     br?: number;
     split?: unknown;
@@ -132,6 +133,7 @@ export function newJob(
     req,
     user: opts.user,
     outDir: opts.outDir,
+    owner: opts.owner,
     dur: shape.dur,
     versions: n,
     bpm: shape.bpm,

@@ -45,8 +45,20 @@ function queueOf(eng: Engine): QueueRecord {
 
 const r1 = (n: number) => Math.round(n * 10) / 10;
 
-/** The followed job's record; with a cursor it carries the log lines after it. */
-export function progressRecord(eng: Engine, opts: { user?: string; cursor: number | null }): ProgressRecord {
+/** How a record is read: by whom, the log lines after a cursor, and whether others' jobs stay private. */
+export interface RecordView {
+  user?: string;
+  cursor: number | null;
+  /** Leave out what belongs to other accounts' jobs (the public instance's answers). */
+  own?: boolean;
+}
+
+/**
+ * The followed job's record; with a cursor it carries the log lines after it. Read by one public
+ * account, a job not its own keeps its figures but not its words, files or log, and the queue names
+ * no other account.
+ */
+export function progressRecord(eng: Engine, opts: RecordView): ProgressRecord {
   const job = followedJob(eng, opts.user || "");
   const models = eng.state === "up" ? MODELS : { lm: "", dit: "" };
   const queue = queueOf(eng);
@@ -60,7 +72,21 @@ export function progressRecord(eng: Engine, opts: { user?: string; cursor: numbe
     rec.logs = lines.filter((l) => l.i > cursor);
     rec.log_i = lines.length ? lines[lines.length - 1].i : 0;
   }
+  if (opts.own) keepOwn(rec, job, opts.user || "");
   return rec;
+}
+
+/** Takes out of a record what another account's job would tell. */
+function keepOwn(rec: ProgressRecord, job: Job | null, user: string): void {
+  rec.queue = {
+    ...rec.queue,
+    queue: rec.queue?.queue?.map((q) => ({ ...q, user: q.user === user ? user : "" })),
+  };
+  if (!job || job.user === user) return;
+  rec.info = null;
+  rec.out = null;
+  rec.tracks = rec.tracks?.map(({ file: _file, ...t }) => t);
+  if (rec.logs) rec.logs = [];
 }
 
 /** No job since the service started: the seven stages wait and there is no record of a product. */
@@ -140,7 +166,7 @@ function present<T extends object, K extends keyof T>(rec: T, keys: readonly K[]
 }
 
 /** The engine's part of the status answer: `service`, `gen` and the step fields beside it. */
-export function statusPart(eng: Engine, user = ""): StatusRecord {
-  const full = progressRecord(eng, { user, cursor: null });
+export function statusPart(eng: Engine, user = "", own = false): StatusRecord {
+  const full = progressRecord(eng, { user, cursor: null, own });
   return { service: eng.state === "up", gen: present(full, GEN_MEMBERS), ...present(full, STEP_MEMBERS) };
 }

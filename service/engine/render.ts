@@ -1,7 +1,10 @@
 // The render function: the one stage of a job that makes the product (audio, lyrics, cover, record).
 // The song maker plugs its own in with setRenderer; until then a job renders nothing and ends with
 // no files.
-import type { GenOutputTrack, GenRequest } from "../../src/types";
+import type { GenOutputTrack, GenRequest, WorkRecord } from "../../src/types";
+
+/** The public account a work is made for, as its record names it. */
+export type WorkOwner = Required<Pick<WorkRecord, "owner" | "ownerNick">>;
 
 /** What the render function may read of its job. */
 export interface RenderJob {
@@ -13,6 +16,8 @@ export interface RenderJob {
   readonly user: string;
   /** Folder the job's works go into. */
   readonly outDir: string;
+  /** The public account the works are made for; none for the host's. */
+  readonly owner?: WorkOwner;
   /** Decided length (seconds), versions and tempo (0: the renderer chooses). */
   readonly dur: number;
   readonly versions: number;

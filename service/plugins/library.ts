@@ -5,7 +5,7 @@ import type { DedupeReply, LibraryReport, RenameReply } from "../../src/types";
 import { accountOf } from "../accounts";
 import { hostUi } from "../http";
 import { dedupeApply, dedupePreview, libraryReport } from "../library-report";
-import { namedWork, WORK_NAME, workOf, worksDirsFor } from "../named-work";
+import { namedWork, scopeOf, WORK_NAME, workOf, worksDirsFor } from "../named-work";
 import { refuse } from "../refusal";
 import { badNewName, RENAME_MAX, renameWork } from "../rename";
 import { body, tooLong } from "../schemas";
@@ -58,10 +58,7 @@ export async function libraryPlugin(app: FastifyInstance, { studio }: { studio: 
     },
   );
 
-  app.get(
-    "/ys/library/report",
-    async (req): Promise<LibraryReport> => libraryReport(worksDirsFor(studio, req.server.instance)),
-  );
+  app.get("/ys/library/report", async (req): Promise<LibraryReport> => libraryReport(scopeOf(studio, req)));
 
   app.post<{ Body: { apply: 0 | 1; keep: "newest" } }>(
     "/ys/library/dedupe",

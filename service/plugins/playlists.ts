@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { PlaylistRecord } from "../../src/types";
 import { accountOf } from "../accounts";
-import { findWork } from "../named-work";
+import { findWork, worksScope } from "../named-work";
 import { Refusal } from "../refusal";
 import { body } from "../schemas";
 import { addPlaylist, deletePlaylist, playlists, setPlaylistSongs } from "../store/playlists";
@@ -59,9 +59,9 @@ function existing(lists: PlaylistRecord[], raw: unknown): PlaylistRecord & { son
 }
 
 /** The caller's work `f`, resolved like every request that names a work. */
-function ownWork(studio: Studio, instance: Instance, f: unknown): string {
+function ownWork(studio: Studio, instance: Instance, account: string, f: unknown): string {
   try {
-    return findWork(studio, instance, f).f;
+    return findWork(studio, worksScope(studio, instance, account), f).f;
   } catch (e) {
     if (e instanceof Refusal) why("这不是你的作品（或者已经被删了）");
     throw e;
@@ -81,7 +81,7 @@ function act(studio: Studio, instance: Instance, account: string, b: PlaylistBod
     }
     case "add": {
       const pl = existing(lists, b.name);
-      const f = ownWork(studio, instance, b.f);
+      const f = ownWork(studio, instance, account, b.f);
       if (pl.songs.includes(f)) why(`这首已经在「${pl.name}」里了`);
       if (pl.songs.length >= PLAYLIST_SONGS_MAX) why(`一个歌单最多 ${PLAYLIST_SONGS_MAX} 首`);
       setPlaylistSongs(db, account, pl.name, [...pl.songs, f]);

@@ -5,6 +5,8 @@ import type { FastifyInstance } from "fastify";
 import type { AccountRecord, NickReply, SettingsRecord } from "../../src/types";
 import { accountOf } from "../accounts";
 import { MODEL_PRESETS } from "../advisor/presets";
+import { accountRecord } from "../auth/account";
+import { setNick } from "../auth/store";
 import { openInFileManager, pickFolder } from "../desktop";
 import { hostOnly, hostSameSite, hostUi } from "../http";
 import { refuse } from "../refusal";
@@ -111,21 +113,22 @@ export async function settingsPlugin(app: FastifyInstance, { studio }: { studio:
     },
   );
 
+  // the host's nickname on the host; on the public instance the signed-in account's own
   app.get("/ys/me", async (req): Promise<AccountRecord> => {
-    accountOf(req);
+    if (req.server.instance === "public") return accountRecord(studio.db, accountOf(req));
     const nick = settingsRecord(studio).nick;
     return { u: "", nick: typeof nick === "string" ? nick : "", public: false, avatar: null };
   });
 
-  // a plain request of the account overlay and the panel; the public instance's accounts will keep
-  // their own nickname once sign-in exists, until then accountOf refuses there
+  // a plain request of the account overlay and the panel
   app.post<{ Body: { nick: string } }>(
     "/ys/nick",
     { schema: { body: NICK_BODY } },
     async (req): Promise<NickReply> => {
-      accountOf(req);
+      const account = accountOf(req);
       const nick = checkNick(req.body.nick);
-      storeMembers(studio.db, { nick });
+      if (req.server.instance === "public") setNick(studio.db, account, nick);
+      else storeMembers(studio.db, { nick });
       return { nick };
     },
   );

@@ -1,6 +1,7 @@
 // The console shell's endpoints: web log lines, the options record, status and progress.
 import type { FastifyInstance } from "fastify";
 import type { StatusRecord } from "../../src/types";
+import { jobUser } from "../accounts";
 import { engineOf } from "../engine/engine";
 import { progressRecord, statusPart } from "../engine/record";
 import { metaRecord } from "../meta";
@@ -32,7 +33,8 @@ export async function shellPlugin(app: FastifyInstance, { studio }: { studio: St
   app.get("/ys/meta", async (req) => metaRecord(studio, req.server.instance === "public"));
 
   app.get("/ys/status", async (req): Promise<StatusRecord> => {
-    const rec: StatusRecord = { ...statusPart(engineOf(studio)), rev: studio.rev() };
+    const pub = req.server.instance === "public";
+    const rec: StatusRecord = { ...statusPart(engineOf(studio), jobUser(req), pub), rev: studio.rev() };
     if (req.server.instance === "host") {
       rec.sys = sysRecord(studio.cfg.dataDir);
       rec.gpu = gpuRecords();
@@ -46,7 +48,8 @@ export async function shellPlugin(app: FastifyInstance, { studio }: { studio: St
     async (req) => {
       const i = req.query.log_i;
       const cursor = typeof i === "string" && /^\d+$/.test(i) ? Number(i) : null;
-      return { ...progressRecord(engineOf(studio), { cursor }), rev: studio.rev() };
+      const own = req.server.instance === "public";
+      return { ...progressRecord(engineOf(studio), { user: jobUser(req), cursor, own }), rev: studio.rev() };
     },
   );
 }

@@ -2,14 +2,15 @@
 // account's favourites. A request naming a work by `f` gets it resolved by the
 // `namedWork` preHandler: nothing outside a works folder is ever named, read or served.
 import { extname } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CoverStat, DeleteReply, FavList, RecipeRecord } from "../../src/types";
 import { accountOf } from "../accounts";
-import { hostUi } from "../http";
+import { uiHeader } from "../http";
 import { listWorksIn, removeWork, workDetail } from "../library";
 import { ensureMp3, MP3_KBPS } from "../mp3";
 import { mp3Info } from "../mp3-info";
-import { findWork, namedWork, WORK_NAME, type WorkRef, workOf, worksDirsFor } from "../named-work";
+import { findWork, namedWork, scopeOf, WORK_NAME, type WorkRef, workOf } from "../named-work";
+import { pubSelfDel } from "../public";
 import { sendFile } from "../ranges";
 import { recipeOf } from "../recipe";
 import { Refusal, refuse } from "../refusal";
@@ -71,10 +72,21 @@ const FAV_BODY = body(
   ["list"],
 );
 
+/**
+ * Guard of deletes: the console's own interface; on the public instance only while the host lets
+ * public accounts delete their songs.
+ */
+function deleteGuard(studio: Studio) {
+  return async (req: FastifyRequest): Promise<void> => {
+    await uiHeader(req);
+    if (req.server.instance === "public" && !pubSelfDel(studio)) refuse(403, "主机没有开放删除自己的歌");
+  };
+}
+
 export async function worksPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   const work = namedWork(studio);
 
-  app.get("/ys/works", async (req) => ({ items: listWorksIn(worksDirsFor(studio, req.server.instance)) }));
+  app.get("/ys/works", async (req) => ({ items: listWorksIn(scopeOf(studio, req)) }));
 
   app.get("/ys/work", { schema: { querystring: WORK_QUERY }, preHandler: work }, async (req) => {
     const w = workOf(req);
@@ -135,14 +147,16 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
 
   app.post<{ Body: { files: string[] } }>(
     "/ys/delete",
-    { preValidation: hostUi, schema: { body: DELETE_BODY } },
+    { preValidation: deleteGuard(studio), schema: { body: DELETE_BODY } },
     async (req): Promise<DeleteReply> => {
       const reply: Required<Omit<DeleteReply, "error">> = { deleted: [], failed: [], freed: 0 };
+      // on the public instance only the caller's own copies in its folder
+      const scope = scopeOf(studio, req);
       // every name is checked before anything is removed: one bad name refuses the whole request
       const present: WorkRef[] = [];
       for (const f of new Set(req.body.files)) {
         try {
-          present.push(findWork(studio, req.server.instance, f));
+          present.push(findWork(studio, scope, f));
         } catch (e) {
           if (!(e instanceof Refusal) || e.status !== 404) throw e;
           reply.failed.push({ f, error: "没有这个作品（可能已经被删了）" });

@@ -24,6 +24,19 @@ export const MIGRATIONS: string[] = [
   // reference songs as issued: the account ("" for the host), the stored file and what decoding it found
   `CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, file TEXT NOT NULL UNIQUE, name TEXT NOT NULL, size INTEGER NOT NULL, sec REAL NOT NULL, mean REAL, peak REAL, at INTEGER NOT NULL);
    CREATE INDEX uploads_by_account ON uploads (account, id);`,
+  // public accounts: the password hash with its parameters, quotas, use and sign-in figures (times in
+  // ms); every name ever issued or created, never given again; sign-ins by their token's SHA-256;
+  // failed sign-ins and locks by the name tried; registrations by address; the audit list
+  `CREATE TABLE accounts (u TEXT PRIMARY KEY, pw TEXT NOT NULL, disabled INTEGER NOT NULL DEFAULT 0, quota TEXT NOT NULL, nick TEXT NOT NULL DEFAULT '', avatar_v TEXT, created INTEGER NOT NULL, last_login INTEGER, last_ip TEXT, gens INTEGER NOT NULL DEFAULT 0, secs REAL NOT NULL DEFAULT 0, day TEXT NOT NULL DEFAULT '', day_gens INTEGER NOT NULL DEFAULT 0, last_gen INTEGER);
+   CREATE TABLE account_names (u TEXT PRIMARY KEY, at INTEGER NOT NULL);
+   CREATE TABLE sessions (token TEXT PRIMARY KEY, u TEXT NOT NULL, created INTEGER NOT NULL, used INTEGER NOT NULL);
+   CREATE INDEX sessions_by_account ON sessions (u);
+   CREATE TABLE login_fails (name TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX login_fails_by_name ON login_fails (name, at);
+   CREATE TABLE login_locks (name TEXT PRIMARY KEY, until INTEGER NOT NULL);
+   CREATE TABLE registrations (ip TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE INDEX registrations_by_ip ON registrations (ip, at);
+   CREATE TABLE audit (id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, who TEXT NOT NULL, action TEXT NOT NULL, detail TEXT);`,
 ];
 
 export function openStore(dataDir: string): Db {

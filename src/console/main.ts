@@ -41,6 +41,7 @@ import { startMediaReport } from "./works/media-report";
 import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-panel";
 import { wireSel } from "./works/sel-controls";
+import { ysOverlay } from "./works/tool-overlay";
 import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
@@ -79,7 +80,7 @@ startRevCheck();
 reloadIfStale();
 
 wireSel();
-wireAccountButton();
+wireAccountButton(ysOverlay);
 void meLoad();
 wireWorkTools();
 wireFavs(renderWorks);

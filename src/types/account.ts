@@ -122,3 +122,48 @@ export interface PlaylistRecord {
   name: string;
   songs?: string[];
 }
+
+/** Generation quotas of one public account; null: no such limit. */
+export interface QuotaRecord {
+  /** Free generations a day, reset at 0:00. */
+  dailyGens: number | null;
+  /** Generations in total, never reset. */
+  gens: number | null;
+  /** A time quota older accounts may carry; neither offered nor shown. */
+  secs?: number | null;
+}
+
+/** Answer of GET /ys/auth/me: the sign-in and the account's figures, or `need_login` when signed out. */
+export interface SessionRecord {
+  user?: string;
+  ok?: boolean;
+  need_login?: boolean;
+  quota?: QuotaRecord;
+  used?: { gens: number };
+  remain?: { dailyGens: number | null; gens: number | null };
+  today?: { gens: number };
+  blocked?: boolean;
+  avatar?: { ext: string; v: string | number };
+}
+
+/** One public account as the host's administration lists it; times are Unix seconds. */
+export interface PubUserItem {
+  u: string;
+  disabled: boolean;
+  quota: QuotaRecord;
+  used: { gens: number; secs: number; dayGens: number; last?: number };
+  created: number;
+  lastLogin?: number;
+  lastIp?: string;
+  works?: number;
+  bytes?: number;
+  lastGen?: number;
+}
+
+/** One entry of the public accounts' audit list. */
+export interface AuditItem {
+  ts: string;
+  who: string;
+  action: string;
+  detail?: string;
+}

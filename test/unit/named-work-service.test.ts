@@ -6,6 +6,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { namedWork, workOf } from "../../service/named-work";
 import type { Instance } from "../../service/studio";
 import { makeWav, writeWork } from "../e2e/works-fixture";
+import { signedIn } from "./auth-fixture";
 import { serviceForTest } from "./service-app";
 
 let svc: ReturnType<typeof serviceForTest>;
@@ -86,14 +87,20 @@ describe("a request's f", () => {
     expect(both.statusCode).toBe(404);
   });
 
-  test("the public instance names works of its own folder only", async () => {
+  test("a public account names its own works of the public folder only", async () => {
     const out = setup("public");
+    const cookie = signedIn(svc.studio, "41000001");
+    signedIn(svc.studio, "41000002");
     writeWork(svc.studio.dirs.out, { f: "host.wav", png: false, lines: [] });
-    expect((await ask("query", "good.wav")).json()).toEqual({
+    writeWork(out, { f: "mine.wav", png: false, lines: [], record: { owner: "41000001" } });
+    writeWork(out, { f: "theirs.wav", png: false, lines: [], record: { owner: "41000002" } });
+    const named = (f: string) => svc.app.inject({ url: "/probe?f=" + f, headers: { cookie } });
+    expect((await named("mine.wav")).json()).toEqual({
       dir: out,
-      f: "good.wav",
-      path: join(out, "good.wav"),
+      f: "mine.wav",
+      path: join(out, "mine.wav"),
     });
-    expect((await ask("query", "host.wav")).statusCode).toBe(404);
+    // another account's work, one without an owner, and the host's are all absent
+    for (const f of ["theirs.wav", "good.wav", "host.wav"]) expect((await named(f)).statusCode).toBe(404);
   });
 });

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildApp } from "../../service/app";
 import { NO_DESKTOP, NO_DIALOG } from "../../service/desktop";
-import { workDirOf } from "../../service/named-work";
+import { workDirOf, worksScope } from "../../service/named-work";
 import { saveDir, worksDirs } from "../../service/settings";
 import { openStore } from "../../service/store/db";
 import { openStudio } from "../../service/studio";
@@ -30,6 +30,8 @@ afterEach(async () => {
 });
 
 const UI = { "x-ys-ui": "1" };
+/** The works the host sees. */
+const hostScope = () => worksScope(svc.studio, "host", "host");
 const get = (url = "/ys/settings", headers: Record<string, string> = {}) =>
   svc.app.inject({ method: "GET", url, headers });
 const post = (body: unknown, headers: Record<string, string> = UI) =>
@@ -205,8 +207,8 @@ describe("the save folder", () => {
     expect([r.outDir, r.count]).toEqual([other, 1]);
     expect(saveDir(svc.studio)).toBe(other);
     expect(worksDirs(svc.studio)).toEqual([other, dflt]);
-    expect(workDirOf(svc.studio, "旧歌.wav")).toBe(dflt);
-    expect(workDirOf(svc.studio, "新歌.wav")).toBe(other);
+    expect(workDirOf(svc.studio, hostScope(), "旧歌.wav")).toBe(dflt);
+    expect(workDirOf(svc.studio, hostScope(), "新歌.wav")).toBe(other);
 
     const third = tempDir();
     await post({ outDir: third });
@@ -244,7 +246,7 @@ describe("the save folder", () => {
     ["a name with a separator", "../x.wav", 400],
     ["a name no folder holds", "没有.wav", 404],
   ])("finding a work refuses %s", (_n, f, status) => {
-    expect(() => workDirOf(svc.studio, f)).toThrow(expect.objectContaining({ status }));
+    expect(() => workDirOf(svc.studio, hostScope(), f)).toThrow(expect.objectContaining({ status }));
   });
 });
 

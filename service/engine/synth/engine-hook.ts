@@ -109,6 +109,7 @@ export function makeSynthRender(run: VersionsRun): Renderer {
       },
       {
         outDir: job.outDir,
+        owner: job.owner,
         seed: job.seed,
         versions: n,
         fmt: job.fmt,

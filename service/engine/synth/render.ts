@@ -137,6 +137,7 @@ export async function renderVersions(req: GenRequest, opts: RenderOptions): Prom
       req: storedRequest(req, p.frame, p.lyrics, p.seed, master),
       job: { took: Math.round(took * 10) / 10 },
       synth: { seed: p.seed, frame: p.frame, lyrics: p.lyrics, gain },
+      ...opts.owner,
     });
     const cover = () => coverPng(title, req.style || req.caption, p.seed);
     const r = await writeWork(p.sched, master, file, opts.outDir, streams, record, opts.signal);

@@ -141,6 +141,7 @@ export async function renderResing(req: GenRequest, opts: RenderOptions): Promis
     req: storedRequest(asStored, s.frame, singing.lines.join("\n"), s.seed, master),
     job: { took: Math.round(took * 10) / 10 },
     synth: { ...s, sung: { register: plan.register, lines: singing.lines, voice: singing.voice } },
+    ...opts.owner,
   });
   const cover = () => coverPng(title, asStored.style || req.caption, s.seed);
   const r = await writeWork(sung, master, file, opts.outDir, streams, record, opts.signal);

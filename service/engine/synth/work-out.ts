@@ -8,6 +8,7 @@ import { lyricLines } from "../../../src/lib/lyric-lines";
 import type { GenRequest, WorkRecord, WorkRequest } from "../../../src/types";
 import { companions, displayName, isSafeName } from "../../store/works";
 import { tempPath } from "../../temp-files";
+import type { WorkOwner } from "../render";
 import { replaceDir, writeAtomic } from "./files";
 import type { SongFrame } from "./frame";
 import { karTiming, lrcText } from "./lyric-files";
@@ -18,6 +19,8 @@ import type { Schedule } from "./schedule";
 export interface RenderOptions {
   /** The works folder. */
   outDir: string;
+  /** The public account the works are made for, written into each record; none for the host's. */
+  owner?: WorkOwner;
   /** Seed of the first version; the next ones count up from it. Default: the request's, else fresh. */
   seed?: number | string;
   /** Number of versions; default the request's `tracks`, else 2. */
