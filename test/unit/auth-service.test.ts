@@ -331,7 +331,8 @@ test("no password reaches an answer, the audit list or a log line", async () => 
   const logs = readdirSync(svc.studio.dirs.logs)
     .map((f) => readFileSync(join(svc.studio.dirs.logs, f), "utf8"))
     .join("\n");
+  // compared, never printed
   for (const text of [...answers, audit, logs])
-    for (const pw of [secret, "Other-Secret-77", "Third-Secret-55"]) expect(text).not.toContain(pw);
+    for (const pw of [secret, "Other-Secret-77", "Third-Secret-55"]) expect(text.includes(pw)).toBe(false);
   expect(audit).toContain("passwd");
 });
