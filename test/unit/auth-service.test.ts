@@ -145,6 +145,13 @@ describe("registering and signing in", () => {
     expect((await register()).status).toBe(200);
   });
 
+  test("registrations hashing side by side do not pass the limit together", async () => {
+    svc = serviceForTest({ instance: "public" });
+    for (let i = 0; i < 19; i++) addRegistration(svc.studio.db, "127.0.0.1", Date.now());
+    const all = await Promise.all([register(), register(), register()]);
+    expect(all.map((r) => r.status).sort()).toEqual([200, 429, 429]);
+  });
+
   test("a disabled account cannot sign in, and a sign-in it still has admits nothing", async () => {
     svc = serviceForTest({ instance: "public" });
     const { body, cookie } = await register();
