@@ -201,8 +201,10 @@ export function workDetail(dir: string, f: string): WorkDetail {
   if (typeof rec.owner === "string" && rec.owner) {
     info.owner = { u: rec.owner, ...(typeof rec.ownerNick === "string" ? { nick: rec.ownerNick } : {}) };
   }
+  // the versions of one song are its maker's: another account's song of the same title is not one
   const title = songTitle(f);
-  info.versions = workNames(dir).filter((n) => songTitle(n) === title).length;
+  const owner = typeof rec.owner === "string" ? rec.owner : "";
+  info.versions = workNames(dir).filter((n) => songTitle(n) === title && workOwner(dir, n) === owner).length;
 
   const detail: WorkDetail = {
     n: item.n,

@@ -105,10 +105,15 @@ export async function authPlugin(app: FastifyInstance, { studio }: { studio: Stu
       const problem = passwordProblem(req.body.p);
       if (problem) refuse(400, problem);
       const ip = peerAddress(req);
-      if (registrationsSince(db, ip, now() - HOUR_MS) >= REGISTER_MAX)
-        refuse(429, "这个地址一小时内注册太多了，过一会儿再试");
+      const tooMany = () => {
+        if (registrationsSince(db, ip, now() - HOUR_MS) >= REGISTER_MAX)
+          refuse(429, "这个地址一小时内注册太多了，过一会儿再试");
+      };
+      tooMany();
       const pw = await hashPassword(req.body.p);
-      // drawn and stored in one synchronous step, so two registrations never get one number
+      // counted, drawn and stored in one synchronous step: registrations hashing side by side
+      // neither pass the limit together nor get one number
+      tooMany();
       const at = now();
       const u = freshNumber(studio);
       createAccount(db, { u, pw, quota: defaultQuota(db), now: at });

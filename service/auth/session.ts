@@ -22,6 +22,7 @@ declare module "fastify" {
 /** A sign-in's last use is written at most this often, and the cookie's life renewed with it. */
 const TOUCH_MS = 3600 * 1000;
 
+/** Gives every request of the public instance its sign-in member. */
 export function decorateSignIn(app: FastifyInstance): void {
   app.decorateRequest("signIn", null);
 }

@@ -20,6 +20,8 @@ export interface AccountRow {
   last_gen: number | null;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 /** The quotas new accounts get until the host sets others. */
 export const FIRST_DEFAULT_QUOTA: QuotaRecord = { dailyGens: 3, gens: null };
 
@@ -34,14 +36,17 @@ export function quotaOf(text: string): QuotaRecord {
   return out;
 }
 
+/** The quotas a new account gets. */
 export function defaultQuota(db: Db): QuotaRecord {
   return quotaOf(JSON.stringify(kvGet<unknown>(db, "pub.defaultQuota", FIRST_DEFAULT_QUOTA)));
 }
 
+/** Sets the quotas new accounts get. */
 export function setDefaultQuota(db: Db, q: QuotaRecord): void {
   kvSet(db, "pub.defaultQuota", q);
 }
 
+/** The account `u`, or null when there is none. */
 export function accountRow(db: Db, u: string): AccountRow | null {
   return (db.prepare("SELECT * FROM accounts WHERE u = ?").get(u) as AccountRow | undefined) ?? null;
 }
@@ -69,6 +74,7 @@ export function createAccount(
   })();
 }
 
+/** Replaces the account's stored password hash. */
 export function setPasswordHash(db: Db, u: string, pw: string): void {
   db.prepare("UPDATE accounts SET pw = ? WHERE u = ?").run(pw, u);
 }
@@ -97,16 +103,34 @@ export function deleteAccount(db: Db, u: string): void {
   })();
 }
 
+/** The author nickname the account's songs are signed with. */
 export function setNick(db: Db, u: string, nick: string): void {
   db.prepare("UPDATE accounts SET nick = ? WHERE u = ?").run(nick, u);
 }
 
+/** The version of the account's avatar; null: it has none. */
 export function setAvatarVersion(db: Db, u: string, v: string | null): void {
   db.prepare("UPDATE accounts SET avatar_v = ? WHERE u = ?").run(v, u);
 }
 
+/** The account's last sign-in and the address it came from. */
 export function recordLogin(db: Db, u: string, now: number, ip: string): void {
   db.prepare("UPDATE accounts SET last_login = ?, last_ip = ? WHERE u = ?").run(now, ip, u);
+}
+
+/** Sets the account's quotas. */
+export function setQuota(db: Db, u: string, q: QuotaRecord): void {
+  db.prepare("UPDATE accounts SET quota = ? WHERE u = ?").run(JSON.stringify(q), u);
+}
+
+/** Sets the account's use: generations in total, and those of the day `day`. */
+export function setUse(db: Db, u: string, use: { gens: number; day: string; dayGens: number }): void {
+  db.prepare("UPDATE accounts SET gens = ?, day = ?, day_gens = ? WHERE u = ?").run(
+    use.gens,
+    use.day,
+    use.dayGens,
+    u,
+  );
 }
 
 /** Counts one generation of the account on the day `day` (local date), today's count restarting. */
@@ -119,6 +143,7 @@ export function countGeneration(db: Db, u: string, day: string, now: number): vo
 
 // sign-ins
 
+/** A new sign-in of `u`, kept by its token's hash. */
 export function addSession(db: Db, token: string, u: string, now: number): void {
   db.prepare("INSERT INTO sessions (token, u, created, used) VALUES (?, ?, ?, ?)").run(token, u, now, now);
 }
@@ -130,14 +155,17 @@ export interface SessionRow {
   used: number;
 }
 
+/** The sign-in of a token's hash, or null. */
 export function sessionRow(db: Db, token: string): SessionRow | null {
   return (db.prepare("SELECT * FROM sessions WHERE token = ?").get(token) as SessionRow | undefined) ?? null;
 }
 
+/** Marks a sign-in as used now. */
 export function touchSession(db: Db, token: string, now: number): void {
   db.prepare("UPDATE sessions SET used = ? WHERE token = ?").run(now, token);
 }
 
+/** Ends one sign-in. */
 export function endSession(db: Db, token: string): void {
   db.prepare("DELETE FROM sessions WHERE token = ?").run(token);
 }
@@ -154,6 +182,7 @@ export function dropIdleSessions(db: Db, before: number): void {
 
 // failed sign-ins, by the name tried whether or not it has an account
 
+/** Failed sign-ins under the name since `since`. */
 export function failuresSince(db: Db, name: string, since: number): number {
   const row = db
     .prepare("SELECT COUNT(*) AS n FROM login_fails WHERE name = ? AND at >= ?")
@@ -163,10 +192,13 @@ export function failuresSince(db: Db, name: string, since: number): number {
   return row.n;
 }
 
+/** One more failed sign-in under the name; failures older than a day are forgotten. */
 export function addFailure(db: Db, name: string, now: number): void {
   db.prepare("INSERT INTO login_fails (name, at) VALUES (?, ?)").run(name, now);
+  db.prepare("DELETE FROM login_fails WHERE at < ?").run(now - DAY_MS);
 }
 
+/** Forgets the name's failed sign-ins. */
 export function clearFailures(db: Db, name: string): void {
   db.prepare("DELETE FROM login_fails WHERE name = ?").run(name);
 }
@@ -179,6 +211,7 @@ export function lockedUntil(db: Db, name: string): number {
   return row?.until ?? 0;
 }
 
+/** Refuses sign-ins under the name until `until`. */
 export function lock(db: Db, name: string, until: number): void {
   db.prepare(
     "INSERT INTO login_locks (name, until) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET until = excluded.until",
@@ -187,6 +220,7 @@ export function lock(db: Db, name: string, until: number): void {
 
 // registrations, by the address they came from
 
+/** Registrations from the address since `since`. */
 export function registrationsSince(db: Db, ip: string, since: number): number {
   const row = db
     .prepare("SELECT COUNT(*) AS n FROM registrations WHERE ip = ? AND at >= ?")
@@ -196,13 +230,15 @@ export function registrationsSince(db: Db, ip: string, since: number): number {
   return row.n;
 }
 
+/** One more registration from the address; those older than a day are forgotten. */
 export function addRegistration(db: Db, ip: string, now: number): void {
   db.prepare("INSERT INTO registrations (ip, at) VALUES (?, ?)").run(ip, now);
-  db.prepare("DELETE FROM registrations WHERE at < ?").run(now - 24 * 3600 * 1000);
+  db.prepare("DELETE FROM registrations WHERE at < ?").run(now - DAY_MS);
 }
 
 // the audit list: who did what; never a password or a token
 
+/** One entry of the audit list. */
 export function audit(db: Db, e: { who: string; action: string; detail?: string; now: number }): void {
   db.prepare("INSERT INTO audit (ts, who, action, detail) VALUES (?, ?, ?, ?)").run(
     e.now,

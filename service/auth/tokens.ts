@@ -8,6 +8,7 @@ export const SESSION_COOKIE = "ys_pub_session";
 /** A sign-in unused this long lapses. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 
+/** A fresh token: 32 random bytes in Base64url. */
 export function newToken(): string {
   return randomBytes(32).toString("base64url");
 }

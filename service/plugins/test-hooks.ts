@@ -8,6 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { GenRequest, GpuRecord, SysRecord } from "../../src/types";
 import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
 import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
+import { dayOf } from "../auth/quota";
+import { accountRow, quotaOf, setQuota, setUse } from "../auth/store";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
 import { logFile } from "../logs";
 import { PICKER_MODES, type PickerMode, setMediaSwitches } from "../media-switches";
@@ -256,6 +258,24 @@ export async function testHooksPlugin(
       picker: picker as PickerMode | undefined,
     });
     return { ok: true, old: s.old, picker: s.picker };
+  });
+
+  // a public account's quotas and use, as the host's administration and its songs would leave them:
+  // `quota` ({dailyGens, gens}), `gens` in total and `dayGens` today
+  app.post<{ Body: Loose }>("/__test/account", { schema: { body: LOOSE_BODY } }, async (req) => {
+    const { u, quota, gens, dayGens } = req.body;
+    if (typeof u !== "string" || !accountRow(studio.db, u)) refuse(404, "no such account");
+    const count = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 ? (v as number) : null);
+    if (quota !== undefined) setQuota(studio.db, u, quotaOf(JSON.stringify(quota)));
+    if (gens !== undefined || dayGens !== undefined) {
+      const row = accountRow(studio.db, u);
+      setUse(studio.db, u, {
+        gens: count(gens) ?? row?.gens ?? 0,
+        day: dayOf(Date.now()),
+        dayGens: count(dayGens) ?? 0,
+      });
+    }
+    return { ok: true };
   });
 
   // the host's available memory as every reader sees it (status, figures, song start); null: the host's

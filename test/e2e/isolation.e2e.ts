@@ -51,6 +51,8 @@ test("one account's song is in none of the other's lists and answers none of its
   // the other account sees none of it
   expect(await items(b)).toEqual([]);
   for (const path of [
+    "/ys/stem",
+    "/ys/stem/zip",
     "/ys/work",
     "/ys/audio",
     "/ys/cover",

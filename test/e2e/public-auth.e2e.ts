@@ -33,7 +33,8 @@ test("signing in again gives a new token; a wrong password is refused with one t
   expect([wrong.status(), await wrong.json()]).toEqual([401, { error: "账号或密码不对" }]);
   const ok = await api.post("/ys/auth/login", { data: { u: s.user, p: TEST_PASSWORD } });
   expect(ok.status()).toBe(200);
-  expect(tokenOf(ok.headers()["set-cookie"])).not.toBe(s.token);
+  // compared, never printed
+  expect(tokenOf(ok.headers()["set-cookie"]) === s.token).toBe(false);
   expect((await api.get("/ys/works")).status()).toBe(200);
   await api.dispose();
   await s.api.dispose();
@@ -47,4 +48,27 @@ test("signed out, the public port serves the pages and refuses the console's req
   expect(await (await api.get("/ys/apkinfo")).json()).toEqual({ ok: false });
   expect((await api.get("/yuesheng.apk")).status()).toBe(404);
   await api.dispose();
+});
+
+test("the sign-in record follows the quota and use the host leaves; over it, no song starts", async ({
+  svc,
+}) => {
+  const s = await publicSession(svc);
+  const me = async () => (await s.api.get("/ys/auth/me")).json();
+  await svc.hook("account", { u: s.user, quota: { dailyGens: null, gens: 5 }, gens: 2, dayGens: 1 });
+  expect(await me()).toMatchObject({
+    remain: { dailyGens: null, gens: 3 },
+    today: { gens: 1 },
+    blocked: false,
+  });
+  await svc.hook("account", { u: s.user, quota: { dailyGens: 0, gens: null } });
+  expect(await me()).toMatchObject({ remain: { dailyGens: 0, gens: null }, blocked: true });
+  await svc.hook("mem", { availMB: 64000 });
+  const gen = await s.api.post("/ys/gen", {
+    headers: { "X-YS-Ui": "1" },
+    data: { caption: "温暖", dur: 10 },
+  });
+  expect([gen.status(), (await gen.json()).error]).toEqual([429, expect.stringContaining("明天 0 点再来")]);
+  expect((await me()).used).toEqual({ gens: 2 });
+  await s.api.dispose();
 });

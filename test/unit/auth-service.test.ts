@@ -145,6 +145,13 @@ describe("registering and signing in", () => {
     expect((await register()).status).toBe(200);
   });
 
+  test("registrations hashing side by side do not pass the limit together", async () => {
+    svc = serviceForTest({ instance: "public" });
+    for (let i = 0; i < 19; i++) addRegistration(svc.studio.db, "127.0.0.1", Date.now());
+    const all = await Promise.all([register(), register(), register()]);
+    expect(all.map((r) => r.status).sort()).toEqual([200, 429, 429]);
+  });
+
   test("a disabled account cannot sign in, and a sign-in it still has admits nothing", async () => {
     svc = serviceForTest({ instance: "public" });
     const { body, cookie } = await register();
@@ -331,7 +338,8 @@ test("no password reaches an answer, the audit list or a log line", async () => 
   const logs = readdirSync(svc.studio.dirs.logs)
     .map((f) => readFileSync(join(svc.studio.dirs.logs, f), "utf8"))
     .join("\n");
+  // compared, never printed
   for (const text of [...answers, audit, logs])
-    for (const pw of [secret, "Other-Secret-77", "Third-Secret-55"]) expect(text).not.toContain(pw);
+    for (const pw of [secret, "Other-Secret-77", "Third-Secret-55"]) expect(text.includes(pw)).toBe(false);
   expect(audit).toContain("passwd");
 });
