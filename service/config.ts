@@ -1,5 +1,6 @@
 // Settings of the stand-in service, all from the environment.
-import { resolve } from "node:path";
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
 
 export interface Config {
   /** The address both instances listen on. */
@@ -17,6 +18,12 @@ export interface Config {
   pickRoot: string;
   /** Multiplier of the simulated engine's pace: 1 is a demo pace, tests run much faster. */
   engineSpeed: number;
+  /** Largest lyric video a save takes, MiB (YS_VIDEO_MAX_MB). */
+  videoMaxMb: number;
+  /** The host's Downloads folder, where saved videos are copied (YS_DOWNLOADS). */
+  downloads: string;
+  /** The ffmpeg program that converts videos (YS_FFMPEG). */
+  ffmpeg: string;
 }
 
 const root = resolve(new URL(".", import.meta.url).pathname, "..");
@@ -51,5 +58,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     wwwDir: resolve(env.YS_WWW || resolve(root, "www")),
     test: env.YS_TEST === "1",
     engineSpeed: Math.max(0.01, num(env.YS_ENGINE_SPEED, 1)),
+    videoMaxMb: Math.max(1, num(env.YS_VIDEO_MAX_MB, 4096)),
+    downloads: resolve(env.YS_DOWNLOADS || join(homedir(), "Downloads")),
+    ffmpeg: env.YS_FFMPEG || "ffmpeg",
   };
 }
