@@ -18,6 +18,9 @@ export const MP4_LIMIT_MS = 10 * 60_000;
 export const MP4_ARGS = [
   "-c:v",
   "libx264",
+  // a long song converts in a fraction of its length, well inside the time limit
+  "-preset",
+  "veryfast",
   "-pix_fmt",
   "yuv420p",
   "-c:a",

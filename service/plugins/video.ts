@@ -52,6 +52,13 @@ export async function videoPlugin(app: FastifyInstance, { studio }: { studio: St
 
   // the save's body is the recording itself, taken raw as it comes
   app.register(async (raw) => {
+    // a recorder's type lists its codecs ("video/webm;codecs=vp9,opus"), which is no valid media
+    // type to the body parser: the body is taken by its first bytes, so only the plain type counts
+    raw.addHook("onRequest", async (req) => {
+      const t = req.headers["content-type"];
+      if (typeof t === "string")
+        req.headers["content-type"] = t.split(";")[0].trim() || "application/octet-stream";
+    });
     raw.removeAllContentTypeParsers();
     raw.addContentTypeParser("*", (_req, _payload, done) => done(null));
     raw.post<{ Querystring: Q }>("/ys/video/save", async (req, reply: FastifyReply) => {

@@ -1,13 +1,20 @@
 import { AUTOPLAY, expect, test } from "./fixtures";
-import { installBridge, appBridge } from "./fake-bridge";
 import { openDialog, shortWork } from "./vid-rec";
 
 test.use(AUTOPLAY);
-const PHONE = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+const PHONE =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
 
-for (const [tag, w, h, ua] of [["phone", 390, 844, PHONE], ["desk", 1280, 800, ""]] as const) {
+for (const [tag, w, h, ua] of [
+  ["phone", 390, 844, PHONE],
+  ["desk", 1280, 800, ""],
+] as const) {
   test("shots " + tag, async ({ browser, svc }) => {
-    const ctx = await browser.newContext({ viewport: { width: w, height: h }, ...(ua ? { userAgent: ua, isMobile: true, hasTouch: true } : {}), baseURL: svc.url });
+    const ctx = await browser.newContext({
+      viewport: { width: w, height: h },
+      ...(ua ? { userAgent: ua, isMobile: true, hasTouch: true } : {}),
+      baseURL: svc.url,
+    });
     const page = await ctx.newPage();
     const f = shortWork(svc.dataDir, "晚风<i>与海", 4);
     await openDialog(page, f, { vidQ: "720", vidFps: "30" });
@@ -20,7 +27,10 @@ for (const [tag, w, h, ua] of [["phone", 390, 844, PHONE], ["desk", 1280, 800, "
     await page.waitForTimeout(700);
     await page.screenshot({ path: `/tmp/vidshots/${tag}-after.png` });
     if (tag === "phone") {
-      await page.evaluate(() => { (window as any).showSaveFilePicker = undefined; (navigator as any).canShare = () => false; });
+      await page.evaluate(() => {
+        (window as any).showSaveFilePicker = undefined;
+        (navigator as any).canShare = () => false;
+      });
       await page.locator("#vidSave").click();
       await page.waitForTimeout(500);
       await page.screenshot({ path: `/tmp/vidshots/${tag}-saved.png` });

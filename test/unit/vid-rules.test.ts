@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import { ownsVideo, versionless, videoParts, videoTitle } from "../../src/lib/video-name";
 import { fullPageUrl } from "../../src/player-classic/video/handover";
 import {
+  drawDue,
   folderOf,
   mp4Mime,
   phoneBy,
@@ -44,6 +45,21 @@ test.each<[string, string, number, number]>([
   expect(vidRate(fps, q)).toBe(rate);
   expect(vidBitrate(q, vidRate(fps, q))).toBe(bits);
 });
+
+test.each<[number, number, number, boolean]>([
+  [33.3, 16.7, 1000 / 30, true],
+  [16.7, 16.7, 1000 / 30, false],
+  [16.7, 16.7, 1000 / 60, true],
+  [27, 27, 1000 / 30, true],
+  [10, 40, 1000 / 30, false],
+  [8.3, 8.3, 1000 / 60, false],
+  [16.2, 8.3, 1000 / 60, true],
+])(
+  "a frame %f ms after the last picture, %f ms after the last frame, at %f ms a picture: draws %s",
+  (since, gap, every, want) => {
+    expect(drawDue(since, gap, every)).toBe(want);
+  },
+);
 
 test("the bit rate is capped at 45 Mbit/s", () => {
   expect(vidBitrate("2160", 240)).toBe(45_000_000);

@@ -10,6 +10,7 @@ import { vidAnalyser, vidCover, vidDraw, vidDropPrep, vidPrep } from "./draw";
 import { screenHandOver } from "./handover";
 import { vidTitle } from "./names";
 import {
+  drawDue,
   extFor,
   mimeFor,
   mp4Mime,
@@ -83,6 +84,8 @@ export function noteText(text: string): void {
 
 /** Frames a second of the running recording, for the loop's pace. */
 let pace = 60;
+/** Time of the previous display frame of the loop. */
+let prevFrame = 0;
 let holdTimer: ReturnType<typeof setTimeout> | null = null;
 /** The recording is thrown away at its stop. */
 let discard = false;
@@ -168,11 +171,11 @@ function frame(now: number): void {
     noteText("录制中切歌了，已经停下（重新点就是这一首）");
     return;
   }
-  // a picture only as often as the stream takes one, whatever the display's rate
-  if (now - VID.last >= 1000 / pace - 1) {
+  if (drawDue(now - VID.last, now - prevFrame, 1000 / pace)) {
     vidDraw();
     VID.last = now;
   }
+  prevFrame = now;
   if (au.paused && !au.ended) au.play().catch(() => {});
   const d = duration();
   if (now - VID.noteAt > 500) {
@@ -297,6 +300,7 @@ export function vidStart(): void {
   VID.last = 0;
   VID.noteAt = 0;
   pace = rate;
+  prevFrame = VID._t0;
   discard = false;
   vidCover();
   try {

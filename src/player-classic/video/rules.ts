@@ -33,6 +33,17 @@ export function vidBitrate(q: string, rate: number): number {
   return Math.min(45_000_000, Math.round((BITS[q] ?? 4_500_000) * Math.max(0.5, rate / 60)));
 }
 
+/**
+ * Whether a display frame draws a picture, `since` ms after the last picture, `gap` ms after the
+ * previous display frame, for pictures `every` ms apart: a picture once the time is (almost) up, so
+ * the stream gets the chosen rate and not more; and also when waiting for the next display frame
+ * would leave a hole of more than half a picture, as on a display slower than twice the rate.
+ */
+export function drawDue(since: number, gap: number, every: number): boolean {
+  if (since >= every - 1) return true;
+  return since >= every / 2 && since + gap > every * 1.5;
+}
+
 /** Audio bit rate of every recording. */
 export const VID_AUDIO_BITS = 160_000;
 

@@ -120,7 +120,7 @@ export async function vidPush(): Promise<VideoFileRecord | null> {
     const { status, j } = await postVideo(
       "/ys/video/save?copydl=1&f=" + encodeURIComponent(VID.recName || vidName()),
       blob,
-      blob.type || plainType(VID.fmt),
+      plainType(VID.fmt),
     );
     if (j?.ok && blob === VID.blob) {
       VID.diskPath = String(j.path ?? "");
