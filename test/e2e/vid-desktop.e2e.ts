@@ -41,6 +41,9 @@ test("a recording started at 0:03 records the whole song from 0:00 onto the host
   );
   await expect(page.locator("#vidSave")).toHaveText(/^保存视频（\d+\.\dMB）$/);
   await expect(page.locator("#vidGo")).toHaveText("录制视频");
+  // an MP4 needs no conversion
+  await expect(page.locator("#vidMp4")).toBeHidden();
+  await expect(page.locator("#vidMp4AutoWrap")).toBeHidden();
   await expect(page.locator("#vidProgTxt")).toHaveText("进度：0%（0:00 / 0:00）\u3000准备中");
   const sound = await decodedSound(page);
   expect(sound.sec).toBeGreaterThan(3.5);

@@ -175,3 +175,52 @@ test("the app's download report, with the link that shows the Downloads folder",
   await page.locator("#vidNote a", { hasText: "打开下载文件夹" }).click();
   expect((await req).postDataJSON()).toEqual({ dir: "@downloads" });
 });
+
+test("a browser that records no MP4: the format choice gives way to the tip, and recordings are WebM", async ({
+  page,
+  svc,
+}) => {
+  await page.addInitScript(() => {
+    const real = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+    MediaRecorder.isTypeSupported = (t: string) => !t.startsWith("video/mp4") && real(t);
+  });
+  await openDialog(page, shortWork(svc.dataDir, "晚风与海", 2), {
+    vidQ: "720",
+    vidFps: "30",
+    vidTemplate: "disc",
+  });
+  await expect(page.locator("#vidFmt")).toBeHidden();
+  await expect(page.locator("#vidFmtTip")).toHaveText(
+    "这台浏览器只能录 WebM（保存到手机时会自动转成 MP4）；用 Chrome 或悦笙 App 打开可直接录 MP4",
+  );
+  await expect(page.locator('#vidFmt option[value="mp4"]')).toHaveText("MP4（这台设备不支持）");
+  await page.locator("#vidMp4Auto").uncheck();
+  await page.locator("#vidGo").click();
+  await expect(page.locator("#vidNote")).toContainText("已保存到 晚风与海.webm", { timeout: 20_000 });
+  await expect(page.locator("#vidMp4")).toBeVisible();
+});
+
+test('inside the console\'s frame the picture "screen" asks the console to open the full player', async ({
+  page,
+  svc,
+}) => {
+  const f = shortWork(svc.dataDir);
+  await page.route("**/test-console.html", (r) =>
+    r.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body: `<!doctype html><script>window.openPlayer = (w) => { window.__opened = w; };</script>
+        <iframe id="pm" style="width:390px;height:844px" src="/play.html?embed=1&f=${encodeURIComponent(f)}"></iframe>`,
+    }),
+  );
+  await page.goto("/test-console.html");
+  const frame = page.frameLocator("#pm");
+  await expect(frame.locator("#vidBtn")).toBeVisible();
+  await frame.locator("#vidBtn").click();
+  await frame.locator("#vidTemplate").selectOption("screen");
+  await frame.locator("#vidGo").click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened?: unknown }).__opened))
+    .toEqual({ f });
+  expect(await page.evaluate(() => localStorage.getItem("ysp_player"))).toBe("full");
+  expect(page.frames().find((fr) => fr.url().includes("play.html"))).toBeTruthy();
+});

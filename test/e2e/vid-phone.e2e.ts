@@ -175,3 +175,23 @@ test("in a browser without a save dialog the share sheet opens; without one eith
   await expect(page.locator("#vidNote")).toContainText("已触发下载：晚风与海.mp4");
   await expect(page.locator("#toast")).toHaveText("已触发下载：晚风与海.mp4");
 });
+
+test("inside the app the save dialog is reported whatever endVideo answers, and beginVideo takes two arguments without beginVideo2", async ({
+  page,
+  svc,
+}) => {
+  await installBridge(page, appBridge({ endVideo: { returns: "cancelled" } }));
+  await openDialog(page, shortWork(svc.dataDir, "晚风与海", 2), {
+    vidQ: "720",
+    vidFps: "30",
+    vidTemplate: "disc",
+  });
+  await recordSong(page);
+  await page.locator("#vidSave").click();
+  await expect(page.locator("#vidNote")).toHaveText(
+    "已在 App 里弹出保存对话框：可以改文件名、选保存位置，写入时显示进度条。",
+  );
+  const [begin] = await bridgeCalls(page, "beginVideo");
+  expect(begin[1].length).toBe(2);
+  expect(begin[1][0]).toBe("晚风与海.mp4");
+});

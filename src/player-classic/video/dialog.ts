@@ -9,11 +9,13 @@ import { lsGet, lsSet } from "../../lib/storage";
 import { isRecord } from "../../lib/values";
 import { putVidDlDone } from "../globals";
 import { toast } from "../util";
+import { vidDlDone, vidMp4Click, vidProbeLast } from "./desk";
 import { vidDraw, vidDropPrep } from "./draw";
 import { choice, vidGoClick, vidMp4Mime } from "./record";
 import { phoneWarning, vidSize, webmOnlyTip } from "./rules";
-import { vidDlDone, vidIsPhone, vidMp4Click, vidNoteAction, vidProbeLast, vidSaveClick } from "./save";
+import { vidNoteAction, vidSaveClick } from "./save";
 import { VID } from "./state";
+import { vidIsPhone } from "./status";
 
 const TEMPLATES = ["full", "disc", "image", "screen"];
 let templateRead = false;
@@ -92,7 +94,8 @@ export function vidApplySize(): void {
   }
   vidFixButtons();
   const cv = maybeId<HTMLCanvasElement>("vidCv");
-  if (!cv) return;
+  // the surface being recorded keeps its size: a new size takes effect at the next recording
+  if (!cv || VID.on) return;
   const { w, h } = vidSize(choice("vidQ"), choice("vidAspect"));
   if (cv.width !== w || cv.height !== h) {
     vidDropPrep();

@@ -24,8 +24,9 @@ import {
   wantFmt,
   webmMime,
 } from "./rules";
-import { afterRecording, clearSaved, vidIsPhone } from "./save";
+import { afterRecording } from "./save";
 import { VID, type VidGraph } from "./state";
+import { clearSaved, vidIsPhone } from "./status";
 
 /** The value of one of the dialog's choices ("" without the element). */
 export const choice = (id: string): string => maybeId<HTMLSelectElement>(id)?.value ?? "";
@@ -103,6 +104,7 @@ function stoppedUi(): void {
     go.classList.remove("on");
   }
   setVidPct(0, 0, "准备中");
+  maybeId("vidOv")?.classList.remove("rec");
 }
 
 /** Tries to play on after a recording that stopped before the song's end: now, 500 ms and 1500 ms later. */
@@ -319,6 +321,8 @@ export function vidStart(): void {
   const go = byId("vidGo");
   setText(go, "停止并保存");
   go.classList.add("on");
+  // the page keeps moving under the dialog: no blur to redo each frame while recording
+  maybeId("vidOv")?.classList.add("rec");
   au.play().catch(() => toast("浏览器拦了自动播放，点一下播放键"));
   frame(performance.now());
 }
