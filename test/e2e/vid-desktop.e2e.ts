@@ -58,7 +58,6 @@ test("a recording started at 0:03 records the whole song from 0:00 onto the host
   expect(p.frames / p.sec).toBeLessThan(31.5);
   expect(existsSync(join(svc.dataDir, "Downloads", "晚风与海.mp4"))).toBe(true);
   // the song stays on its end: the next track is held
-  await page.waitForTimeout(0);
   expect(await page.evaluate(() => new URLSearchParams(location.search).get("f"))).toBe(f);
 });
 

@@ -1,6 +1,7 @@
 // The lyric video on a phone: the warnings and the device line, nothing sent to the service's video
 // interface, the hand-off to the app in 512 KiB slices, a hand-off that breaks, and the browser's
 // own roads (save dialog refused by Chromium, share and download stubbed).
+import { statSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { appBridge, bridgeCalls, installBridge } from "./fake-bridge";
 import { AUTOPLAY, expect, test } from "./fixtures";
@@ -22,7 +23,10 @@ function videoRequests(page: Page): string[] {
 /** Records one whole short song and waits for the after-recording step. */
 async function recordSong(page: Page): Promise<void> {
   await page.locator("#vidGo").click();
-  await expect(page.locator("#vidSave")).toHaveText(/^保存到手机（\d+\.\dMB）$/, { timeout: 20_000 });
+  // the save button hides while recording and comes back with the recording's size
+  await expect(page.locator("#vidSave")).toBeHidden();
+  await expect(page.locator("#vidSave")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator("#vidSave")).toHaveText(/^保存到手机（\d+\.\dMB）$/);
 }
 
 test("the warnings, the device line and the save button before any recording", async ({ page, svc }) => {
@@ -194,4 +198,30 @@ test("inside the app the save dialog is reported whatever endVideo answers, and 
   const [begin] = await bridgeCalls(page, "beginVideo");
   expect(begin[1].length).toBe(2);
   expect(begin[1][0]).toBe("晚风与海.mp4");
+});
+
+test("a second recording in the same page downloads the second recording, not the first", async ({
+  page,
+  svc,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { showSaveFilePicker?: unknown }).showSaveFilePicker = undefined;
+    Object.defineProperty(navigator, "canShare", { value: () => false, configurable: true });
+  });
+  await openDialog(page, shortWork(svc.dataDir, "晚风与海", 2), {
+    vidQ: "720",
+    vidFps: "30",
+    vidTemplate: "disc",
+  });
+  const sizes: number[] = [];
+  for (const q of ["720", "1080"]) {
+    await page.locator("#vidQ").selectOption(q);
+    await recordSong(page);
+    const download = page.waitForEvent("download");
+    await page.locator("#vidSave").click();
+    const path = await (await download).path();
+    sizes.push(statSync(path).size);
+    expect(statSync(path).size).toBe(await page.evaluate(() => (window.VID.blob as Blob).size));
+  }
+  expect(sizes[0]).not.toBe(sizes[1]);
 });
