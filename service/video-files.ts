@@ -191,15 +191,20 @@ export async function saveStream(studio: Studio, f: string, body: Readable, limi
   }
 }
 
+/** A saved video as a work's newest is given. */
+export interface LastVideo {
+  file: string;
+  size: number;
+  mtime: number;
+  url: string;
+}
+
 /** The newest saved video of the work `f` by the naming rule, or {} when it has none. */
-export function lastVideo(
-  studio: Studio,
-  f: string,
-): { file: string; size: number; mtime: number; url: string } | {} {
+export function lastVideo(studio: Studio, f: string): LastVideo | Record<string, never> {
   const title = videoTitle(workName(f));
   const dir = videoDir(studio);
   const titles = workTitles(studio.dirs.out);
-  let best: { file: string; size: number; mtime: number; url: string } | null = null;
+  let best: LastVideo | null = null;
   for (const n of readdirSync(dir)) {
     const v = n.startsWith(".") ? null : videoParts(n);
     if (!v || !ownsVideo(title, v.stem, titles)) continue;
