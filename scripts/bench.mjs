@@ -452,6 +452,13 @@ if (wanted("lyricVideo"))
       done,
     ),
   );
+if (wanted("videoRec"))
+  await new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts/bench-video-rec.mjs")], { stdio: "inherit" }).on(
+      "exit",
+      done,
+    ),
+  );
 if (wanted("player"))
   await new Promise((done) =>
     spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),

@@ -29,6 +29,7 @@ import { stemsPlugin } from "./plugins/stems";
 import { templatesPlugin } from "./plugins/templates";
 import { faultHook, type TestState, testHooksPlugin } from "./plugins/test-hooks";
 import { uploadPlugin } from "./plugins/upload";
+import { videoPlugin } from "./plugins/video";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
@@ -60,6 +61,7 @@ const AREAS = [
   authPlugin,
   avatarPlugin,
   apkPlugin,
+  videoPlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */

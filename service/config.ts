@@ -1,5 +1,6 @@
 // Settings of the stand-in service, all from the environment.
-import { resolve } from "node:path";
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
 
 export interface Config {
   /** The address both instances listen on. */
@@ -21,6 +22,12 @@ export interface Config {
   tunnelBin: string;
   /** How long a new tunnel address takes before it can be reached (YS_TUNNEL_READY_MS). */
   tunnelReadyMs: number;
+  /** Largest lyric video a save takes, MiB (YS_VIDEO_MAX_MB). */
+  videoMaxMb: number;
+  /** The host's Downloads folder, where saved videos are copied (YS_DOWNLOADS). */
+  downloads: string;
+  /** The ffmpeg program that converts videos (YS_FFMPEG). */
+  ffmpeg: string;
 }
 
 const root = resolve(new URL(".", import.meta.url).pathname, "..");
@@ -57,5 +64,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     engineSpeed: Math.max(0.01, num(env.YS_ENGINE_SPEED, 1)),
     tunnelBin: env.YS_TUNNEL_BIN ? resolve(env.YS_TUNNEL_BIN) : "",
     tunnelReadyMs: Math.max(0, num(env.YS_TUNNEL_READY_MS, 20000)),
+    videoMaxMb: Math.max(1, num(env.YS_VIDEO_MAX_MB, 4096)),
+    downloads: resolve(env.YS_DOWNLOADS || join(homedir(), "Downloads")),
+    ffmpeg: env.YS_FFMPEG || "ffmpeg",
   };
 }

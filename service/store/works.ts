@@ -9,8 +9,10 @@
 //   <base>.json      record of the request and the job (WorkDetail's req and info)
 //   <base>.mp3       192 kbit/s copy, made on first demand ("<base>.192k.mp3" beside an MP3 master)
 //   <base>.stems/    separated or synthesized stems
-import { lstatSync, realpathSync, statSync } from "node:fs";
-import { basename, extname, join, sep } from "node:path";
+// and, in the lyric video folder of its works folder, its saved videos "<title>.mp4", "<title> (2).webm" …
+import { lstatSync, readdirSync, realpathSync, statSync } from "node:fs";
+import { basename, dirname, extname, join, resolve, sep } from "node:path";
+import { ownsVideo, VIDEO_EXTS, versionless, videoParts, videoTitle } from "../../src/lib/video-name";
 import { refuse } from "../refusal";
 
 export const AUDIO_EXTS = [".wav", ".mp3", ".flac"];
@@ -41,14 +43,73 @@ export function companions(dir: string, f: string) {
 
 export type Companions = ReturnType<typeof companions>;
 
+/** The folder that keeps the lyric videos of a works folder's works, by works folder. */
+const VIDEO_HOMES = new Map<string, string>();
+
+/** The lyric videos of the works in `worksDir` live in `videosDir`. */
+export function keepVideosIn(worksDir: string, videosDir: string): void {
+  VIDEO_HOMES.set(resolve(worksDir), resolve(videosDir));
+}
+
+/** The lyric video folder of a works folder; null when its works keep none. */
+export function videoHome(worksDir: string): string | null {
+  return VIDEO_HOMES.get(resolve(worksDir)) ?? null;
+}
+
+const listNames = (dir: string): string[] => {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+};
+
+/** Titles of the works in a folder, by the videos' naming rule. */
+export function workTitles(dir: string): Set<string> {
+  return new Set(
+    listNames(dir)
+      .filter((n) => !n.startsWith(".") && AUDIO_EXTS.includes(extname(n).toLowerCase()))
+      .map(videoTitle),
+  );
+}
+
+/** A place under the video folder that never holds a file (hidden names are never saved there). */
+const NO_VIDEO = ".none";
+
+/**
+ * The paths a work's videos can take, one for each ending (".mp4", " (2).webm", …) that any video
+ * in the folder has, in one order for every work: a rename moves each to the same ending of the
+ * new title. An ending whose " (n)" makes another work's own title belongs to that work and points
+ * at a place that holds nothing.
+ */
+function videoPaths(c: Companions): string[] {
+  const dir = dirname(c.audio);
+  const home = videoHome(dir);
+  if (!home) return [];
+  const ends = new Set<string>(VIDEO_EXTS);
+  for (const n of listNames(home)) {
+    const v = n.startsWith(".") ? null : videoParts(n);
+    if (v && versionless(v.stem) !== v.stem) ends.add(v.stem.slice(versionless(v.stem).length) + v.ext);
+  }
+  const title = videoTitle(basename(c.audio));
+  const titles = workTitles(dir);
+  return [...ends].sort().map((end) => {
+    const stem = title + end.slice(0, end.lastIndexOf("."));
+    return ownsVideo(title, stem, titles) ? join(home, title + end) : join(home, NO_VIDEO);
+  });
+}
+
 /**
  * Everything kept under a work's name besides its audio, in the order delete and rename take them:
- * the one list of what belongs to a work. For now works keep no saved videos; they will come here.
+ * the one list of what belongs to a work, its saved lyric videos last.
  */
 export function companionPaths(c: Companions): string[] {
-  return [...new Set([c.lrc, c.kar, c.lrcDraft, c.lrcOrig, c.png, c.record, c.mp3, c.stems])].filter(
-    (p) => p !== c.audio,
-  );
+  return [
+    ...[...new Set([c.lrc, c.kar, c.lrcDraft, c.lrcOrig, c.png, c.record, c.mp3, c.stems])].filter(
+      (p) => p !== c.audio,
+    ),
+    ...videoPaths(c),
+  ];
 }
 
 /** Display name of a work: its file name without the extension. */

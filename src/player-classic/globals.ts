@@ -19,6 +19,8 @@ declare global {
     VID: typeof VID;
     /** The lyric video's pre-render of the current frame size. */
     __vidS: VidPrep;
+    /** Called by the Android app when a download it handled has finished. */
+    vidDlDone: (fileName: string) => void;
   }
 }
 
@@ -49,4 +51,9 @@ export function putVideo(draw: () => void, vid: typeof VID, prep: VidPrep): void
   window.vidDraw = draw;
   window.VID = vid;
   window.__vidS = prep;
+}
+
+/** The app's call when its download of a lyric video has finished. */
+export function putVidDlDone(fn: (fileName: string) => void): void {
+  window.vidDlDone = fn;
 }

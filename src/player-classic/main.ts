@@ -23,8 +23,9 @@ import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
 import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
 import { audio, toast } from "./util";
+import { wireVideo } from "./video/dialog";
 import { __vidS, vidDraw } from "./video/draw";
-import { VID, wireVideo } from "./video/state";
+import { VID } from "./video/state";
 import { readVizSwitch, vizReset, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 

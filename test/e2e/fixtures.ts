@@ -32,7 +32,12 @@ export const test = base.extend<{ svc: Service }, { service: Service }>({
       const pickPort = await freePort();
       const { child, url, publicUrl } = await startChild("build/service.mjs", {
         dataDir,
-        env: { YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40", YS_PICK_PORT: String(pickPort) },
+        env: {
+          YS_ENGINE_SPEED: process.env.YS_ENGINE_SPEED || "40",
+          YS_PICK_PORT: String(pickPort),
+          // saved lyric videos are copied into Downloads: the test's own, never the user's
+          YS_DOWNLOADS: join(dataDir, "Downloads"),
+        },
       });
       const hook = async (name: string, body: unknown = {}) => {
         const r = await fetch(url + "/__test/" + name, {
