@@ -54,9 +54,12 @@ export function workItem(dir: string, f: string): WorkItem | null {
 
 /** Every work, newest first (ties by name, so versions of one song keep their order). */
 export function listWorks(dir: string): WorkItem[] {
-  const items = workNames(dir)
-    .map((f) => workItem(dir, f))
-    .filter((w): w is WorkItem => w !== null);
+  return itemsOf(dir, workNames(dir));
+}
+
+/** The list items of the named works of a folder, newest first as the list has them. */
+function itemsOf(dir: string, names: string[]): WorkItem[] {
+  const items = names.map((f) => workItem(dir, f)).filter((w): w is WorkItem => w !== null);
   return items.sort((a, b) => b.mtime - a.mtime || (a.f < b.f ? -1 : a.f > b.f ? 1 : 0));
 }
 
@@ -88,11 +91,13 @@ export function inScope(scope: WorksScope, dir: string, f: string): boolean {
 
 /** Works of several folders, newest first; a name in an earlier folder hides the same name later. */
 export function worksIn(dirs: string[], owner: string | null = null): FolderWork[] {
+  const scope: WorksScope = { dirs, owner };
   const seen = new Set<string>();
-  const works = dirs
-    .flatMap((dir) => listWorks(dir).map((item) => ({ dir, item })))
-    .filter((w) => !seen.has(w.item.f) && seen.add(w.item.f))
-    .filter((w) => owner === null || workOwner(w.dir, w.item.f) === owner);
+  // names first: only the scope's own works have their audio and records read
+  const works = dirs.flatMap((dir) => {
+    const names = workNames(dir).filter((f) => !seen.has(f) && seen.add(f) && inScope(scope, dir, f));
+    return itemsOf(dir, names).map((item) => ({ dir, item }));
+  });
   return works.sort((a, b) => (b.item.mtime || 0) - (a.item.mtime || 0));
 }
 

@@ -45,7 +45,7 @@ export function scopeOf(studio: Studio, req: FastifyRequest): WorksScope {
  * The first of the scope's folders that holds the work `f`: 400 for a bad name (a link out of a
  * folder included), 404 when no folder has it, or only another account's work of that name.
  */
-export function findWork(_studio: Studio, scope: WorksScope, f: unknown): WorkRef {
+export function findWork(scope: WorksScope, f: unknown): WorkRef {
   for (const dir of scope.dirs) {
     try {
       const name = resolveWork(dir, f);
@@ -59,8 +59,8 @@ export function findWork(_studio: Studio, scope: WorksScope, f: unknown): WorkRe
 }
 
 /** The folder of the caller's work `f` (the song request's `ref` and `src` are looked up there). */
-export function workDirOf(studio: Studio, scope: WorksScope, f: unknown): string {
-  return findWork(studio, scope, f).dir;
+export function workDirOf(scope: WorksScope, f: unknown): string {
+  return findWork(scope, f).dir;
 }
 
 /** The `f` of a request: the query's when it has one, else the body's. */
@@ -73,7 +73,7 @@ function requestF(req: FastifyRequest): unknown {
 /** The preHandler of every route that names a work: resolves `f` once, onto `req.work`. */
 export function namedWork(studio: Studio) {
   return async (req: FastifyRequest): Promise<void> => {
-    req.work = findWork(studio, scopeOf(studio, req), requestF(req));
+    req.work = findWork(scopeOf(studio, req), requestF(req));
   };
 }
 

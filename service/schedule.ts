@@ -2,6 +2,7 @@
 // current advisor writes the plans as full auto does and each is queued as a song request would
 // be, behind whatever waits. At most once a day; a time missed while the service was down, or
 // already past when it was set, waits for the next day.
+import { localDay } from "../src/lib/format";
 import { genBody, type PlanOptions } from "../src/lib/plan-request";
 import { msgOf } from "../src/lib/values";
 import type { GenRequest } from "../src/types";
@@ -38,13 +39,6 @@ export function settableClock(): SettableClock {
 /** How often the schedule looks at the clock. */
 export const LOOK_MS = 10_000;
 const RAN = "schedule.ran";
-
-/** The local calendar day of a moment, as "YYYY-MM-DD". */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 /**
  * The moment of the daily time `at` ("HH:MM", local) that lies in (last, now], or null. Today's and

@@ -37,7 +37,7 @@ function genFiles(studio: Studio, user: string): GenFiles {
   return {
     isWork(name) {
       try {
-        workDirOf(studio, scopeOfUser(studio, user), name);
+        workDirOf(scopeOfUser(studio, user), name);
         return true;
       } catch {
         return false;

@@ -16,6 +16,8 @@ export interface DataDirs {
   uploads: string;
   media: string;
   models: string;
+  /** The public accounts' avatars. */
+  avatars: string;
 }
 
 export interface Studio {
@@ -57,6 +59,7 @@ export function openStudio(cfg: Config): Studio {
     uploads: join(cfg.dataDir, "uploads"),
     media: join(cfg.dataDir, "media"),
     models: join(cfg.dataDir, "models"),
+    avatars: join(cfg.dataDir, "avatars"),
   };
   makeDataDirs(dirs);
   const db = openStore(cfg.dataDir);

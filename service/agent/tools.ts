@@ -71,7 +71,7 @@ const scopeOfRun = (ctx: ToolContext) => worksScope(ctx.studio, ctx.instance, ct
 /** The work `f` names, confined to the account's own works like every `f`. */
 function readWork(ctx: ToolContext, args: Args): WorkRef {
   if (typeof args.f !== "string" || !args.f) refuse(400, "要给作品的文件名 f");
-  return findWork(ctx.studio, scopeOfRun(ctx), args.f);
+  return findWork(scopeOfRun(ctx), args.f);
 }
 
 const workName = (w: WorkRef) => quoted(displayName(w.f));

@@ -1,7 +1,12 @@
 // A public account as its own overlay reads it.
 import type { AccountRecord } from "../../src/types";
 import type { Db } from "../store/db";
-import { accountRow } from "./store";
+import { type AccountRow, accountRow } from "./store";
+
+/** The account's avatar as the pages read it: the JPEG's version, or null when it has none. */
+export function avatarOf(row: AccountRow | null): { ext: string; v: string } | null {
+  return row?.avatar_v ? { ext: "jpg", v: row.avatar_v } : null;
+}
 
 /** The answer of GET /ys/me for a signed-in public account. */
 export function accountRecord(db: Db, u: string): AccountRecord {
@@ -10,7 +15,7 @@ export function accountRecord(db: Db, u: string): AccountRecord {
     u,
     nick: row?.nick ?? "",
     public: true,
-    avatar: row?.avatar_v ? { ext: "jpg", v: row.avatar_v } : null,
+    avatar: avatarOf(row),
   };
 }
 

@@ -4,11 +4,12 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { localTime } from "../../src/lib/format";
 import { sendFile } from "../ranges";
 import { refuse } from "../refusal";
 import type { Studio } from "../studio";
 
-export interface ApkInfo {
+interface ApkInfo {
   ok: boolean;
   version?: string;
   sizeMB?: string;
@@ -17,15 +18,8 @@ export interface ApkInfo {
 
 const appDir = (studio: Studio) => join(studio.cfg.dataDir, "app");
 
-/** A local time as the login page shows it: "YYYY-MM-DD HH:MM". */
-export function displayTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 /** The package's figures, or {ok: false} when there is no package. */
-export function apkInfo(studio: Studio): ApkInfo {
+function apkInfo(studio: Studio): ApkInfo {
   const dir = appDir(studio);
   let st: ReturnType<typeof statSync>;
   try {
@@ -45,7 +39,7 @@ export function apkInfo(studio: Studio): ApkInfo {
   } catch {
     /* no version file: an empty version */
   }
-  return { ok: true, version, sizeMB: (st.size / 1048576).toFixed(1), mtime: displayTime(st.mtimeMs) };
+  return { ok: true, version, sizeMB: (st.size / 1048576).toFixed(1), mtime: localTime(st.mtimeMs) };
 }
 
 export async function apkPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {

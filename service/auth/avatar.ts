@@ -1,16 +1,17 @@
 // The public accounts' avatars: a JPEG each, stored in the data folder under the account's number,
 // shown only to the account itself. The host has no account system and no avatars.
-import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { accountOf } from "../accounts";
+import { writeAtomic } from "../engine/synth/files";
 import { uiHeader } from "../http";
 import { sendFile } from "../ranges";
 import { refuse } from "../refusal";
 import { body, query } from "../schemas";
 import { isSafeName } from "../store/works";
 import type { Studio } from "../studio";
+import { tempPath } from "../temp-files";
 import { authDeps } from "./deps";
 import { accountRow, audit, setAvatarVersion } from "./store";
 
@@ -35,11 +36,10 @@ const AVATAR_QUERY = query(
   ["u"],
 );
 
-export const avatarsDir = (studio: Studio) => join(studio.cfg.dataDir, "avatars");
-const avatarFile = (studio: Studio, u: string) => join(avatarsDir(studio), u + ".jpg");
+const avatarFile = (studio: Studio, u: string) => join(studio.dirs.avatars, u + ".jpg");
 
 /** The JPEG a data address carries, or a refusal: only JPEG, checked by its own signature. */
-export function jpegOf(img: string): Buffer {
+function jpegOf(img: string): Buffer {
   if (!img.startsWith(DATA_PREFIX)) refuse(400, "头像只收 JPEG 图片");
   const b64 = img.slice(DATA_PREFIX.length);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) refuse(400, "头像的数据读不出来");
@@ -51,7 +51,6 @@ export function jpegOf(img: string): Buffer {
 }
 
 export async function avatarPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
-  studio.onReset.push(() => rmSync(avatarsDir(studio), { recursive: true, force: true }));
   if (app.instance !== "public") return;
   const db = studio.db;
 
@@ -70,12 +69,11 @@ export async function avatarPlugin(app: FastifyInstance, { studio }: { studio: S
         return { ok: true };
       }
       const jpeg = jpegOf(req.body.img);
-      mkdirSync(avatarsDir(studio), { recursive: true });
+      mkdirSync(studio.dirs.avatars, { recursive: true });
       // written whole under a temporary name, then put in place: a reader never sees half a picture
-      const tmp = join(avatarsDir(studio), `.${u}.${randomBytes(6).toString("hex")}.part`);
+      const tmp = tempPath(studio.dirs.avatars, `${u}.jpg`);
       try {
-        writeFileSync(tmp, jpeg, { mode: 0o600 });
-        renameSync(tmp, file);
+        writeAtomic(file, jpeg, tmp);
       } finally {
         rmSync(tmp, { force: true });
       }

@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { Studio } from "../studio";
 
-export interface AuthDeps {
+interface AuthDeps {
   /** Now, in ms since the epoch. */
   now(): number;
   /** A candidate account number, 8 digits. */

@@ -1,10 +1,12 @@
 // Passwords: salted scrypt hashes at a cost that makes guessing slow, each stored with its
 // parameters so a later cost still reads older hashes. Hashing is asynchronous and at most two run
-// at once, so sign-ins neither block the service nor take all its memory.
+// at once, so sign-ins neither block the service nor take all its memory; when too many already
+// wait, a new one is refused at once rather than queued behind them.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { PASSWORD_MIN } from "../../src/lib/sign-in";
+import { refuse } from "../refusal";
 
-/** The accepted lengths of a password, in UTF-16 units. */
-export const PW_MIN = 6;
+/** The longest password accepted, in UTF-16 units. */
 export const PW_MAX = 64;
 
 const COST = { N: 2 ** 17, r: 8, p: 1 };
@@ -13,13 +15,17 @@ const SALT_LEN = 16;
 /** scrypt needs 128 · N · r bytes; the default ceiling (32 MiB) is below that. */
 const maxmem = (o: { N: number; r: number }) => 256 * o.N * o.r;
 
-/** Hashes that may run at the same time. */
+/** Hashes that may run at the same time, and that may wait for their turn. */
 const AT_ONCE = 2;
+const WAIT_MAX = 20;
 let running = 0;
 const waiting: (() => void)[] = [];
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  if (running >= AT_ONCE) {
+    if (waiting.length >= WAIT_MAX) refuse(503, "服务器正忙，请稍后再试");
+    await new Promise<void>((go) => waiting.push(go));
+  }
   running++;
   try {
     return await work();
@@ -43,7 +49,7 @@ function derive(pw: string, salt: Buffer, o: ScryptOptions & { N: number; r: num
 /** Why a password cannot be set, or null when it can. */
 export function passwordProblem(pw: unknown): string | null {
   if (typeof pw !== "string") return "密码要是文字";
-  if (pw.length < PW_MIN) return `密码至少 ${PW_MIN} 位`;
+  if (pw.length < PASSWORD_MIN) return `密码至少 ${PASSWORD_MIN} 位`;
   if (pw.length > PW_MAX) return `密码最多 ${PW_MAX} 位`;
   return null;
 }

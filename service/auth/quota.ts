@@ -1,16 +1,11 @@
 // An account's generations against its quotas: what is left today and in total, whether it may make
 // another song, and the sign-in record the pages read.
+import { localDay } from "../../src/lib/format";
 import type { QuotaRecord, SessionRecord } from "../../src/types";
+import { avatarOf } from "./account";
 import { type AccountRow, quotaOf } from "./store";
 
-/** The local date of a moment, "YYYY-MM-DD": the daily count restarts at 0:00. */
-export function dayOf(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-export interface Use {
+interface Use {
   quota: QuotaRecord;
   today: number;
   total: number;
@@ -21,7 +16,7 @@ export interface Use {
 /** The account's use at `now` against its quotas. */
 export function useOf(row: AccountRow, now: number): Use {
   const quota = quotaOf(row.quota);
-  const today = row.day === dayOf(now) ? row.day_gens : 0;
+  const today = row.day === localDay(now) ? row.day_gens : 0;
   const left = (max: number | null, used: number) => (max === null ? null : Math.max(0, max - used));
   const remain = { dailyGens: left(quota.dailyGens, today), gens: left(quota.gens, row.gens) };
   return { quota, today, total: row.gens, remain, blocked: remain.dailyGens === 0 || remain.gens === 0 };
@@ -46,6 +41,7 @@ export function sessionRecord(row: AccountRow, now: number): SessionRecord {
     today: { gens: use.today },
     blocked: use.blocked,
   };
-  if (row.avatar_v) rec.avatar = { ext: "jpg", v: row.avatar_v };
+  const avatar = avatarOf(row);
+  if (avatar) rec.avatar = avatar;
   return rec;
 }

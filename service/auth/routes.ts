@@ -3,9 +3,11 @@
 // do not exist.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionRecord } from "../../src/types";
+import { accountOf } from "../accounts";
 import { uiHeader } from "../http";
 import { refuse } from "../refusal";
 import { body } from "../schemas";
+import type { Db } from "../store/db";
 import type { Studio } from "../studio";
 import { authDeps } from "./deps";
 import { checkNothing, checkPassword, hashPassword, PW_MAX, passwordProblem } from "./passwords";
@@ -20,6 +22,7 @@ import {
   createAccount,
   defaultQuota,
   dropIdleSessions,
+  dropRegistration,
   endSession,
   endSessionsOf,
   failuresSince,
@@ -32,16 +35,16 @@ import {
 } from "./store";
 import { clearedCookie, newToken, SESSION_IDLE_MS, sessionCookie, tokenHash } from "./tokens";
 
-export const BAD_LOGIN = "账号或密码不对";
-export const DISABLED = "这个账号已被停用，找主机管理员";
-export const WRONG_OLD = "当前密码不对";
+const BAD_LOGIN = "账号或密码不对";
+const DISABLED = "这个账号已被停用，找主机管理员";
+const WRONG_OLD = "当前密码不对";
 
 /** Failed sign-ins under one name within the window that lock it, and for how long. */
-export const FAILS_MAX = 5;
-export const FAIL_WINDOW_MS = 15 * 60 * 1000;
-export const LOCK_MS = 15 * 60 * 1000;
+const FAILS_MAX = 5;
+const FAIL_WINDOW_MS = 15 * 60 * 1000;
+const LOCK_MS = 15 * 60 * 1000;
 /** Registrations one address may make in an hour. */
-export const REGISTER_MAX = 20;
+const REGISTER_MAX = 20;
 const HOUR_MS = 3600 * 1000;
 
 /** A password member: any text up to a bound; its own rules are checked after the schema. */
@@ -61,7 +64,7 @@ const LOGIN_BODY = body(
 const PASSWD_BODY = body({ old: pwText("当前密码"), new: pwText("新密码") }, ["old", "new"]);
 
 /** The address a request came from: the socket's own, never a forwarded header. */
-export function peerAddress(req: FastifyRequest): string {
+function peerAddress(req: FastifyRequest): string {
   return req.socket.remoteAddress || "";
 }
 
@@ -77,10 +80,28 @@ function signIn(studio: Studio, reply: FastifyReply, u: string, now: number): vo
   reply.header("set-cookie", sessionCookie(token));
 }
 
-/** The signed-in account of a request past the gate. */
-function signedIn(req: FastifyRequest) {
-  if (!req.signIn) refuse(401, "需要登录");
-  return req.signIn;
+/** The signed-in account of a request past the gate, with the token of this sign-in. */
+function signedIn(req: FastifyRequest): { u: string; token: string | null } {
+  return { u: accountOf(req), token: req.signIn?.token ?? null };
+}
+
+/** Refuses a name locked at `at`, naming the wait. */
+function refuseLocked(db: Db, name: string, at: number): void {
+  const until = lockedUntil(db, name);
+  if (until > at) refuse(429, lockedText(until, at));
+}
+
+/**
+ * Counts a wrong password given under a name; the failure that reaches the limit locks the name and
+ * is refused as locked.
+ */
+function failed(db: Db, name: string, at: number, ip: string, known: boolean): void {
+  addFailure(db, name, at);
+  if (failuresSince(db, name, at - FAIL_WINDOW_MS) < FAILS_MAX) return;
+  lock(db, name, at + LOCK_MS);
+  clearFailures(db, name);
+  if (known) audit(db, { who: name, action: "locked", detail: ip, now: at });
+  refuse(429, lockedText(at + LOCK_MS, at));
 }
 
 /** A number never given out before, drawn from the studio's number source. */
@@ -105,19 +126,24 @@ export async function authPlugin(app: FastifyInstance, { studio }: { studio: Stu
       const problem = passwordProblem(req.body.p);
       if (problem) refuse(400, problem);
       const ip = peerAddress(req);
-      const tooMany = () => {
-        if (registrationsSince(db, ip, now() - HOUR_MS) >= REGISTER_MAX)
-          refuse(429, "这个地址一小时内注册太多了，过一会儿再试");
-      };
-      tooMany();
-      const pw = await hashPassword(req.body.p);
-      // counted, drawn and stored in one synchronous step: registrations hashing side by side
-      // neither pass the limit together nor get one number
-      tooMany();
-      const at = now();
-      const u = freshNumber(studio);
-      createAccount(db, { u, pw, quota: defaultQuota(db), now: at });
-      addRegistration(db, ip, at);
+      if (registrationsSince(db, ip, now() - HOUR_MS) >= REGISTER_MAX)
+        refuse(429, "这个地址一小时内注册太多了，过一会儿再试");
+      // the address's slot is taken before hashing, so registrations hashing side by side never
+      // pass the limit together; a registration that fails gives it back
+      const slot = addRegistration(db, ip, now());
+      let u: string;
+      let at: number;
+      try {
+        const pw = await hashPassword(req.body.p);
+        // drawn and stored in one synchronous step: no two registrations get one number
+        at = now();
+        u = freshNumber(studio);
+        if (!createAccount(db, { u, pw, quota: defaultQuota(db), now: at }))
+          refuse(503, "没能发出新账号，稍后再试");
+      } catch (e) {
+        dropRegistration(db, slot);
+        throw e;
+      }
       recordLogin(db, u, at, ip);
       audit(db, { who: u, action: "register", detail: ip, now: at });
       signIn(studio, reply, u, at);
@@ -131,22 +157,14 @@ export async function authPlugin(app: FastifyInstance, { studio }: { studio: Stu
     async (req, reply): Promise<{ ok: true; user: string }> => {
       const name = req.body.u.trim();
       if (!name || !req.body.p) refuse(400, "账号和密码都要填");
-      const until = lockedUntil(db, name);
-      if (until > now()) refuse(429, lockedText(until, now()));
+      refuseLocked(db, name, now());
       const row = accountRow(db, name);
       const right = row ? await checkPassword(req.body.p, row.pw) : await checkNothing(req.body.p);
       // a lock set while this one was hashing holds for it too
       const at = now();
-      const later = lockedUntil(db, name);
-      if (later > at) refuse(429, lockedText(later, at));
+      refuseLocked(db, name, at);
       if (!right || !row) {
-        addFailure(db, name, at);
-        if (failuresSince(db, name, at - FAIL_WINDOW_MS) >= FAILS_MAX) {
-          lock(db, name, at + LOCK_MS);
-          clearFailures(db, name);
-          if (row) audit(db, { who: name, action: "locked", detail: peerAddress(req), now: at });
-          refuse(429, lockedText(at + LOCK_MS, at));
-        }
+        failed(db, name, at, peerAddress(req), row !== null);
         refuse(401, BAD_LOGIN);
       }
       if (row.disabled) refuse(403, DISABLED);
@@ -175,8 +193,17 @@ export async function authPlugin(app: FastifyInstance, { studio }: { studio: Stu
       const me = signedIn(req);
       const problem = passwordProblem(req.body.new);
       if (problem) refuse(400, "新" + problem);
+      // a wrong current password counts as a failed sign-in of the account and locks it the same way
+      refuseLocked(db, me.u, now());
       const row = accountRow(db, me.u);
-      if (!row || !(await checkPassword(req.body.old, row.pw))) refuse(403, WRONG_OLD);
+      const right = row ? await checkPassword(req.body.old, row.pw) : false;
+      const at = now();
+      refuseLocked(db, me.u, at);
+      if (!right || !row) {
+        failed(db, me.u, at, peerAddress(req), row !== null);
+        refuse(403, WRONG_OLD);
+      }
+      clearFailures(db, me.u);
       setPasswordHash(db, me.u, await hashPassword(req.body.new));
       // this sign-in stays; every other one of the account ends
       endSessionsOf(db, me.u, me.token);

@@ -25,7 +25,8 @@ const DAY_MS = 24 * 3600 * 1000;
 /** The quotas new accounts get until the host sets others. */
 export const FIRST_DEFAULT_QUOTA: QuotaRecord = { dailyGens: 3, gens: null };
 
-const limit = (v: unknown): number | null =>
+/** A quota member or a count as stored: a whole number from 0, else null. */
+export const limit = (v: unknown): number | null =>
   typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null;
 
 /** A stored quota as the pages read it: each member a whole number from 0, else null. */
@@ -230,10 +231,18 @@ export function registrationsSince(db: Db, ip: string, since: number): number {
   return row.n;
 }
 
-/** One more registration from the address; those older than a day are forgotten. */
-export function addRegistration(db: Db, ip: string, now: number): void {
-  db.prepare("INSERT INTO registrations (ip, at) VALUES (?, ?)").run(ip, now);
+/** One more registration from the address, given by its id; those older than a day are forgotten. */
+export function addRegistration(db: Db, ip: string, now: number): number {
+  const id = Number(
+    db.prepare("INSERT INTO registrations (ip, at) VALUES (?, ?)").run(ip, now).lastInsertRowid,
+  );
   db.prepare("DELETE FROM registrations WHERE at < ?").run(now - DAY_MS);
+  return id;
+}
+
+/** Forgets one registration, by its id: one that did not come about. */
+export function dropRegistration(db: Db, id: number): void {
+  db.prepare("DELETE FROM registrations WHERE rowid = ?").run(id);
 }
 
 // the audit list: who did what; never a password or a token

@@ -1,8 +1,9 @@
 // A public account's generations: whether its quota lets it make another song, and the count of
 // one more. One song request (its two versions) counts as one generation.
+import { localDay } from "../../src/lib/format";
 import type { Studio } from "../studio";
 import { authDeps } from "./deps";
-import { dayOf, quotaRefusal, useOf } from "./quota";
+import { quotaRefusal, useOf } from "./quota";
 import { accountRow, countGeneration } from "./store";
 
 /** Why the account may not make another song now, or null when it may. */
@@ -15,5 +16,5 @@ export function quotaRefusalOf(studio: Studio, u: string): string | null {
 /** Counts one generation of the account, today's and in total. */
 export function countGenerationOf(studio: Studio, u: string): void {
   const now = authDeps(studio).now();
-  countGeneration(studio.db, u, dayOf(now), now);
+  countGeneration(studio.db, u, localDay(now), now);
 }

@@ -61,7 +61,7 @@ function existing(lists: PlaylistRecord[], raw: unknown): PlaylistRecord & { son
 /** The caller's work `f`, resolved like every request that names a work. */
 function ownWork(studio: Studio, instance: Instance, account: string, f: unknown): string {
   try {
-    return findWork(studio, worksScope(studio, instance, account), f).f;
+    return findWork(worksScope(studio, instance, account), f).f;
   } catch (e) {
     if (e instanceof Refusal) why("这不是你的作品（或者已经被删了）");
     throw e;

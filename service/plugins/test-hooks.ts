@@ -5,11 +5,12 @@
 // from the studio's own pages). Every /__test/ route is here.
 import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { localDay } from "../../src/lib/format";
 import type { GenRequest, GpuRecord, SysRecord } from "../../src/types";
 import { advisorLimits, setAdvisorLimits } from "../advisor/ask";
 import { type ModelInput, saveModel, setCurrentModel } from "../advisor/models";
-import { dayOf } from "../auth/quota";
-import { accountRow, quotaOf, setQuota, setUse } from "../auth/store";
+import { authDeps } from "../auth/deps";
+import { accountRow, limit, quotaOf, setQuota, setUse } from "../auth/store";
 import { downEngine, engineOf, submitJob } from "../engine/engine";
 import { logFile } from "../logs";
 import { PICKER_MODES, type PickerMode, setMediaSwitches } from "../media-switches";
@@ -265,14 +266,13 @@ export async function testHooksPlugin(
   app.post<{ Body: Loose }>("/__test/account", { schema: { body: LOOSE_BODY } }, async (req) => {
     const { u, quota, gens, dayGens } = req.body;
     if (typeof u !== "string" || !accountRow(studio.db, u)) refuse(404, "no such account");
-    const count = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 ? (v as number) : null);
     if (quota !== undefined) setQuota(studio.db, u, quotaOf(JSON.stringify(quota)));
     if (gens !== undefined || dayGens !== undefined) {
       const row = accountRow(studio.db, u);
       setUse(studio.db, u, {
-        gens: count(gens) ?? row?.gens ?? 0,
-        day: dayOf(Date.now()),
-        dayGens: count(dayGens) ?? 0,
+        gens: limit(gens) ?? row?.gens ?? 0,
+        day: localDay(authDeps(studio).now()),
+        dayGens: limit(dayGens) ?? 0,
       });
     }
     return { ok: true };

@@ -156,7 +156,7 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
       const present: WorkRef[] = [];
       for (const f of new Set(req.body.files)) {
         try {
-          present.push(findWork(studio, scope, f));
+          present.push(findWork(scope, f));
         } catch (e) {
           if (!(e instanceof Refusal) || e.status !== 404) throw e;
           reply.failed.push({ f, error: "没有这个作品（可能已经被删了）" });

@@ -16,12 +16,17 @@ function wholeSeconds(s: unknown): number {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+/** The local calendar day of a moment, as "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 /** Local time as YYYY-MM-DD HH:MM, with ":SS" after it when asked. */
 export function localTime(ms: number, seconds = false): string {
   const d = new Date(ms);
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
-  return day + " " + hm + (seconds ? ":" + two(d.getSeconds()) : "");
+  return localDay(ms) + " " + hm + (seconds ? ":" + two(d.getSeconds()) : "");
 }
 
 /** Durations as m:ss; the minutes are not limited to 59. */

@@ -30,7 +30,7 @@ export function submitProblem(mode: Mode, v: FormValues): Problem | null {
   if (mode === "login" && !v.u.trim()) return { text: "先填账号", focus: "u" };
   if (!v.p) return { text: "先填密码", focus: "p" };
   if (mode === "reg" && v.p2 !== v.p) return { text: "两次输入的密码不一样", focus: "p2" };
-  if (mode === "reg" && v.p.length < PASSWORD_MIN) return { text: "密码至少 6 位", focus: "p" };
+  if (mode === "reg" && v.p.length < PASSWORD_MIN) return { text: `密码至少 ${PASSWORD_MIN} 位`, focus: "p" };
   return null;
 }
 

@@ -310,7 +310,9 @@ test.describe("sign-out", () => {
     const at = Date.now();
     await page.click("#accLogout");
     await page.waitForURL(svc.publicUrl + "/login?loggedout=1");
-    expect(Date.now() - at).toBeGreaterThanOrEqual(2900);
+    const held = Date.now() - at;
+    expect(held).toBeGreaterThanOrEqual(2900);
+    expect(held).toBeLessThan(4500);
   });
 });
 

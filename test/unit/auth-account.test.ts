@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { AVATAR_MAX, avatarsDir } from "../../service/auth/avatar";
+import { AVATAR_MAX } from "../../service/auth/avatar";
 import { signedIn } from "./auth-fixture";
 import { postJson, serviceForTest } from "./service-app";
 
@@ -46,7 +46,7 @@ describe("the account's avatar", () => {
       await postJson(svc.app, "/ys/avatar", { img: jpegUrl(JPEG) }, { ...UI, cookie: mine })
     ).json();
     expect(Number(again.v)).toBeGreaterThan(Number(v));
-    expect(readdirSync(avatarsDir(svc.studio))).toEqual(["41000001.jpg"]);
+    expect(readdirSync(svc.studio.dirs.avatars)).toEqual(["41000001.jpg"]);
 
     const reset = await postJson(svc.app, "/ys/avatar", { img: "" }, { ...UI, cookie: mine });
     expect(reset.json()).toEqual({ ok: true });

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { dayOf, quotaRefusal, sessionRecord, useOf } from "../../service/auth/quota";
+import { quotaRefusal, sessionRecord, useOf } from "../../service/auth/quota";
 import type { AccountRow } from "../../service/auth/store";
+import { localDay } from "../../src/lib/format";
 import { signedIn } from "./auth-fixture";
 import { closeWithEngine, postJson, serviceForTest } from "./service-app";
 
 const NOW = new Date(2027, 0, 1, 15, 30).getTime();
-const TODAY = dayOf(NOW);
+const TODAY = localDay(NOW);
 
 const row = (quota: unknown, use: Partial<AccountRow> = {}): AccountRow => ({
   u: "41000001",

@@ -31,6 +31,8 @@ async function login(u: string, p: string) {
   const r = await postJson(svc.app, "/ys/auth/login", { u, p });
   return { status: r.statusCode, body: r.json(), cookie: pairOf(r.headers["set-cookie"]) };
 }
+const registrations = (ip: string) =>
+  (svc.studio.db.prepare("SELECT COUNT(*) AS n FROM registrations WHERE ip = ?").get(ip) as { n: number }).n;
 const get = (url: string, cookie = "") => svc.app.inject({ url, headers: cookie ? { cookie } : {} });
 
 /** A clock the test moves, from a fixed start. */
@@ -152,6 +154,56 @@ describe("registering and signing in", () => {
     expect(all.map((r) => r.status).sort()).toEqual([200, 429, 429]);
   });
 
+  test("the address's slot is taken before hashing: the registrations over the limit are refused at once", async () => {
+    svc = serviceForTest({ instance: "public" });
+    for (let i = 0; i < 19; i++) addRegistration(svc.studio.db, "127.0.0.1", Date.now());
+    const order: number[] = [];
+    const settled = async () => {
+      const a = await register();
+      order.push(a.status);
+      return a;
+    };
+    const all = await Promise.all([settled(), settled(), settled()]);
+    expect(all.map((r) => r.status).sort()).toEqual([200, 429, 429]);
+    // the refusals did not wait for the hash of the one that passed
+    expect(order).toEqual([429, 429, 200]);
+    expect(registrations("127.0.0.1")).toBe(20);
+  });
+
+  test("a registration that fails gives the address's slot back", async () => {
+    svc = serviceForTest({ instance: "public" });
+    setAuthDeps(svc.studio, { drawNumber: () => 41000001 });
+    expect((await register()).status).toBe(200);
+    const r = await register();
+    expect([r.status, r.body.error]).toEqual([503, expect.stringContaining("没能发出新账号")]);
+    expect(registrations("127.0.0.1")).toBe(1);
+  });
+
+  test("with 20 hashes waiting, another registration is refused as busy and takes no slot", async () => {
+    svc = serviceForTest({ instance: "public" });
+    const from = (i: number) => `10.0.0.${i}`;
+    const all = await Promise.all(
+      Array.from({ length: 26 }, (_, i) =>
+        svc.app.inject({
+          method: "POST",
+          url: "/ys/auth/register",
+          payload: { p: PW },
+          remoteAddress: from(i),
+        }),
+      ),
+    );
+    const statuses = all.map((r) => r.statusCode);
+    // two hash, twenty wait: the rest are refused before they queue
+    expect(statuses.filter((s) => s === 200).length).toBe(22);
+    all.forEach((r, i) => {
+      if (r.statusCode === 200) expect(registrations(from(i))).toBe(1);
+      else {
+        expect([r.statusCode, r.json()]).toEqual([503, { error: "服务器正忙，请稍后再试" }]);
+        expect(registrations(from(i))).toBe(0);
+      }
+    });
+  }, 60_000);
+
   test("a disabled account cannot sign in, and a sign-in it still has admits nothing", async () => {
     svc = serviceForTest({ instance: "public" });
     const { body, cookie } = await register();
@@ -192,6 +244,38 @@ describe("sign-ins end", () => {
     expect((await get("/ys/works", other)).statusCode).toBe(401);
     expect((await login(body.user, PW)).status).toBe(401);
     expect((await login(body.user, "another1")).status).toBe(200);
+  });
+
+  test("a wrong current password counts toward the sign-in lock; a locked account cannot change it", async () => {
+    svc = serviceForTest({ instance: "public" });
+    const move = heldClock(svc.studio);
+    const { body, cookie } = await register();
+    const change = (b: unknown) => postJson(svc.app, "/ys/auth/passwd", b, { ...UI, cookie });
+    for (let i = 0; i < 4; i++) {
+      const wrong = await change({ old: "not-it", new: "another1" });
+      expect([wrong.statusCode, wrong.json()]).toEqual([403, { error: "当前密码不对" }]);
+    }
+    // the fifth failure, a sign-in's, locks the account
+    const fifth = await login(body.user, "not-it");
+    expect([fifth.status, fifth.body]).toEqual([429, { error: expect.stringContaining("15 分钟后再试") }]);
+    move(5 * 60 * 1000);
+    const locked = await change({ old: PW, new: "another1" });
+    expect([locked.statusCode, locked.json()]).toEqual([
+      429,
+      { error: expect.stringContaining("10 分钟后再试") },
+    ]);
+    expect((await login(body.user, PW)).status).toBe(429);
+    move(10 * 60 * 1000 + 1);
+    expect((await change({ old: PW, new: "another1" })).statusCode).toBe(200);
+    // wrong current passwords alone lock it too, the fifth answered as locked
+    for (let i = 0; i < 4; i++)
+      expect((await change({ old: "not-it", new: "third-one" })).statusCode).toBe(403);
+    const last = await change({ old: "not-it", new: "third-one" });
+    expect([last.statusCode, last.json()]).toEqual([
+      429,
+      { error: expect.stringContaining("15 分钟后再试") },
+    ]);
+    expect((await login(body.user, "another1")).status).toBe(429);
   });
 
   test.each([

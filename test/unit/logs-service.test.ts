@@ -260,7 +260,7 @@ describe("GET /ys/repair, the health check", () => {
     const lines = a.out.split("\n");
     expect(lines.map((l: string) => l.replace(/ .*/, ""))).toEqual(Array(lines.length).fill("✓"));
     expect(a.out).toMatch(
-      /^✓ Node v\d+\.\d+\.\d+\n✓ 数据文件夹都能写（6 个）\n✓ 数据库完好（结构版本 \d+）\n/,
+      /^✓ Node v\d+\.\d+\.\d+\n✓ 数据文件夹都能写（7 个）\n✓ 数据库完好（结构版本 \d+）\n/,
     );
     expect(a.out).toContain("✓ 引擎在运行");
     const log = readLog(s, "repair").replace(/^\S+ /gm, "");

@@ -207,8 +207,8 @@ describe("the save folder", () => {
     expect([r.outDir, r.count]).toEqual([other, 1]);
     expect(saveDir(svc.studio)).toBe(other);
     expect(worksDirs(svc.studio)).toEqual([other, dflt]);
-    expect(workDirOf(svc.studio, hostScope(), "旧歌.wav")).toBe(dflt);
-    expect(workDirOf(svc.studio, hostScope(), "新歌.wav")).toBe(other);
+    expect(workDirOf(hostScope(), "旧歌.wav")).toBe(dflt);
+    expect(workDirOf(hostScope(), "新歌.wav")).toBe(other);
 
     const third = tempDir();
     await post({ outDir: third });
@@ -246,7 +246,7 @@ describe("the save folder", () => {
     ["a name with a separator", "../x.wav", 400],
     ["a name no folder holds", "没有.wav", 404],
   ])("finding a work refuses %s", (_n, f, status) => {
-    expect(() => workDirOf(svc.studio, hostScope(), f)).toThrow(expect.objectContaining({ status }));
+    expect(() => workDirOf(hostScope(), f)).toThrow(expect.objectContaining({ status }));
   });
 });
 

@@ -10,7 +10,7 @@ import type { NickReply } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
-import { centredSquare } from "./account-text";
+import { centredSquare, isSet } from "./account-text";
 
 /** The avatar's side in pixels and its JPEG quality. */
 export const AVATAR_SIDE = 256;
@@ -102,7 +102,7 @@ export async function ysAvatarUpload(file: File | null | undefined, done: () => 
   const v = ans?.v;
   state.ME = {
     ...state.ME,
-    avatar: { ext: "jpg", v: v !== undefined && v !== null && v !== "" ? v : String(Date.now()) },
+    avatar: { ext: "jpg", v: isSet(v) ? v : String(Date.now()) },
   };
   done();
   toast("头像换好了");
@@ -155,7 +155,7 @@ export async function changePassword(
     return;
   }
   if (next.value.length < PASSWORD_MIN) {
-    toast("新密码至少 6 位");
+    toast(`新密码至少 ${PASSWORD_MIN} 位`);
     return;
   }
   btn.disabled = true;

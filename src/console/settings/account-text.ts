@@ -1,11 +1,13 @@
 // The account overlay's texts and the avatar's square, from the account and session records.
 // Pure: no DOM.
+import { isRecord } from "../../lib/values";
 import type { AccountRecord, SessionRecord } from "../../types";
 
 /** Joins the parts of the use line. */
 const IDEO_SPACE = "\u3000";
 
-const isSet = (v: unknown): v is number | string => v !== undefined && v !== null && v !== "";
+/** A member that holds a value: neither absent nor empty. */
+export const isSet = (v: unknown): v is number | string => v !== undefined && v !== null && v !== "";
 
 /** The quota headline of a signed-in session: today's songs left, else the total left, else blocked, else unlimited. */
 export function headline(s: SessionRecord): string {
@@ -28,7 +30,7 @@ export function useLine(s: SessionRecord): string {
 
 /** The session's figures can be shown: signed in and answered with them. */
 export function sessionShown(s: unknown): s is SessionRecord {
-  return !!s && typeof s === "object" && (s as SessionRecord).ok === true && !(s as SessionRecord).need_login;
+  return isRecord(s) && s.ok === true && !s.need_login;
 }
 
 /** The name the overlay shows in bold: the nickname, else the account, else "本机". */
