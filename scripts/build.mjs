@@ -48,13 +48,7 @@ const pageOptions = {
   logLevel: "warning",
 };
 
-const serviceBase = serviceBuildOptions(join(root, "build"));
-// the tunnel client is a program of its own that the service runs beside itself
-const serviceOptions = {
-  ...serviceBase,
-  entryPoints: { ...serviceBase.entryPoints, "tunnel-client": join(root, "service/access/tunnel-client.ts") },
-  sourcemap: true,
-};
+const serviceOptions = { ...serviceBuildOptions(join(root, "build")), sourcemap: true };
 
 function files(dir) {
   return readdirSync(dir).flatMap((n) => {

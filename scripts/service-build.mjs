@@ -1,15 +1,17 @@
-// How the stand-in service is built: one bundle for the service and one for the worker thread it
-// renders songs in, found beside it.
+// How the stand-in service is built: one bundle for the service, one for the worker thread it
+// renders songs in and one for the tunnel client it runs as a program of its own, both found beside
+// it.
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 
-/** esbuild options that build the service into `outdir` (service.mjs and render-worker.mjs). */
+/** esbuild options that build the service into `outdir` (service.mjs, render-worker.mjs, tunnel-client.mjs). */
 export function serviceBuildOptions(outdir) {
   return {
     entryPoints: {
       service: join(root, "service/server.ts"),
       "render-worker": join(root, "service/engine/synth/render-worker.ts"),
+      "tunnel-client": join(root, "service/access/tunnel-client.ts"),
     },
     bundle: true,
     platform: "node",

@@ -27,8 +27,15 @@ export function isLoopback(name: string): boolean {
   return false;
 }
 
+/** A configured listening address as it is compared: lower case, without brackets. */
+export const listenName = (host: string): string =>
+  host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "");
+
 /** Listening on every address of the host. */
-const isWildcard = (host: string) => host === "" || host === "0.0.0.0" || host === "::";
+export const isWildcard = (host: string) => host === "" || host === "0.0.0.0" || host === "::";
 
 /** The host's own network addresses, read again at most every few seconds (a new lease, a new card). */
 let own: { at: number; names: Set<string> } = { at: 0, names: new Set() };
@@ -49,10 +56,7 @@ export function allowedHost(header: unknown, cfg: Pick<Config, "host">): boolean
   const name = hostName(header);
   if (name === null) return false;
   if (isLoopback(name)) return true;
-  const listen = cfg.host
-    .trim()
-    .toLowerCase()
-    .replace(/^\[|\]$/g, "");
+  const listen = listenName(cfg.host);
   if (isWildcard(listen)) return ownAddresses().has(name);
   return name === listen;
 }

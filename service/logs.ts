@@ -1,13 +1,13 @@
-// The service's log files in the data folder's logs/: the engine's, the web service's and the
-// repair's. One writer for all three (one line an entry, stamped, without control characters or
+// The service's log files in the data folder's logs/: the engine's, the web service's, the repair's
+// and the tunnel's. One writer for all of them (one line an entry, stamped, without control characters or
 // secrets, the file rotated once it grows past a few MB) and a reader of a file's last lines that
 // reads only its tail, however long the file is.
 import { appendFileSync, closeSync, fstatSync, openSync, readSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { scrubSecrets } from "./scrub";
 
-/** The three logs, by the name of their file (`<name>.log`). */
-export type LogName = "engine" | "web" | "repair";
+/** The logs, by the name of their file (`<name>.log`). */
+export type LogName = "engine" | "web" | "repair" | "tunnel";
 
 export const logFile = (dir: string, name: LogName): string => join(dir, name + ".log");
 

@@ -48,9 +48,6 @@ export function metaExtras(studio: Studio, isPublic: boolean): MetaRecord {
     tunHasExe: tunnelHasExe(studio),
     lanReady: true,
   };
-  if (!isPublic) {
-    Object.assign(rec, metaAccess(studio));
-    rec.publicPort = `http://127.0.0.1:${studio.cfg.publicPort}`;
-  }
+  if (!isPublic) Object.assign(rec, metaAccess(studio));
   return rec;
 }

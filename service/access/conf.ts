@@ -5,10 +5,9 @@ import type { TunnelConf } from "../../src/types";
 import { refuse } from "../refusal";
 import { kvGet, kvSet } from "../store/db";
 import type { Studio } from "../studio";
+import { EDGES, PROTOCOLS } from "./tunnel-choices";
 
-export const PROTOCOLS = ["auto", "quic", "http2"] as const;
-export const EDGES = ["auto", "4", "6"] as const;
-export const EXTRA_MAX = 300;
+const EXTRA_MAX = 300;
 
 /** Arguments that would point the tunnel at something else than the public port. */
 const RETARGET = /^-{1,2}(url|unix-socket|hello-world)(=|$)/i;
@@ -17,7 +16,7 @@ const KEY = "access.tunnelConf";
 const DEFAULTS: Required<TunnelConf> = { protocol: "auto", edge: "auto", extra: "" };
 
 /** The extra text as separate arguments. */
-export function splitExtra(extra: string): string[] {
+function splitExtra(extra: string): string[] {
   return extra.split(/\s+/).filter(Boolean);
 }
 

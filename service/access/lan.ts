@@ -4,8 +4,7 @@
 import { readFileSync } from "node:fs";
 import os from "node:os";
 import type { LanCandidate } from "../../src/types";
-
-const ANY_HOST = new Set(["0.0.0.0", "::", ""]);
+import { isWildcard } from "../hosts";
 
 /** A little-endian hex IPv4 address as /proc/net/route writes it, dotted; "" when it is none. */
 function hexAddress(hex: string): string {
@@ -60,26 +59,19 @@ export interface Adapter {
 
 /**
  * One adapter's candidate. The service must listen on its address (all addresses, or that one);
- * then the simulated firewall decides: on a private network the host's allowance opens it, and
- * until the allowance is recorded it can be fixed; on a public network it stays closed.
+ * then the simulated firewall decides: the host's allowance opens it, and until the allowance is
+ * recorded it can be fixed. The profile only names the adapter's network.
  */
 export function candidateOf(a: Adapter, bindHost: string, port: number, allowed: boolean): LanCandidate {
   const cat = profileOf(a.ip);
   const c: LanCandidate = { url: `http://${a.ip}:${port}`, ip: a.ip, port, name: a.name, cat, gw: a.gw };
-  const listens = ANY_HOST.has(bindHost) || bindHost === a.ip;
+  const listens = isWildcard(bindHost) || bindHost === a.ip;
   if (!listens)
     return {
       ...c,
       ok: false,
       canFix: false,
       why: `服务只在 ${bindHost} 上监听，局域网里的设备连不上（在设置里勾「允许局域网访问」，再重启一次服务）`,
-    };
-  if (cat !== "private")
-    return {
-      ...c,
-      ok: false,
-      canFix: false,
-      why: "这块网卡在公用网络上，防火墙的放行只管私有网络，外面的设备连不上",
     };
   if (!allowed)
     return {

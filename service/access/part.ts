@@ -8,7 +8,7 @@ import { portIdle, portOn, portStarting } from "./port";
 import { tunnelAddress, tunnelError, tunnelPart } from "./tunnel";
 
 /** The public port's address on this machine. */
-export const publicPortUrl = (studio: Studio): string => `http://127.0.0.1:${studio.cfg.publicPort}`;
+const publicPortUrl = (studio: Studio): string => `http://127.0.0.1:${studio.cfg.publicPort}`;
 
 const candidates = (studio: Studio) => lanCandidates(studio.cfg.host, studio.cfg.port, fwAllowed(studio));
 
@@ -28,11 +28,13 @@ export function accessPart(studio: Studio): Partial<SettingsRecord> {
 }
 
 /** The options record's access members on the host. */
-export function metaAccess(studio: Studio): Pick<MetaRecord, "lanList" | "lanReady" | "pubUrl" | "tunError"> {
+export function metaAccess(
+  studio: Studio,
+): Pick<MetaRecord, "lanList" | "pubUrl" | "tunError" | "publicPort"> {
   return {
     lanList: candidates(studio),
-    lanReady: true,
     pubUrl: tunnelAddress(studio),
     tunError: tunnelError(studio),
+    publicPort: publicPortUrl(studio),
   };
 }

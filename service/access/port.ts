@@ -4,6 +4,7 @@
 // closed Fastify instance cannot listen again, so each opening builds the instance anew.
 import type { FastifyInstance } from "fastify";
 import { msgOf } from "../../src/lib/values";
+import { isWildcard } from "../hosts";
 import { publicPortState } from "../public";
 import { refuse } from "../refusal";
 import { kvGet, kvSet } from "../store/db";
@@ -14,6 +15,7 @@ interface PortControl {
   build: () => FastifyInstance;
   host: string;
   port: number;
+  /** The instance listening on the port; null while the port is closed or closing. */
   app: FastifyInstance | null;
   starting: boolean;
   /** Starts and stops run one after the other. */
@@ -24,12 +26,21 @@ const PORTS = new WeakMap<Studio, PortControl>();
 const IDLE_KEY = "access.portIdle";
 const NOT_ATTACHED = "这个服务进程没有带公网实例";
 
-/** Hands the port to the access switches: how to build the public instance and where it listens. */
+/**
+ * Hands the port to the access switches: how to build the public instance and where it listens.
+ * The port's record (what the rest of the service reads) listens exactly while an instance is held.
+ */
 export function attachPublicPort(
   studio: Studio,
   o: { build: () => FastifyInstance; host: string; port: number },
 ): void {
-  PORTS.set(studio, { ...o, app: null, starting: false, queue: Promise.resolve() });
+  const p: PortControl = { ...o, app: null, starting: false, queue: Promise.resolve() };
+  PORTS.set(studio, p);
+  Object.defineProperty(publicPortState(studio), "listening", {
+    get: () => p.app !== null,
+    configurable: true,
+    enumerable: true,
+  });
 }
 
 /** The host switched the public port off. */
@@ -40,7 +51,7 @@ export const portOn = (studio: Studio): boolean => publicPortState(studio).liste
 /** The public instance's address as the tunnel reaches it from this machine. */
 export function publicTarget(studio: Studio): string {
   const p = PORTS.get(studio);
-  const host = !p || ["", "0.0.0.0", "::"].includes(p.host) ? "127.0.0.1" : p.host;
+  const host = !p || isWildcard(p.host) ? "127.0.0.1" : p.host;
   return `http://${host.includes(":") ? `[${host}]` : host}:${p?.port ?? studio.cfg.publicPort}`;
 }
 
@@ -58,7 +69,7 @@ async function open(studio: Studio, p: PortControl): Promise<void> {
   try {
     await app.listen({ host: p.host, port: p.port });
     p.app = app;
-    Object.assign(state, { listening: true, error: "" });
+    state.error = "";
   } catch (e) {
     state.error = msgOf(e);
     await app.close().catch(() => {});
@@ -69,10 +80,10 @@ async function open(studio: Studio, p: PortControl): Promise<void> {
 }
 
 async function close(studio: Studio, p: PortControl): Promise<void> {
-  await stopTunnel(studio);
+  // the port reads as off before the tunnel's end is awaited, so a tunnel start meanwhile is refused
   const app = p.app;
   p.app = null;
-  publicPortState(studio).listening = false;
+  await stopTunnel(studio);
   if (!app) return;
   const closing = app.close();
   // the listener stops taking new connections; those open now (a song streaming, a kept-alive

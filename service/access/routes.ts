@@ -3,6 +3,7 @@
 // panel of the classic player starts the tunnel with a plain request.
 import type { FastifyInstance } from "fastify";
 import type { FwAllowReply, PublicSwitchReply, TunnelConfReply } from "../../src/types";
+import { isLoopback, listenName } from "../hosts";
 import { hostOnly, hostUi, sendJson, uiHeader } from "../http";
 import { Refusal, refuse } from "../refusal";
 import { body, type Schema } from "../schemas";
@@ -55,7 +56,7 @@ function confReply(studio: Studio): TunnelConfReply {
 }
 
 /** Whether the service listens on the local network at all, which an allowance needs to matter. */
-const listensOnLan = (studio: Studio) => !["127.0.0.1", "localhost", "::1"].includes(studio.cfg.host);
+const listensOnLan = (studio: Studio) => !isLoopback(listenName(studio.cfg.host));
 
 export async function accessPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   app.post<{ Body: { action: Action } }>(
@@ -80,7 +81,7 @@ export async function accessPlugin(app: FastifyInstance, { studio }: { studio: S
       if (!listensOnLan(studio))
         return {
           nowAllowed: false,
-          msg: "已记下放行，但服务现在只在 127.0.0.1 上监听：在设置里勾「允许局域网访问」，再重启一次服务",
+          msg: `已记下放行，但服务现在只在 ${studio.cfg.host} 上监听：在设置里勾「允许局域网访问」，再重启一次服务`,
         };
       return {
         nowAllowed: true,

@@ -3,6 +3,7 @@
 // line is "INF", "DBG" or "ERR" and a text. It ends when told to (SIGTERM) or when the service that
 // runs it goes away (its standard input closes).
 import { createConnection, createServer, type Socket } from "node:net";
+import { EDGES, PROTOCOLS } from "./tunnel-choices";
 
 const say = (level: "INF" | "DBG" | "ERR", text: string) => process.stdout.write(`${level} ${text}\n`);
 
@@ -47,8 +48,8 @@ function main(): void {
   const argv = process.argv.slice(2);
   say("INF", "参数：" + JSON.stringify(argv));
   const o = parse(argv);
-  if (!["auto", "quic", "http2"].includes(o.protocol)) fail(`不认识的传输方式：${o.protocol}`);
-  if (!["auto", "4", "6"].includes(o.edge)) fail(`不认识的边缘 IP 版本：${o.edge}`);
+  if (!(PROTOCOLS as readonly string[]).includes(o.protocol)) fail(`不认识的传输方式：${o.protocol}`);
+  if (!(EDGES as readonly string[]).includes(o.edge)) fail(`不认识的边缘 IP 版本：${o.edge}`);
   let target: URL;
   try {
     target = new URL(o.url);

@@ -3,13 +3,11 @@
 // address; a probe through it after the ready delay makes it ready. Its output goes to
 // logs/tunnel.log, and its last error is kept for the options record.
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { accessSync, constants, statSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { msgOf } from "../../src/lib/values";
 import type { PublicSwitchReply } from "../../src/types";
-import { appendLog } from "../logs";
 import { refuse } from "../refusal";
 import type { Studio } from "../studio";
 import { tunnelArgs, tunnelConf } from "./conf";
@@ -73,7 +71,21 @@ export function tunnelProgram(studio: Studio): string {
   return tunnelOf(studio).bin ?? (studio.cfg.tunnelBin || BUILT_CLIENT);
 }
 
-export const tunnelHasExe = (studio: Studio): boolean => existsSync(tunnelProgram(studio));
+/**
+ * Whether a program can be started: a file, and for anything but a script run with this service's
+ * own Node, one this process may execute. A folder or a file without the right counts as missing.
+ */
+function runnable(program: string): boolean {
+  try {
+    if (!statSync(program).isFile()) return false;
+    if (!isScript(program)) accessSync(program, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const tunnelHasExe = (studio: Studio): boolean => runnable(tunnelProgram(studio));
 export const tunnelError = (studio: Studio): string => tunnelOf(studio).error;
 export const tunnelRunning = (studio: Studio): boolean => tunnelOf(studio).running;
 /** The tunnel's address while it runs; empty otherwise. */
@@ -92,14 +104,13 @@ export function setTunnelTest(studio: Studio, o: { readyMs?: number | null; bin?
   if (o.bin !== undefined) t.bin = o.bin;
 }
 
-function log(studio: Studio, line: string): void {
-  const secrets = [...studio.logSecrets.values()].flatMap((keys) => keys());
-  appendLog(join(studio.dirs.logs, "tunnel.log"), line, secrets);
-}
+const log = (studio: Studio, line: string) => studio.log("tunnel", line);
+
+const isScript = (program: string) => /\.(mjs|cjs|js)$/.test(program);
 
 /** A script runs with this service's own Node; anything else is run as the program itself. */
 function command(program: string, args: string[]): [string, string[]] {
-  return /\.(mjs|cjs|js)$/.test(program) ? [process.execPath, [program, ...args]] : [program, args];
+  return isScript(program) ? [process.execPath, [program, ...args]] : [program, args];
 }
 
 function wake(t: Tunnel): void {
@@ -156,28 +167,36 @@ export async function startTunnel(studio: Studio, target: string): Promise<Publi
   const t = tunnelOf(studio);
   if (t.running) return { ok: true, note: "隧道已经在跑了" };
   const program = tunnelProgram(studio);
-  if (!existsSync(program)) {
+  if (!runnable(program)) {
     t.error = "缺少隧道程序 " + program;
     refuse(503, t.error);
   }
   const args = tunnelArgs(tunnelConf(studio), target);
   const [cmd, cmdArgs] = command(program, args);
-  log(studio, "启动隧道：" + [program, ...args].join(" "));
+  // the client itself logs its arguments as its first line
+  log(studio, "启动隧道：" + program);
   Object.assign(t, { running: true, address: "", okAt: 0, failSince: 0, error: "" });
   const proc = spawn(cmd, cmdArgs, { stdio: ["pipe", "pipe", "pipe"], shell: false, windowsHide: true });
   t.proc = proc;
   readLines(studio, t, proc, proc.stdout);
   readLines(studio, t, proc, proc.stderr);
-  proc.on("error", (e) => {
-    if (t.proc === proc) t.error = "隧道程序起不来：" + msgOf(e);
-  });
-  proc.on("exit", (code, signal) => {
-    log(studio, `隧道程序结束了（${code ?? signal}）`);
+  /** The process is gone, or never came: the tunnel is off, and a start waiting hears it. */
+  const ended = (error: string) => {
     if (t.proc !== proc) return;
-    if (code !== 0 && !t.error) t.error = `隧道程序意外退出了（${code ?? signal}）`;
+    if (!t.error) t.error = error;
     if (t.timer) clearTimeout(t.timer);
     Object.assign(t, { proc: null, running: false, address: "", timer: null });
     wake(t);
+  };
+  // a program that cannot be launched (a folder, a file without the right to run it) fires `error`
+  // and `close`, never `exit`
+  proc.on("error", (e) => {
+    log(studio, "隧道程序起不来：" + msgOf(e));
+    ended("隧道程序起不来：" + msgOf(e));
+  });
+  proc.on("exit", (code, signal) => {
+    log(studio, `隧道程序结束了（${code ?? signal}）`);
+    ended(code !== 0 ? `隧道程序意外退出了（${code ?? signal}）` : "");
   });
   await new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, START_WAIT_MS);
@@ -202,6 +221,8 @@ export async function stopTunnel(studio: Studio): Promise<PublicSwitchReply> {
   const ended = new Promise<void>((resolve) => {
     if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
     proc.once("exit", () => resolve());
+    // one that never started ends with `error` alone
+    proc.once("error", () => resolve());
   });
   proc.kill("SIGTERM");
   const late = setTimeout(() => proc.kill("SIGKILL"), STOP_WAIT_MS);

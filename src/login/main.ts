@@ -1,7 +1,7 @@
 // The login page: signs an account in, registers a new one (the service issues the number), shows
 // the issued number once, and offers the Android app's package. It shares no code with the console.
+import { copyText } from "../lib/clipboard";
 import { msgOf } from "../lib/values";
-import { copyText } from "./copy";
 import { apkLine, cameFromLogout, type Field, issuedNumber, type Mode, submitProblem } from "./form";
 import { forget, loadRemembered, remember } from "./remember";
 import { getRecord, postRecord } from "./request";

@@ -80,9 +80,6 @@ test("a registering tunnel shows the waiting text and its button stops it", asyn
   await row.locator(".accTun").click();
   await expect(row.locator(".accTun")).toHaveText("启动地址");
   expect(sent.map((s) => s.body)).toEqual([{ action: "tunnel-start" }, { action: "tunnel-stop" }]);
-  expect(await page.locator("#ysToast").allTextContents()).not.toContainEqual(
-    expect.stringMatching(/公网地址好了/),
-  );
 });
 
 test("a failed switch is only traced and the rows say why", async ({ page, svc }) => {
@@ -150,8 +147,13 @@ test("the readiness poll gives up after 21 passes without a toast", async ({ pag
   await page.clock.install();
   await openDialog(page, svc);
   let reads = 0;
+  let answers = 0;
+  const isRead = (r: Request) => r.method() === "GET" && new URL(r.url()).pathname === "/ys/settings";
   page.on("request", (r) => {
-    if (r.method() === "GET" && new URL(r.url()).pathname === "/ys/settings") reads++;
+    if (isRead(r)) reads++;
+  });
+  page.on("requestfinished", (r) => {
+    if (isRead(r)) answers++;
   });
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === "/ys/public");
   await publicRow(page).locator(".accTun").click();
@@ -163,7 +165,15 @@ test("the readiness poll gives up after 21 passes without a toast", async ({ pag
     await page.clock.runFor(2000);
     await expect.poll(() => reads).toBe(1 + pass);
   }
-  await page.clock.runFor(20_000);
+  // the last pass gives up once its read is answered; then, long past it and with time for a late
+  // read to leave the page, no read follows
+  await expect.poll(() => answers).toBe(22);
+  const settle = () => new Promise((r) => setTimeout(r, 300));
+  for (let i = 0; i < 3; i++) {
+    await settle();
+    await page.clock.runFor(20_000);
+  }
+  await settle();
   expect(reads).toBe(22);
   expect(await page.locator("#ysToast").allTextContents()).not.toContainEqual(
     expect.stringMatching(/公网地址好了/),

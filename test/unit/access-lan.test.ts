@@ -81,13 +81,22 @@ describe("a candidate", () => {
       why: /192\.168\.1\.9/,
     },
     {
-      name: "a public network",
+      name: "an address outside the private ranges, nothing allowed",
+      host: "0.0.0.0",
+      a: { name: "eth1", ip: "203.0.113.7", gw: "" },
+      allowed: false,
+      ok: false,
+      canFix: true,
+      why: /一键放行/,
+    },
+    {
+      name: "an address outside the private ranges, allowed",
       host: "0.0.0.0",
       a: { name: "eth1", ip: "203.0.113.7", gw: "" },
       allowed: true,
-      ok: false,
+      ok: true,
       canFix: false,
-      why: /公用网络/,
+      why: /已放行/,
     },
   ];
   for (const c of cases)

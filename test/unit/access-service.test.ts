@@ -1,34 +1,28 @@
 // The access switches of the service: the guards, the public port that really closes and opens, the
 // tunnel run as the studio's own client program relaying to the public instance, the parameters
 // and the simulated firewall.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
+import os from "node:os";
 import { join } from "node:path";
-import * as esbuild from "esbuild";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { freePort } from "../../scripts/service-child.mjs";
 import { attachPublicPort, closeAtEnd, openAtStart } from "../../service/access/port";
 import { buildApp } from "../../service/app";
+import { buildService } from "./built-service";
 import { postJson, serviceForTest } from "./service-app";
 
-const root = new URL("../..", import.meta.url).pathname;
+/** The service as built, with the tunnel client beside it. */
+let built: Awaited<ReturnType<typeof buildService>> | null = null;
 let clientDir = "";
 let client = "";
 
 beforeAll(async () => {
-  clientDir = mkdtempSync(join(tmpdir(), "ys-tunnel-bin-"));
+  built = await buildService("access-service-test");
+  clientDir = built.dir;
   client = join(clientDir, "tunnel-client.mjs");
-  await esbuild.build({
-    entryPoints: [join(root, "service/access/tunnel-client.ts")],
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    outfile: client,
-    logLevel: "error",
-  });
-});
-afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+}, 60_000);
+afterAll(() => built?.done());
 
 type Svc = ReturnType<typeof serviceForTest> & { pubPort: number };
 let svc: Svc | null = null;
@@ -217,6 +211,61 @@ describe("the tunnel", () => {
     expect(r.json().error).toContain("缺少隧道程序");
   });
 
+  test("a folder or a file without the right to run it counts as missing", async () => {
+    const s = await withPort();
+    const folder = join(s.dataDir, "a-folder");
+    mkdirSync(folder);
+    const plain = join(s.dataDir, "not-runnable");
+    writeFileSync(plain, "#!/bin/sh\nexit 0\n");
+    chmodSync(plain, 0o644);
+    for (const bin of [folder, plain]) {
+      s.studio.cfg.tunnelBin = bin;
+      expect([bin, (await s.app.inject({ url: "/ys/meta" })).json().tunHasExe]).toEqual([bin, false]);
+      const r = await act(s, "tunnel-start");
+      expect([r.statusCode, r.json().error]).toEqual([503, "缺少隧道程序 " + bin]);
+      expect(await access(s)).toMatchObject({ tunnel: false, publicOn: false });
+    }
+  });
+
+  test("a program that cannot be launched fails the start with the reason and leaves the tunnel off", async () => {
+    const s = await withPort();
+    // runnable as a file, but its interpreter does not exist: the launch itself fails
+    const bin = join(s.dataDir, "bad-interpreter");
+    writeFileSync(bin, "#!/nonexistent/ys-interpreter\n");
+    chmodSync(bin, 0o755);
+    s.studio.cfg.tunnelBin = bin;
+    expect((await s.app.inject({ url: "/ys/meta" })).json().tunHasExe).toBe(true);
+    const began = Date.now();
+    const r = await act(s, "tunnel-start");
+    expect(Date.now() - began).toBeLessThan(5000);
+    expect(r.statusCode).toBe(502);
+    expect(r.json().error).toMatch(/^隧道没起来：隧道程序起不来：.*ENOENT/);
+    expect(await access(s)).toMatchObject({ tunnel: false, publicOn: false, publicPending: false });
+    expect((await s.app.inject({ url: "/ys/meta" })).json().tunError).toMatch(/^隧道程序起不来：/);
+    // nothing is left running: the next stop has nothing to end
+    expect((await act(s, "tunnel-stop")).json()).toEqual({ ok: true, note: "隧道本来就没开" });
+  });
+
+  test("while a port stop waits for the tunnel to end, a tunnel start is refused", async () => {
+    const s = await withPort();
+    // a client that takes its time to end: it ignores the polite stop until it is killed
+    const slow = join(s.dataDir, "slow-client.mjs");
+    writeFileSync(
+      slow,
+      'process.on("SIGTERM", () => {});\nprocess.stdout.write("ADDR http://127.0.0.1:9\\n");\nsetInterval(() => {}, 1000);\n',
+    );
+    s.studio.cfg.tunnelBin = slow;
+    expect((await act(s, "tunnel-start")).json()).toEqual({ ok: true });
+    const stopping = act(s, "port-stop");
+    // the tunnel reads as off at once, its process still ends
+    await until(async () => (await access(s)).tunnel === false);
+    const r = await act(s, "tunnel-start");
+    expect([r.statusCode, r.json().error]).toEqual([409, `公网端口 ${s.pubPort} 没开：先点「启动端口」`]);
+    expect((await stopping).json()).toEqual({ ok: true });
+    expect(await access(s)).toMatchObject({ tunnel: false, portOn: false });
+    expect(await reaches(`http://127.0.0.1:${s.pubPort}/`)).toBe(0);
+  });
+
   test("a client that ends at once leaves its error", async () => {
     const s = await withPort();
     await postJson(s.app, "/ys/tunnel/conf", { extra: "--protocol udp" }, UI);
@@ -262,7 +311,26 @@ describe("firewall", () => {
     s.studio.cfg.host = "0.0.0.0";
     const all = (await postJson(s.app, "/ys/fw/allow", { profile: "private" }, UI)).json();
     expect(all).toEqual({ nowAllowed: true, msg: "私有网络的入站连接之前就放行了" });
-    for (const c of (await s.app.inject({ url: "/ys/meta" })).json().lanList) expect(c.canFix).toBe(false);
+    // one adapter on the home network, whatever this machine has
+    const nics = vi.spyOn(os, "networkInterfaces").mockReturnValue({
+      wlan0: [
+        {
+          address: "192.168.7.9",
+          netmask: "255.255.255.0",
+          family: "IPv4",
+          mac: "00:00:00:00:00:00",
+          internal: false,
+          cidr: "192.168.7.9/24",
+        },
+      ],
+    });
+    try {
+      const { lanList } = (await s.app.inject({ url: "/ys/meta" })).json();
+      expect(lanList).toHaveLength(1);
+      expect(lanList[0]).toMatchObject({ ip: "192.168.7.9", ok: true, canFix: false });
+    } finally {
+      nics.mockRestore();
+    }
   });
 });
 

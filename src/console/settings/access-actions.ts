@@ -9,7 +9,7 @@ import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { accessState, publicLive, type TunnelAction } from "./access-rows";
 import { loadCfg } from "./cfg";
-import { PUBSTAT, pubLoad } from "./public";
+import { pubSyncFromAccess } from "./public";
 
 export const FW_RELOAD_MS = 2500;
 export const SWITCH_RELOAD_MS = 1200;
@@ -20,7 +20,7 @@ export const POLL_LIMIT = 20;
 let PUB_POLL: ReturnType<typeof setInterval> | null = null;
 
 /** Stops the readiness poll, when one runs. */
-export function stopPubPoll(): void {
+function stopPubPoll(): void {
   if (PUB_POLL) clearInterval(PUB_POLL);
   PUB_POLL = null;
 }
@@ -45,13 +45,6 @@ export function pubPoll(limit = POLL_LIMIT): void {
   PUB_POLL = timer;
 }
 
-/** The public song manager follows the port's state when it changed since its last load. */
-export function pubFollowAccess(): void {
-  const acc = state.CFG?.access;
-  if (!acc || acc.portOn === undefined || !PUBSTAT) return;
-  if (acc.portOn !== PUBSTAT.listening) void pubLoad(true).catch(() => {});
-}
-
 /** The public row's switch: starts or stops the tunnel, then reloads; a start polls for readiness. */
 export async function tunnelToggle(btn: HTMLButtonElement, action: TunnelAction): Promise<void> {
   btn.disabled = true;
@@ -63,7 +56,7 @@ export async function tunnelToggle(btn: HTMLButtonElement, action: TunnelAction)
   setTimeout(async () => {
     await loadCfg();
     try {
-      pubFollowAccess();
+      pubSyncFromAccess();
     } catch {
       /* the manager catches up at its own next load */
     }

@@ -3,8 +3,9 @@
 // reloads the parameters at every refresh.
 import { maybeId, setText } from "../../lib/dom";
 import { msgOf, unlessRefused } from "../../lib/values";
-import type { PublicSwitchReply, SettingsAccess } from "../../types";
+import type { PublicSwitchReply } from "../../types";
 import { jpost } from "../base/request";
+import { publicLive } from "./access-rows";
 import { button } from "./panel-dom";
 import { addPanelCard } from "./panel-hooks";
 import { panelAccess, refresh } from "./panel-refresh";
@@ -15,9 +16,6 @@ export const PORT_REFRESH_MS = 1200;
 export const PANEL_POLL_MS = 2000;
 export const PANEL_POLL_MAX = 21;
 
-const live = (a: SettingsAccess) =>
-  a.publicOn === true && (a.publicReady === undefined ? true : a.publicReady === true);
-
 /** The panel's poll after a tunnel switch; a new switch replaces it. */
 let panelPoll: ReturnType<typeof setInterval> | null = null;
 
@@ -25,7 +23,7 @@ let panelPoll: ReturnType<typeof setInterval> | null = null;
  * Refreshes the panel every 2 s, at most 21 times, until the record shows the switch's outcome:
  * after a start the address on and ready, after a stop the tunnel off.
  */
-export function pollTunnel(want: "ready" | "off"): void {
+function pollTunnel(want: "ready" | "off"): void {
   if (panelPoll) clearInterval(panelPoll);
   let passes = 0;
   const timer = setInterval(async () => {
@@ -33,7 +31,7 @@ export function pollTunnel(want: "ready" | "off"): void {
     await refresh();
     if (panelPoll !== timer) return;
     const a = panelAccess();
-    const done = want === "ready" ? live(a) : a.publicOn !== true;
+    const done = want === "ready" ? publicLive(a) : a.publicOn !== true;
     if (done || passes >= PANEL_POLL_MAX) {
       clearInterval(timer);
       panelPoll = null;

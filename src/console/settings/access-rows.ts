@@ -48,8 +48,12 @@ export function accessState(meta: MetaRecord | null = state.META, acc?: Settings
   };
 }
 
-/** The public address is on and reachable from outside. */
-export const publicLive = (s: AccessRecord): boolean => s.publicOn && s.publicReady;
+/**
+ * The public address is on and reachable from outside: the settings' access part or the merged
+ * state; a record without the readiness member goes by the switch alone.
+ */
+export const publicLive = (a: Pick<SettingsAccess, "publicOn" | "publicReady">): boolean =>
+  a.publicOn === true && a.publicReady !== false;
 
 export type TunnelAction = "tunnel-start" | "tunnel-stop";
 

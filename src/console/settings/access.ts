@@ -1,6 +1,7 @@
 // The console's access addresses: loopback, local network and the public address, painted as rows
 // with copy buttons, the firewall button and the tunnel switch into the access dialog and the old
 // settings overlay's access card.
+import { copyText } from "../../lib/clipboard";
 import { esc } from "../../lib/esc";
 import { msgOf } from "../../lib/values";
 import type { MetaRecord } from "../../types";
@@ -10,7 +11,14 @@ import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { firewallFix, tunnelToggle } from "./access-actions";
 import { installAccessPanel } from "./access-panel";
-import { type AccessRecord, type AccessRow, accessRows, accessState, lanUrl } from "./access-rows";
+import {
+  type AccessRecord,
+  type AccessRow,
+  accessRows,
+  accessState,
+  lanUrl,
+  publicLive,
+} from "./access-rows";
 import { loadCfg, setAccessPainter } from "./cfg";
 
 export { type AccessRecord, type AccessRow, accessRows, accessState, lanUrl };
@@ -60,35 +68,6 @@ function rowHTML(r: AccessRow, i: number): string {
   );
 }
 
-/**
- * Writes the text to the clipboard, through a temporary field where the clipboard is missing; true
- * once it was written.
- */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    /* fall back below */
-  }
-  try {
-    const ta = document.createElement("textarea");
-    ta.value = text;
-    ta.setAttribute("readonly", "");
-    ta.style.position = "fixed";
-    ta.style.opacity = "0";
-    document.body.appendChild(ta);
-    ta.select();
-    const ok = document.execCommand("copy");
-    ta.remove();
-    return ok;
-  } catch {
-    return false;
-  }
-}
-
 /** Shows a short text on a button for 1.2 s, then its former text. */
 function flash(btn: HTMLElement, text: string): void {
   const before = btn.dataset.label ?? btn.textContent ?? "";
@@ -105,7 +84,7 @@ function oldCardTag(s: AccessRecord): void {
   if (tag) {
     let text = "未开";
     let grey = true;
-    if (s.publicOn && s.publicReady) [text, grey] = ["公网已开", false];
+    if (publicLive(s)) [text, grey] = ["公网已开", false];
     else if (s.publicOn || s.tunnel) [text, grey] = ["正在分配…", false];
     else if (s.portOn) [text, grey] = ["只有端口", false];
     else if (s.portIdle) text = "你自己关了";
@@ -113,7 +92,7 @@ function oldCardTag(s: AccessRecord): void {
     tag.classList.toggle("grey", grey);
   }
   const pub = document.getElementById("btnCopyPub") as HTMLButtonElement | null;
-  if (pub) pub.disabled = !(s.publicOn && s.publicReady && s.public);
+  if (pub) pub.disabled = !(publicLive(s) && s.public);
 }
 
 /** Paints the rows, their buttons wired, into every grid whose id begins with accessGrid. */

@@ -1,8 +1,8 @@
 // The settings panel's buttons that lean on others: the folder buttons press the old card's (its
 // dialogs, saves and alerts), the copy buttons take the addresses of the last refresh, and the run
 // card presses the top bar's stop buttons with their own confirmations.
+import { copyText } from "../../lib/clipboard";
 import { maybeId } from "../../lib/dom";
-import { copyText } from "./access";
 import { footStatus, input } from "./panel-dom";
 import { panelAccess, refresh } from "./panel-refresh";
 

@@ -1,8 +1,8 @@
 // Cards of the settings panel that later features fill: the public accounts, and in the address
 // card the public port and tunnel switches with the tunnel parameters. Their markup holds its place
 // hidden; a feature that builds one registers its card here and shows its markup itself, and the
-// panel calls what was registered. Until the account administration and the tunnel switches
-// register here, the panel calls nothing and their markup stays hidden.
+// panel calls what was registered. The port and tunnel switches register (access-panel.ts); the
+// account administration does not yet, so its markup stays hidden.
 import type { SettingsAccess } from "../../types";
 
 export interface LaterCard {

@@ -1,6 +1,7 @@
 // What the settings panel's cards show, worked out from the settings record alone: the choices of
 // the engine's selects, the address rows and tag, the folder figure and the permission texts.
 import type { AdapterRow, PrecisionRow, SettingsAccess, SettingsRecord } from "../../types";
+import { publicLive } from "./access-rows";
 
 export interface Choice {
   value: string;
@@ -50,15 +51,12 @@ export interface AddrRow {
   ok?: boolean;
 }
 
-const ready = (a: SettingsAccess) =>
-  a.publicReady === undefined ? a.publicOn === true : a.publicReady === true;
-
 /** The four address rows; `acc` is the record's access part, undefined when it has none. */
 export function addrRows(acc: SettingsAccess | undefined): AddrRow[] {
   const a = acc ?? {};
   let pub: string;
   if (a.public) {
-    pub = ready(a)
+    pub = publicLive(a)
       ? a.public
       : a.public +
         "\u3000" +
@@ -76,7 +74,7 @@ export function addrRows(acc: SettingsAccess | undefined): AddrRow[] {
 
 export function addrTag(acc: SettingsAccess | undefined): string {
   const a = acc ?? {};
-  if (a.publicOn && ready(a)) return "公网已开";
+  if (publicLive(a)) return "公网已开";
   if (a.publicOn) return "通道建立中…";
   if (a.portOn) return "只有端口";
   return "未开";

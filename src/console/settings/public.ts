@@ -1,5 +1,6 @@
 // The public instance as the console sees it: the hiding of host-only parts, the removal of the
-// public song manager there, and the manager's load of the public port's state and songs.
+// public song manager there, and the manager's load of the public port's state and songs, which
+// follows the port's state in the settings.
 
 import { getJson } from "../../lib/request";
 import { msgOf } from "../../lib/values";
@@ -10,7 +11,7 @@ import { state } from "../base/state";
 /** `nopub=1` in the address: the public song manager sends no requests at all. */
 export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
 
-export let PUBSTAT: PubStatusRecord | null = null;
+let PUBSTAT: PubStatusRecord | null = null;
 let PUBLOADING = false;
 
 const hide = (id: string) => {
@@ -63,6 +64,13 @@ export function pubRefreshDue(): void {
     state.PUBAKED = Date.now();
     void pubLoad(true).catch(() => {});
   }
+}
+
+/** The public song manager follows the port's state in the settings when it changed since its last load. */
+export function pubSyncFromAccess(): void {
+  const acc = state.CFG?.access;
+  if (!acc || acc.portOn === undefined || !PUBSTAT) return;
+  if (acc.portOn !== PUBSTAT.listening) void pubLoad(true).catch(() => {});
 }
 
 /** Loads the public port's state and, when it listens, its songs; never fails towards the caller. */

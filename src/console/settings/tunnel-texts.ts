@@ -3,7 +3,7 @@ import type { TunnelConfReply } from "../../types";
 import { TUNNEL_LOG, TUNNEL_PROGRAM } from "./access-rows";
 
 /** Why a tunnel start usually fails, shown under the panel's alert. */
-export const TUNNEL_REASONS = [
+const TUNNEL_REASONS = [
   "",
   "常见原因：",
   "① 网络出不去 —— cloudflared 要连 Cloudflare，被墙/被安全软件挡就会失败",

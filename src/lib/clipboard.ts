@@ -1,11 +1,12 @@
-// Copying the issued number: the clipboard, else the page's copy command on a temporary text field.
+// Copying a text: the clipboard first, else the page's copy command on a temporary read-only text
+// field out of sight.
 
-/** The page's copy command on a temporary text field; true when the browser says it copied. */
+/** The page's copy command on a temporary text field off-screen; true when the browser says it copied. */
 function copyByField(text: string): boolean {
   const ta = document.createElement("textarea");
   ta.value = text;
   ta.setAttribute("readonly", "");
-  ta.className = "copyField";
+  Object.assign(ta.style, { position: "fixed", top: "0", left: "-9999px", opacity: "0" });
   document.body.appendChild(ta);
   try {
     ta.select();
@@ -17,7 +18,7 @@ function copyByField(text: string): boolean {
   }
 }
 
-/** Copies the text; true when one of the two roads took it. */
+/** Copies the text; true when the clipboard or the text field took it. */
 export async function copyText(text: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
@@ -27,5 +28,9 @@ export async function copyText(text: string): Promise<boolean> {
   } catch {
     /* refused or not allowed here: the text field may still work */
   }
-  return copyByField(text);
+  try {
+    return copyByField(text);
+  } catch {
+    return false;
+  }
 }
