@@ -306,7 +306,7 @@ for (const f of refusedFolders) {
     const seen = alerts(page);
     await openCard(page);
     const other = join(svc.dataDir, "先前");
-    mkdirSync(other);
+    mkdirSync(other, { recursive: true });
     await page.locator("#dirInput").fill(other);
     let done = settingsPost(page);
     await page.locator("#btnApplyDir").click();
