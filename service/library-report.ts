@@ -4,7 +4,7 @@ import { lstatSync } from "node:fs";
 import { versionGroups, versionKey, versionNumber } from "../src/lib/versions";
 import type { DedupeReply, DupeGroup, LibraryReport } from "../src/types";
 import { type FolderWork, removeWork, sizeOf, type WorksScope, worksIn } from "./library";
-import { companionPaths, companions, displayName } from "./store/works";
+import { companionPaths, companions, displayName, type VideoShelf, videoShelf } from "./store/works";
 
 /** A work of the library with its bytes, companions included. */
 interface SizedWork extends FolderWork {
@@ -12,10 +12,10 @@ interface SizedWork extends FolderWork {
 }
 
 /** Bytes of a work: its audio and every companion present (links counted as themselves). */
-function workSize(dir: string, f: string): number {
+function workSize(dir: string, f: string, shelf: VideoShelf | null): number {
   const c = companions(dir, f);
   let sum = 0;
-  for (const p of [c.audio, ...companionPaths(c)]) {
+  for (const p of [c.audio, ...companionPaths(c, shelf)]) {
     try {
       lstatSync(p);
     } catch {
@@ -27,7 +27,13 @@ function workSize(dir: string, f: string): number {
 }
 
 function libraryWorks(dirs: string[], owner: string | null = null): SizedWork[] {
-  return worksIn(dirs, owner).map((w) => ({ ...w, size: workSize(w.dir, w.item.f) }));
+  // each folder's lyric videos are read once for the whole listing
+  const shelves = new Map<string, VideoShelf | null>();
+  const shelfOf = (dir: string) => {
+    if (!shelves.has(dir)) shelves.set(dir, videoShelf(dir));
+    return shelves.get(dir) ?? null;
+  };
+  return worksIn(dirs, owner).map((w) => ({ ...w, size: workSize(w.dir, w.item.f, shelfOf(w.dir)) }));
 }
 
 /** The newest version of a song: the latest audio time, ties to the higher version number. */

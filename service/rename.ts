@@ -7,7 +7,14 @@ import { tooLong } from "./schemas";
 import type { Db } from "./store/db";
 import { favourites, setFavourites } from "./store/favourites";
 import { playlists, setPlaylistSongs } from "./store/playlists";
-import { companionPaths, companions, isSafeName } from "./store/works";
+import {
+  companionSlots,
+  companions,
+  isSafeName,
+  type VideoShelf,
+  versionName,
+  videoShelf,
+} from "./store/works";
 
 /** Longest new name, in characters. */
 export const RENAME_MAX = 40;
@@ -39,10 +46,13 @@ const exists = (p: string) => {
   }
 };
 
-/** Every path kept under a work's name, the audio first. */
-const allPaths = (dir: string, f: string) => {
+/**
+ * Every place kept under a work's name, the audio first, null where the work has none (a video
+ * ending another work's title claims); the video folder as read once for the whole rename.
+ */
+const allSlots = (dir: string, f: string, shelf: VideoShelf | null) => {
   const c = companions(dir, f);
-  return [c.audio, ...companionPaths(c)];
+  return [c.audio, ...companionSlots(c, shelf)];
 };
 
 /**
@@ -50,13 +60,12 @@ const allPaths = (dir: string, f: string) => {
  * "to (n)" under which nothing exists yet. The work's own name counts as free for it. `to` passed
  * `badNewName`, so every candidate is a plain name.
  */
-export function freeName(dir: string, f: string, to: string): string {
+export function freeName(dir: string, f: string, to: string, shelf = videoShelf(dir)): string {
   const ext = extname(f);
-  for (let n = 1; ; n++) {
-    const name = (n === 1 ? to : `${to} (${n})`) + ext;
-    if (name === f) return name;
-    if (!allPaths(dir, name).some(exists)) return name;
-  }
+  const taken = {
+    has: (name: string) => name !== f && allSlots(dir, name, shelf).some((p) => p !== null && exists(p)),
+  };
+  return versionName(taken, to, ext);
 }
 
 /** Replaces `from` by `to` in a list of file names. */
@@ -80,16 +89,19 @@ function followRename(db: Db, account: string, from: string, to: string): void {
  * not move, after putting back what had moved.
  */
 export function renameWork(dir: string, f: string, to: string, store: { db: Db; account: string }): string {
-  const next = freeName(dir, f, to);
+  const shelf = videoShelf(dir);
+  const next = freeName(dir, f, to, shelf);
   if (next === f) return f;
-  const from = allPaths(dir, f);
-  const dest = allPaths(dir, next);
+  const from = allSlots(dir, f, shelf);
+  const dest = allSlots(dir, next, shelf);
   const moved: [string, string][] = [];
   try {
     from.forEach((p, i) => {
-      if (!exists(p)) return;
-      renameSync(p, dest[i]);
-      moved.push([p, dest[i]]);
+      // a companion with no place under the new name (its video ending is another work's) stays
+      const to = dest[i];
+      if (p === null || to === null || !exists(p)) return;
+      renameSync(p, to);
+      moved.push([p, to]);
     });
     followRename(store.db, store.account, f, next);
   } catch (e) {

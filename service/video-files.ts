@@ -14,9 +14,11 @@ import { copyFile, constants as fsc } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, resolve } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { nthVersionName } from "../src/lib/versions";
 import { ownsVideo, videoParts, videoTitle } from "../src/lib/video-name";
+import type { LastVideo, NoVideo } from "../src/types";
 import { refuse } from "./refusal";
-import { isSafeName, keepVideosIn, workTitles } from "./store/works";
+import { isSafeName, keepVideosIn, versionName, workTitles } from "./store/works";
 import type { Studio } from "./studio";
 import { tempPath } from "./temp-files";
 
@@ -28,18 +30,12 @@ export const EMPTY_VIDEO = "录像是空的";
 export const BAD_DIR = "只能打开录像文件夹或下载文件夹";
 export const tooBigVideo = (mb: number) => `录像太大了（最多 ${mb} MB）`;
 
-/** The answer of a save. */
-export interface SavedVideo {
-  ok: true;
-  file: string;
-  path: string;
-  dl: string;
-  url: string;
-}
+/** Where the host's lyric videos live: "videos" in the data folder. */
+export const videosPath = (studio: Studio): string => join(studio.cfg.dataDir, "videos");
 
 /** The folder of the host's lyric videos, made on first use; the works folder's videos live there. */
 export function videoDir(studio: Studio): string {
-  const dir = join(studio.cfg.dataDir, "videos");
+  const dir = videosPath(studio);
   mkdirSync(dir, { recursive: true });
   return dir;
 }
@@ -52,10 +48,15 @@ export function linkVideosToWorks(studio: Studio): void {
 /** The address that downloads a saved video. */
 export const videoUrl = (file: string) => "/ys/video/file?f=" + encodeURIComponent(file);
 
-/** A video's file name as given: a plain base name ending in .mp4 or .webm; else a refusal (400). */
-export function videoName(f: unknown): string {
-  if (!isSafeName(f) || !videoParts(f)) refuse(400, BAD_VIDEO_NAME);
-  return f;
+/**
+ * A video's file name as given, with its stem and extension: a plain base name ending in .mp4 or
+ * .webm; else a refusal (400).
+ */
+function videoNameParts(f: unknown): { name: string; stem: string; ext: string } {
+  if (!isSafeName(f)) refuse(400, BAD_VIDEO_NAME);
+  const v = videoParts(f);
+  if (!v) refuse(400, BAD_VIDEO_NAME);
+  return { name: f, ...v };
 }
 
 /** A work's file name as given: a plain base name; else a refusal (400). */
@@ -74,21 +75,24 @@ const isFile = (p: string): boolean => {
 
 /** The path of a saved video (a plain file in the folder, never a link); 404 when there is none. */
 export function savedVideo(studio: Studio, f: unknown): string {
-  const p = join(videoDir(studio), videoName(f));
+  const p = join(videoDir(studio), videoNameParts(f).name);
   if (!isFile(p)) refuse(404, NO_VIDEO);
   return p;
 }
 
 /** "stem.ext", then "stem (2).ext", … : the first name nothing in `dir` carries. */
-export function freeName(dir: string, stem: string, ext: string, from = 1): string {
-  for (let n = from; ; n++) {
-    const name = n === 1 ? stem + ext : `${stem} (${n})${ext}`;
-    try {
-      lstatSync(join(dir, name));
-    } catch {
-      return name;
-    }
-  }
+function freeName(dir: string, stem: string, ext: string, from = 1): string {
+  const taken = {
+    has: (name: string) => {
+      try {
+        lstatSync(join(dir, name));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+  return versionName(taken, stem, ext, from);
 }
 
 /**
@@ -97,7 +101,7 @@ export function freeName(dir: string, stem: string, ext: string, from = 1): stri
  */
 export function placeFree(part: string, dir: string, stem: string, ext: string): string {
   for (let n = 1; ; n++) {
-    const name = n === 1 ? stem + ext : `${stem} (${n})${ext}`;
+    const name = nthVersionName(stem, n, ext);
     try {
       linkSync(part, join(dir, name));
     } catch (e) {
@@ -110,13 +114,13 @@ export function placeFree(part: string, dir: string, stem: string, ext: string):
 }
 
 /** The first bytes of an MP4 (an "ftyp" box) or of a WebM (the EBML header). */
-export function looksLikeVideo(head: Uint8Array): boolean {
+function looksLikeVideo(head: Uint8Array): boolean {
   if (head.length >= 8 && String.fromCharCode(...head.subarray(4, 8)) === "ftyp") return true;
   return head.length >= 4 && head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
 }
 
 /** The Downloads folder of the host, made when missing. */
-export function downloadsDir(studio: Studio): string {
+function downloadsDir(studio: Studio): string {
   const dir = studio.cfg.downloads;
   mkdirSync(dir, { recursive: true });
   return dir;
@@ -149,8 +153,7 @@ export async function copyToDownloads(studio: Studio, src: string): Promise<stri
  * `limit` bytes.
  */
 export async function saveStream(studio: Studio, f: string, body: Readable, limit: number): Promise<string> {
-  const v = videoParts(videoName(f));
-  if (!v) refuse(400, BAD_VIDEO_NAME);
+  const v = videoNameParts(f);
   const dir = videoDir(studio);
   const part = tempPath(dir, f);
   let seen = 0;
@@ -191,16 +194,8 @@ export async function saveStream(studio: Studio, f: string, body: Readable, limi
   }
 }
 
-/** A saved video as a work's newest is given. */
-export interface LastVideo {
-  file: string;
-  size: number;
-  mtime: number;
-  url: string;
-}
-
 /** The newest saved video of the work `f` by the naming rule, or {} when it has none. */
-export function lastVideo(studio: Studio, f: string): LastVideo | Record<string, never> {
+export function lastVideo(studio: Studio, f: string): LastVideo | NoVideo {
   const title = videoTitle(workName(f));
   const dir = videoDir(studio);
   const titles = workTitles(studio.dirs.out);
@@ -244,7 +239,7 @@ export function folderToOpen(studio: Studio, dir: unknown): string {
 
 /** Empties the video folder (a test reset); a Downloads folder inside the data folder too. */
 export function emptyVideos(studio: Studio): void {
-  rmSync(join(studio.cfg.dataDir, "videos"), { recursive: true, force: true });
+  rmSync(videosPath(studio), { recursive: true, force: true });
   const dl = resolve(studio.cfg.downloads);
   if (dl.startsWith(resolve(studio.cfg.dataDir) + "/")) rmSync(dl, { recursive: true, force: true });
 }

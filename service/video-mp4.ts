@@ -7,15 +7,14 @@ import { basename, dirname, join } from "node:path";
 import { videoParts } from "../src/lib/video-name";
 import { Refusal, refuse } from "./refusal";
 import { tempPath } from "./temp-files";
-import { freeName, placeFree } from "./video-files";
+import { placeFree } from "./video-files";
 
 export const NO_FFMPEG_MP4 = "服务器上没有 ffmpeg，转不了 MP4（录像已经存好了）";
-export const MP4_FAILED = "转 MP4 失败：";
 /** Longest a conversion may run. */
-export const MP4_LIMIT_MS = 10 * 60_000;
+const MP4_LIMIT_MS = 10 * 60_000;
 
 /** ffmpeg's output arguments of the conversion. */
-export const MP4_ARGS = [
+const MP4_ARGS = [
   "-c:v",
   "libx264",
   // a long song converts in a fraction of its length, well inside the time limit
@@ -33,7 +32,7 @@ export const MP4_ARGS = [
   "mp4",
 ];
 
-/** Conversions under way by target, so asking twice for one video runs ffmpeg once. */
+/** Conversions under way by source video, so asking twice for one video runs ffmpeg once. */
 const running = new Map<string, Promise<string>>();
 
 /** ffmpeg turns `src` into `out`; refuses 503 without ffmpeg, 500 with its last line when it fails. */
@@ -50,7 +49,8 @@ function runFfmpeg(exe: string, src: string, out: string, limitMs: number): Prom
             .trim()
             .split("\n")
             .pop() || "未知原因";
-      fail(new Refusal(500, MP4_FAILED + last.slice(0, 200)));
+      // the page puts its own "failed" before the reason: the answer is the reason alone
+      fail(new Refusal(500, last.slice(0, 200)));
     });
   });
 }
@@ -70,7 +70,8 @@ async function convert(exe: string, src: string, stem: string, limitMs: number):
 
 /**
  * Converts the saved video at `src` to the first free "<stem>.mp4" beside it; gives the new name and
- * its size. A second request for the same target while the first runs waits for that one.
+ * its size. A second request for the same video while the first runs waits for that one; another
+ * video whose MP4 would take the same name runs its own and gets the next free name.
  */
 export async function toMp4(
   exe: string,
@@ -79,11 +80,10 @@ export async function toMp4(
 ): Promise<{ file: string; size: number }> {
   const v = videoParts(basename(src));
   if (!v) refuse(400, "只能转 .mp4 或 .webm 的录像");
-  const target = join(dirname(src), freeName(dirname(src), v.stem, ".mp4"));
-  let job = running.get(target);
+  let job = running.get(src);
   if (!job) {
-    job = convert(exe, src, v.stem, limitMs).finally(() => running.delete(target));
-    running.set(target, job);
+    job = convert(exe, src, v.stem, limitMs).finally(() => running.delete(src));
+    running.set(src, job);
   }
   const file = await job;
   return { file, size: statSync(join(dirname(src), file)).size };

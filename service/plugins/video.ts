@@ -5,6 +5,7 @@
 import { rmSync } from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { videoParts } from "../../src/lib/video-name";
+import type { Mp4Video, SavedVideo } from "../../src/types";
 import { openInFileManager } from "../desktop";
 import { hostOnly, hostSameSite, sendJson } from "../http";
 import { sendFile } from "../ranges";
@@ -17,7 +18,6 @@ import {
   folderToOpen,
   lastVideo,
   linkVideosToWorks,
-  type SavedVideo,
   savedVideo,
   saveStream,
   tooBigVideo,
@@ -72,13 +72,17 @@ export async function videoPlugin(app: FastifyInstance, { studio }: { studio: St
     });
   });
 
-  app.get<{ Querystring: Q }>("/ys/video/mp4", { preValidation: hostSameSite }, async (req) => {
-    const src = savedVideo(studio, req.query.f);
-    const made = await toMp4(studio.cfg.ffmpeg, src);
-    const path = savedVideo(studio, made.file);
-    const dl = req.query.copydl === "1" ? await copyToDownloads(studio, path) : "";
-    return { ok: true, file: made.file, url: videoUrl(made.file), size: made.size, dl };
-  });
+  app.get<{ Querystring: Q }>(
+    "/ys/video/mp4",
+    { preValidation: hostSameSite },
+    async (req): Promise<Mp4Video> => {
+      const src = savedVideo(studio, req.query.f);
+      const made = await toMp4(studio.cfg.ffmpeg, src);
+      const path = savedVideo(studio, made.file);
+      const dl = req.query.copydl === "1" ? await copyToDownloads(studio, path) : "";
+      return { ok: true, file: made.file, url: videoUrl(made.file), size: made.size, dl };
+    },
+  );
 
   app.get<{ Querystring: Q }>("/ys/video/last", { preValidation: hostSameSite }, async (req) =>
     lastVideo(studio, workName(req.query.f)),

@@ -12,6 +12,7 @@
 // and, in the lyric video folder of its works folder, its saved videos "<title>.mp4", "<title> (2).webm" …
 import { lstatSync, readdirSync, realpathSync, statSync } from "node:fs";
 import { basename, dirname, extname, join, resolve, sep } from "node:path";
+import { nthVersionName } from "../../src/lib/versions";
 import { ownsVideo, VIDEO_EXTS, versionless, videoParts, videoTitle } from "../../src/lib/video-name";
 import { refuse } from "../refusal";
 
@@ -73,43 +74,66 @@ export function workTitles(dir: string): Set<string> {
   );
 }
 
-/** A place under the video folder that never holds a file (hidden names are never saved there). */
-const NO_VIDEO = ".none";
-
 /**
- * The paths a work's videos can take, one for each ending (".mp4", " (2).webm", …) that any video
- * in the folder has, in one order for every work: a rename moves each to the same ending of the
- * new title. An ending whose " (n)" makes another work's own title belongs to that work and points
- * at a place that holds nothing.
+ * The lyric video folder of a works folder as one listing or rename finds it: the endings (".mp4",
+ * " (2).webm", …) that any video there has, and the titles of the folder's works.
  */
-function videoPaths(c: Companions): string[] {
-  const dir = dirname(c.audio);
-  const home = videoHome(dir);
-  if (!home) return [];
+export interface VideoShelf {
+  home: string;
+  ends: string[];
+  titles: Set<string>;
+}
+
+/** Reads the lyric video folder of a works folder once; null when its works keep no videos. */
+export function videoShelf(worksDir: string): VideoShelf | null {
+  const home = videoHome(worksDir);
+  if (!home) return null;
   const ends = new Set<string>(VIDEO_EXTS);
   for (const n of listNames(home)) {
     const v = n.startsWith(".") ? null : videoParts(n);
     if (v && versionless(v.stem) !== v.stem) ends.add(v.stem.slice(versionless(v.stem).length) + v.ext);
   }
+  return { home, ends: [...ends].sort(), titles: workTitles(worksDir) };
+}
+
+/**
+ * The places a work's videos can take, one for each ending of the shelf in one order for every
+ * work: a rename moves each to the same ending of the new title. An ending whose " (n)" makes
+ * another work's own title belongs to that work: that place is null, no place of this work's.
+ */
+function videoSlots(c: Companions, shelf: VideoShelf | null): (string | null)[] {
+  if (!shelf) return [];
   const title = videoTitle(basename(c.audio));
-  const titles = workTitles(dir);
-  return [...ends].sort().map((end) => {
+  return shelf.ends.map((end) => {
     const stem = title + end.slice(0, end.lastIndexOf("."));
-    return ownsVideo(title, stem, titles) ? join(home, title + end) : join(home, NO_VIDEO);
+    return ownsVideo(title, stem, shelf.titles) ? join(shelf.home, title + end) : null;
   });
 }
 
 /**
- * Everything kept under a work's name besides its audio, in the order delete and rename take them:
- * the one list of what belongs to a work, its saved lyric videos last.
+ * Everything kept under a work's name besides its audio, in the order delete and rename take them,
+ * its saved lyric videos last: the one list of what belongs to a work. A slot is null where the
+ * work has no place (a video ending that is another work's); two works' lists pair up by position.
+ * `shelf` is the video folder as read once for a whole listing or rename.
  */
-export function companionPaths(c: Companions): string[] {
+export function companionSlots(
+  c: Companions,
+  shelf: VideoShelf | null = videoShelf(dirname(c.audio)),
+): (string | null)[] {
   return [
     ...[...new Set([c.lrc, c.kar, c.lrcDraft, c.lrcOrig, c.png, c.record, c.mp3, c.stems])].filter(
       (p) => p !== c.audio,
     ),
-    ...videoPaths(c),
+    ...videoSlots(c, shelf),
   ];
+}
+
+/** The paths of `companionSlots` that are the work's own. */
+export function companionPaths(
+  c: Companions,
+  shelf: VideoShelf | null = videoShelf(dirname(c.audio)),
+): string[] {
+  return companionSlots(c, shelf).filter((p): p is string => p !== null);
 }
 
 /** Display name of a work: its file name without the extension. */
@@ -157,9 +181,14 @@ export function resolveWork(dir: string, f: unknown): string {
 }
 
 /** The next free version name for a song title: "title.wav", then "title (2).wav", … */
-export function versionName(existing: Set<string>, title: string, ext = ".wav", from = 1): string {
+export function versionName(
+  existing: { has(name: string): boolean },
+  title: string,
+  ext = ".wav",
+  from = 1,
+): string {
   for (let n = from; ; n++) {
-    const f = n === 1 ? title + ext : `${title} (${n})${ext}`;
+    const f = nthVersionName(title, n, ext);
     if (!existing.has(f)) return f;
   }
 }

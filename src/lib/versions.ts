@@ -5,6 +5,11 @@
 /** One or more " (n)" groups (blanks optional) directly before the extension, and the extension. */
 const SUFFIX = /((?:\s*\(\d+\))+)(\.[^.]*)$/;
 
+/** The n-th version's name of a song: "stem.ext" for the first, "stem (n).ext" after it. */
+export function nthVersionName(stem: string, n: number, ext: string): string {
+  return n === 1 ? stem + ext : `${stem} (${n})${ext}`;
+}
+
 /** The name the versions of a song share: the file name with its version groups removed. */
 export function versionKey(f: string): string {
   return f.replace(SUFFIX, "$2");

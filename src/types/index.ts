@@ -12,4 +12,5 @@ export type * from "./player";
 export type * from "./progress";
 export type * from "./settings";
 export type * from "./status";
+export type * from "./video";
 export type * from "./works";

@@ -53,8 +53,8 @@ test("a recording started at 0:03 records the whole song from 0:00 onto the host
   const p = probe(file);
   expect([p.w, p.h]).toEqual([720, 1280]);
   expect(p.codecs).toContain("h264");
-  // never more pictures than the chosen rate; how many a busy machine drops the benchmark measures
-  expect(p.frames / p.sec).toBeGreaterThan(8);
+  // about the chosen 30 a second: never more, and few dropped
+  expect(p.frames / p.sec).toBeGreaterThanOrEqual(25);
   expect(p.frames / p.sec).toBeLessThan(31.5);
   expect(existsSync(join(svc.dataDir, "Downloads", "晚风与海.mp4"))).toBe(true);
   // the song stays on its end: the next track is held

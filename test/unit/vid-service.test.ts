@@ -3,11 +3,20 @@
 // video, delete, the download with ranges, the MP4 conversion and a host without ffmpeg, the folder
 // request, other sites and the public instance, and videos following their work's delete and rename.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { recoverAtStart } from "../../service/recovery";
 import {
   BAD_DIR,
   BAD_VIDEO_NAME,
@@ -260,8 +269,38 @@ describe("conversion", () => {
     svc.studio.cfg.ffmpeg = "ffmpeg";
     const bad = await get("/ys/video/mp4?f=a.mp4");
     expect(bad.statusCode).toBe(500);
-    expect(bad.json().error).toMatch(/^转 MP4 失败：./);
+    // the reason alone: the page puts its own "failed" before it
+    const why: string = bad.json().error;
+    expect(why).not.toMatch(/失败：/);
+    expect(why).not.toContain("\n");
+    expect(why.length).toBeGreaterThan(0);
     expect(videos()).toEqual(["a.mp4"]);
+  });
+
+  test("a failing ffmpeg's answer is its last line, nothing before it", async () => {
+    setup();
+    await save("f=a.mp4", MP4);
+    const fake = join(svc.dataDir, "fake-ffmpeg");
+    writeFileSync(fake, "#!/bin/sh\necho 'first line' >&2\necho 'the last line' >&2\nexit 1\n", {
+      mode: 0o755,
+    });
+    svc.studio.cfg.ffmpeg = fake;
+    const r = await get("/ys/video/mp4?f=a.mp4");
+    expect([r.statusCode, r.json()]).toEqual([500, { error: "the last line" }]);
+  });
+
+  test("two videos converting at once whose MP4s would share a name each get their own", async () => {
+    setup();
+    await save("f=a.webm", webm);
+    const first = (await get("/ys/video/mp4?f=a.webm")).json();
+    expect(first.file).toBe("a.mp4");
+    const [fromMp4, fromWebm] = await Promise.all([
+      get("/ys/video/mp4?f=a.mp4"),
+      get("/ys/video/mp4?f=a.webm"),
+    ]);
+    const made = [fromMp4.json().file, fromWebm.json().file];
+    expect(made.sort()).toEqual(["a (2).mp4", "a (3).mp4"]);
+    expect(videos()).toEqual(["a (2).mp4", "a (3).mp4", "a.mp4", "a.webm"]);
   });
 });
 
@@ -302,6 +341,36 @@ describe("videos follow their work", () => {
     expect(del.deleted).not.toContain("晚风 (2).mp4");
     expect(videos()).toEqual(["晚风 (2).mp4", "晨曲 (3).mp4", "晨曲.mp4"]);
   });
+
+  test("a video whose place under the new name is another work's stays where it is", async () => {
+    setup();
+    writeWorks(svc.dataDir, [{ title: "A" }, { title: "B (2)" }, { title: "E" }, { title: "F (2)" }]);
+    for (const f of ["A.mp4", "A (2).mp4", "E (2).mp4", "B (2).mp4"])
+      await save("f=" + encodeURIComponent(f), f === "B (2).mp4" ? webm : MP4);
+    const ui = { "x-ys-ui": "1" };
+    const renamed = await postJson(svc.app, "/ys/rename", { f: "A.wav", to: "B" }, ui);
+    expect(renamed.statusCode).toBe(200);
+    await postJson(svc.app, "/ys/rename", { f: "E.wav", to: "F" }, ui);
+    // "B (2).mp4" is the work "B (2)"'s: A's second video keeps its name, and nothing is overwritten
+    expect(videos()).toEqual(["A (2).mp4", "B (2).mp4", "B.mp4", "E (2).mp4"]);
+    expect(readFileSync(join(svc.dataDir, "videos", "B (2).mp4"))).toEqual(webm);
+    expect((await get("/ys/video/file?f=" + encodeURIComponent("A (2).mp4"))).rawPayload).toEqual(MP4);
+    expect((await get("/ys/video/file?f=" + encodeURIComponent("E (2).mp4"))).rawPayload).toEqual(MP4);
+  });
+});
+
+test("start-up removes the video folder's own temporary leftovers, nothing else", async () => {
+  setup();
+  await save("f=a.mp4", MP4);
+  const dir = join(svc.dataDir, "videos");
+  const part = join(dir, `.a.mp4.${"ab".repeat(12)}.part`);
+  const folder = join(dir, `.b.mp4.${"cd".repeat(12)}.part`);
+  writeFileSync(part, "half");
+  mkdirSync(folder);
+  writeFileSync(join(folder, "made.mp4"), "half");
+  writeFileSync(join(dir, ".mine"), "not the service's");
+  recoverAtStart(svc.studio);
+  expect(videos()).toEqual([".mine", "a.mp4"]);
 });
 
 test("a file written straight into the folder is served like a saved one", async () => {

@@ -3,18 +3,20 @@
 // download and delete, and the host's folder.
 import { byId, maybeId, setText } from "../../lib/dom";
 import { esc } from "../../lib/esc";
-import { getJson } from "../../lib/request";
+import { getJson, postJson } from "../../lib/request";
 import { isRecord, msgOf } from "../../lib/values";
+import type { LastVideo, Mp4Video, NoVideo, SavedVideo, VideoRefusal } from "../../types";
 import { state } from "../state";
 import { toast } from "../util";
 import { vidName } from "./names";
 import { folderOf, mb1, plainType, sameOriginPath, whenText } from "./rules";
-import { VID, type VideoFileRecord } from "./state";
+import { VID } from "./state";
 import {
   act,
   bold,
   dim,
   dlLink,
+  flashLabel,
   gap,
   keepDl,
   noteHtml,
@@ -23,12 +25,15 @@ import {
   vidIsPhone,
 } from "./status";
 
+/** A parsed answer as the record the service sends, null when it is no record. */
+const recordOf = <T>(j: unknown): T | null => (isRecord(j) ? (j as unknown as T) : null);
+
 /** A raw POST of the recording; the answer's JSON (null when it is none) and status. */
 async function postVideo(
   url: string,
   blob: Blob,
   type: string,
-): Promise<{ status: number; j: VideoFileRecord | null }> {
+): Promise<{ status: number; j: SavedVideo | VideoRefusal | null }> {
   const r = await fetch(url, {
     method: "POST",
     credentials: "same-origin",
@@ -41,11 +46,11 @@ async function postVideo(
   } catch {
     j = null;
   }
-  return { status: r.status, j: isRecord(j) ? (j as VideoFileRecord) : null };
+  return { status: r.status, j: recordOf<SavedVideo | VideoRefusal>(j) };
 }
 
 /** Saves the recording onto the service's disk with a copy into Downloads; the answer, or null with `pushErr` set. */
-export async function vidPush(): Promise<VideoFileRecord | null> {
+export async function vidPush(): Promise<SavedVideo | null> {
   const blob = VID.blob;
   if (!blob) return null;
   try {
@@ -60,7 +65,7 @@ export async function vidPush(): Promise<VideoFileRecord | null> {
       keepDl(String(j.dl ?? ""));
       return j;
     }
-    VID.pushErr = j?.error ? String(j.error) : "HTTP " + status;
+    VID.pushErr = j && !j.ok && j.error ? String(j.error) : "HTTP " + status;
   } catch (e) {
     VID.pushErr = msgOf(e).slice(0, 120);
   }
@@ -81,19 +86,41 @@ export function vidSave(): boolean {
 }
 
 /** A conversion's answer, read at any status (its refusals carry the reason); null when it is no record. */
-async function mp4Of(url: string): Promise<VideoFileRecord | null> {
+async function mp4Of(url: string): Promise<Mp4Video | VideoRefusal | null> {
   const r = await fetch(url, { credentials: "same-origin", cache: "no-store" });
   const j: unknown = await r.json().catch(() => null);
-  return isRecord(j) ? (j as VideoFileRecord) : null;
+  return recordOf<Mp4Video | VideoRefusal>(j);
 }
 
+/**
+ * Converts a saved video on the host to MP4, with a copy in Downloads when `copydl` is set. Once
+ * it is made the status line reads what `line` makes of the answer, a toast names the MP4 and its
+ * download starts. Fails with the service's reason, `none` when it gives none.
+ */
+async function convertMp4(
+  file: string,
+  copydl: boolean,
+  line: (r: Mp4Video) => string,
+  none: string,
+): Promise<void> {
+  const r = await mp4Of("/ys/video/mp4?" + (copydl ? "copydl=1&" : "") + "f=" + encodeURIComponent(file));
+  if (!r?.ok) throw new Error(r?.error || none);
+  noteHtml(line(r));
+  toast("MP4 已生成：" + r.file);
+  const u = sameOriginPath(r.url);
+  if (u) vidDownloadToDevice(u, r.file);
+}
+
+/** An MP4's size as the status line gives it: MiB with one decimal. */
+const mp4Mb = (r: Mp4Video) => esc(mb1(Number(r.size) || 0));
+
 /** The "saved" line of a save onto the service's disk: name, path, and the folder and download links. */
-export function savedLine(r: VideoFileRecord): string {
+export function savedLine(r: SavedVideo): string {
   return (
     "已保存到 " +
     bold(r.file) +
     "<br>" +
-    dim("位置：" + (r.path ?? "")) +
+    dim("位置：" + r.path) +
     gap +
     act("folder", "打开文件夹") +
     gap +
@@ -109,45 +136,39 @@ export function autoMp4(): boolean {
 
 /** Converts the saved file with a Downloads copy and reports it; starts the MP4's download. */
 export async function mp4After(file: string): Promise<void> {
-  let r: VideoFileRecord | null = null;
-  let fail = "";
   try {
-    r = await mp4Of("/ys/video/mp4?copydl=1&f=" + encodeURIComponent(file));
-  } catch (e) {
-    fail = msgOf(e);
-  }
-  if (r && !r.error && r.file) {
-    noteHtml(
-      "已保存：" +
+    await convertMp4(
+      file,
+      true,
+      (r) =>
+        "已保存：" +
         bold(file) +
         "<br>MP4：" +
         bold(r.file) +
         "（" +
-        esc(mb1(Number(r.size) || 0)) +
+        mp4Mb(r) +
         " MB）" +
         (r.dl ? "<br>" + dim("位置：" + r.dl) : ""),
+      "未知",
     );
-    toast("MP4 已生成：" + r.file);
-    const u = sameOriginPath(r.url);
-    if (u) vidDownloadToDevice(u, r.file);
-    return;
+  } catch (e) {
+    noteHtml("已保存：" + bold(file) + "<br>MP4 转码失败：" + esc(msgOf(e)));
   }
-  noteHtml("已保存：" + bold(file) + "<br>MP4 转码失败：" + esc(fail || r?.error || "未知"));
 }
 
 /** Reports the save button's own save onto the service's disk. */
-export async function desktopReport(r: VideoFileRecord | null, label: string): Promise<void> {
+export async function desktopReport(r: SavedVideo | null, label: string): Promise<void> {
   const btn = saveBtn();
   btn.disabled = false;
-  setText(btn, r ? "✓ 已保存" : label);
-  if (r) setTimeout(() => setText(btn, label), 2600);
   if (r) {
+    flashLabel(btn, "✓ 已保存", label);
     keepDl(String(r.dl ?? ""));
     noteHtml(savedLine(r));
     toast("已保存：" + r.file);
-    if (autoMp4()) await mp4After(String(r.file ?? ""));
+    if (autoMp4()) await mp4After(r.file);
     return;
   }
+  setText(btn, label);
   if (vidSave()) {
     toast("已交给浏览器下载");
     return;
@@ -159,17 +180,12 @@ export async function desktopReport(r: VideoFileRecord | null, label: string): P
 
 /** Asks the host to show a folder (or the folder of a file); failures are silent. */
 export function postFolder(dir: string): void {
-  fetch("/ys/openfolder", {
-    method: "POST",
-    credentials: "same-origin",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ dir }),
-  }).catch(() => {});
+  postJson("/ys/openfolder", { dir }).catch(() => {});
 }
 
 /** Shows the folder of the saved recording on the host. */
 export function vidOpenFolder(): void {
-  postFolder(folderOf(VID.diskPath || VID.lastSaved?.path || ""));
+  postFolder(folderOf(VID.diskPath));
 }
 
 /** The app's own download has finished: where it went, with a link that shows the folder. */
@@ -184,15 +200,15 @@ export async function vidProbeLast(): Promise<void> {
     if (!VID.blob) setText(btn, "保存到手机");
     return;
   }
-  let j: VideoFileRecord;
+  let j: LastVideo | NoVideo | null;
   try {
-    j = await getJson<VideoFileRecord>("/ys/video/last?f=" + encodeURIComponent(state.cur), {
-      cache: "no-store",
-    });
+    j = recordOf<LastVideo | NoVideo>(
+      await getJson("/ys/video/last?f=" + encodeURIComponent(state.cur), { cache: "no-store" }),
+    );
   } catch {
     return;
   }
-  if (!isRecord(j) || !j.file) {
+  if (!j?.file) {
     VID.lastSaved = null;
     if (!VID.blob) {
       setText(btn, "保存视频");
@@ -219,17 +235,12 @@ export async function vidProbeLast(): Promise<void> {
 export async function deleteLast(): Promise<void> {
   const f = VID.lastSaved?.file;
   if (!f || !confirm("删掉这段录像？\n" + f)) return;
-  let j: VideoFileRecord | null = null;
+  let j: { ok: true } | VideoRefusal | null;
   try {
-    const r = await fetch("/ys/video/del", {
-      method: "POST",
-      credentials: "same-origin",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ f }),
-    });
-    j = await r.json().catch(() => null);
-  } catch {
-    toast("删除失败");
+    j = await postJson<{ ok: true } | VideoRefusal>("/ys/video/del", { f });
+  } catch (e) {
+    // a refusal carries its reason; a request that never got an answer has none to show
+    toast(e instanceof TypeError ? "删除失败" : "删除失败：" + msgOf(e, "未知"));
     return;
   }
   if (j?.ok) {
@@ -252,7 +263,7 @@ export async function vidMp4Click(): Promise<void> {
       setText(btn, "上传中…");
       noteHtml("先把录像送到电脑…");
       const { j } = await postVideo("/ys/video/save?f=" + encodeURIComponent(f), VID.blob, "video/webm");
-      if (!j || j.error || !j.file) throw new Error(j?.error || "上传失败");
+      if (!j?.ok) throw new Error(j?.error || "上传失败");
       f = j.file;
       VID.diskName = j.file;
       VID.diskPath = String(j.path ?? "");
@@ -260,24 +271,21 @@ export async function vidMp4Click(): Promise<void> {
     else throw new Error("还没有录像，先录一段");
     setText(btn, "转码中…");
     noteHtml("电脑正在转 MP4（H.264 + AAC），大文件要等一会儿…");
-    const r = await mp4Of("/ys/video/mp4?f=" + encodeURIComponent(f));
-    if (!r || r.error || !r.file) throw new Error(r?.error || "转码失败");
-    setText(btn, "✓ 已转好");
-    setTimeout(() => {
-      setText(btn, label);
-      btn.disabled = false;
-    }, 2600);
-    noteHtml(
-      "MP4 已生成（" +
-        esc(mb1(Number(r.size) || 0)) +
+    await convertMp4(
+      f,
+      false,
+      (r) =>
+        "MP4 已生成（" +
+        mp4Mb(r) +
         " MB）：" +
         bold(r.file) +
         "<br>" +
         dlLink(r.url, r.file, "⬇ 下载 MP4", " vidPill"),
+      "转码失败",
     );
-    const u = sameOriginPath(r.url);
-    if (u) vidDownloadToDevice(u, r.file);
-    toast("MP4 已生成：" + r.file);
+    flashLabel(btn, "✓ 已转好", label, () => {
+      btn.disabled = false;
+    });
   } catch (e) {
     btn.disabled = false;
     setText(btn, label);

@@ -15,13 +15,13 @@ import { choice, vidGoClick, vidMp4Mime } from "./record";
 import { phoneWarning, vidSize, webmOnlyTip } from "./rules";
 import { vidNoteAction, vidSaveClick } from "./save";
 import { VID } from "./state";
-import { vidIsPhone } from "./status";
+import { paintMp4Controls, vidIsPhone } from "./status";
 
 const TEMPLATES = ["full", "disc", "image", "screen"];
 let templateRead = false;
 
 /** The dialog is shown. */
-export function vidShown(): boolean {
+function vidShown(): boolean {
   const ov = maybeId("vidOv");
   return !!ov && !ov.hidden;
 }
@@ -44,7 +44,7 @@ function readTemplate(): string {
 }
 
 /** The format choice, its tip, the MP4 button and the auto-conversion box. */
-export function vidFixButtons(): void {
+function vidFixButtons(): void {
   const fmt = maybeId<HTMLSelectElement>("vidFmt");
   const tip = maybeId("vidFmtTip");
   const ok = !!vidMp4Mime();
@@ -61,15 +61,11 @@ export function vidFixButtons(): void {
     tip.hidden = ok;
     if (!ok) setText(tip, webmOnlyTip(navigator.userAgent || ""));
   }
-  const hide = vidIsPhone() || (!!VID.rec && VID.fmt === "mp4");
-  for (const id of ["vidMp4", "vidMp4AutoWrap"]) {
-    const el = maybeId(id);
-    if (el) el.hidden = hide;
-  }
+  paintMp4Controls();
 }
 
 /** Preview or screen tip, by the picture choice. */
-export function vidScreenPaint(): void {
+function vidScreenPaint(): void {
   const screen = choice("vidTemplate") === "screen";
   const cv = maybeId("vidCv");
   const tip = maybeId("vidScreenTip");
@@ -87,7 +83,7 @@ function redraw(): void {
 }
 
 /** Warnings, buttons, the preview's size and a redraw. */
-export function vidApplySize(): void {
+function vidApplySize(): void {
   if (vidIsPhone()) {
     const w = phoneWarning(choice("vidFps"), choice("vidQ"));
     if (w) toast(w);
@@ -113,7 +109,7 @@ async function slotMedium(slot: string): Promise<{ url: string; video: boolean }
 }
 
 /** The song picture slot, once a page; a failure is silent. */
-export function vidLoadArt(): void {
+function vidLoadArt(): void {
   if (VID.artTried) return;
   VID.artTried = true;
   slotMedium("art").then(
@@ -131,7 +127,7 @@ export function vidLoadArt(): void {
 }
 
 /** The full-frame slot, asked again at each opening: a picture or a muted looping video. */
-export function vidLoadCustom(): void {
+function vidLoadCustom(): void {
   VID.custom = null;
   VID.customReady = false;
   slotMedium("vid").then(
@@ -173,7 +169,7 @@ export function vidLoadCustom(): void {
 let pickWired = false;
 
 /** Shows or hides the dialog; a running recording goes on unseen. */
-export function vidOpen(on: boolean): void {
+function vidOpen(on: boolean): void {
   const ov = maybeId("vidOv");
   if (!ov) return;
   ov.hidden = !on;

@@ -15,7 +15,7 @@ import { act, bold, dim, gap, noteHtml, saveBtn, vidBlobUrl, vidDownloadToDevice
 let handOffErr = "";
 
 /** Hands the recording to the app in 512 KiB slices, yielding between them: "native" when it answered "ok". */
-export async function vidSaveNative(name: string): Promise<"native" | "fail"> {
+async function vidSaveNative(name: string): Promise<"native" | "fail"> {
   const blob = VID.blob;
   if (!blob) return "fail";
   try {

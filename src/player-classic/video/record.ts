@@ -26,7 +26,7 @@ import {
 } from "./rules";
 import { afterRecording } from "./save";
 import { VID, type VidGraph } from "./state";
-import { clearSaved, vidIsPhone } from "./status";
+import { clearSaved, paintMp4Controls } from "./status";
 
 /** The value of one of the dialog's choices ("" without the element). */
 export const choice = (id: string): string => maybeId<HTMLSelectElement>(id)?.value ?? "";
@@ -45,12 +45,12 @@ export function vidMp4Mime(): string {
 }
 
 /** The format the next recording takes. */
-export function vidWantFmt(): "mp4" | "webm" {
+function vidWantFmt(): "mp4" | "webm" {
   return wantFmt(choice("vidFmt"), vidMp4Mime());
 }
 
 /** The maker's audio graph, made on first use; null when it cannot be (the spectrum holds the element). */
-export function vidAudioGraph(): VidGraph | null {
+function vidAudioGraph(): VidGraph | null {
   if (VID.graph) return VID.graph;
   const Ctx = audioCtor();
   if (!Ctx) return null;
@@ -72,14 +72,14 @@ export function vidAudioGraph(): VidGraph | null {
 }
 
 /** Paints the progress bar and its line. */
-export function setVidPct(elapsed: number, total: number, tail?: string): void {
+function setVidPct(elapsed: number, total: number, tail?: string): void {
   const fill = maybeId("vidProgFill");
   if (fill) fill.style.width = pct(elapsed, total) + "%";
   setText("vidProgTxt", progressLine(elapsed, total, tail));
 }
 
 /** Writes a plain text into the status line. */
-export function noteText(text: string): void {
+function noteText(text: string): void {
   setText("vidNote", text);
 }
 
@@ -93,11 +93,7 @@ let discard = false;
 
 /** The conversion controls, the record button and the progress after any stop. */
 function stoppedUi(): void {
-  const hide = VID.fmt === "mp4" || vidIsPhone();
-  for (const id of ["vidMp4", "vidMp4AutoWrap"]) {
-    const el = maybeId(id);
-    if (el) el.hidden = hide;
-  }
+  paintMp4Controls();
   const go = maybeId("vidGo");
   if (go) {
     setText(go, "录制视频");
@@ -108,7 +104,7 @@ function stoppedUi(): void {
 }
 
 /** Tries to play on after a recording that stopped before the song's end: now, 500 ms and 1500 ms later. */
-export function vidResumeAfterRec(): void {
+function vidResumeAfterRec(): void {
   const tryPlay = () => {
     const au = audio();
     if (!au.paused || au.ended) return;
@@ -149,7 +145,7 @@ function measure(): void {
 }
 
 /** Stops the running recording; the stop handler keeps it unless `save` is false. */
-export function vidStop(save = true): void {
+function vidStop(save = true): void {
   measure();
   if (VID.raf) cancelAnimationFrame(VID.raf);
   VID.raf = 0;
@@ -229,7 +225,7 @@ function addSound(stream: MediaStream, graph: VidGraph | null): boolean {
 }
 
 /** Starts a recording of the whole song from its start. */
-export function vidStart(): void {
+function vidStart(): void {
   if (choice("vidTemplate") === "screen") {
     screenHandOver();
     return;
@@ -254,10 +250,7 @@ export function vidStart(): void {
     fmt = "webm";
     mime = webmMime(typeTest());
   }
-  VID.chunks = [];
-  VID.blob = null;
-  clearSaved();
-  byId("vidSave").hidden = true;
+  // the last recording and its save stay until this one has really started
   const graph = vidAudioGraph();
   if (graph?.ctx.state === "suspended") graph.ctx.resume().catch(() => {});
   const rate = vidRate(choice("vidFps"), q);
@@ -284,26 +277,12 @@ export function vidStart(): void {
       return;
     }
   }
-  VID.rec = rec;
-  VID.fmt = fmt;
-  VID.mimeOut = mime;
-  VID.hasAudio = hasAudio;
   rec.ondataavailable = (e) => {
     if (rec === VID.rec && e.data && e.data.size) VID.chunks.push(e.data);
   };
   rec.onstop = () => onRecStop(rec, hasAudio);
   const au = audio();
   au.currentTime = 0;
-  VID.on = true;
-  VID.song = state.cur;
-  VID.recName = vidTitle() + extFor(fmt);
-  VID._t0 = performance.now();
-  VID.recSec = 0;
-  VID.last = 0;
-  VID.noteAt = 0;
-  pace = rate;
-  prevFrame = VID._t0;
-  discard = false;
   vidCover();
   try {
     vidPrep(w, h);
@@ -315,9 +294,27 @@ export function vidStart(): void {
     rec.start(1000);
   } catch (e) {
     toast("开录失败：" + msgOf(e));
-    VID.on = false;
     return;
   }
+  // started: the new recording replaces the last one
+  VID.chunks = [];
+  VID.blob = null;
+  clearSaved();
+  byId("vidSave").hidden = true;
+  VID.rec = rec;
+  VID.fmt = fmt;
+  VID.mimeOut = mime;
+  VID.hasAudio = hasAudio;
+  VID.on = true;
+  VID.song = state.cur;
+  VID.recName = vidTitle() + extFor(fmt);
+  VID._t0 = performance.now();
+  VID.recSec = 0;
+  VID.last = 0;
+  VID.noteAt = 0;
+  pace = rate;
+  prevFrame = VID._t0;
+  discard = false;
   const go = byId("vidGo");
   setText(go, "停止并保存");
   go.classList.add("on");

@@ -2,6 +2,9 @@
 // choices, the recorder type chain, names, the progress and size texts, the phone test, the app's
 // slices and the links that may go into the status line.
 
+import { secs } from "../../lib/format";
+import { mss } from "./lines";
+
 export { videoTitle as vidTitleOf } from "../../lib/video-name";
 
 /** Short side of the picture by quality choice; any other value counts as 1080. */
@@ -48,15 +51,15 @@ export function drawDue(since: number, gap: number, every: number): boolean {
 export const VID_AUDIO_BITS = 160_000;
 
 /** The recorder's MP4 types, best first. */
-export const MP4_TYPES = [
+const MP4_TYPES = [
   "video/mp4;codecs=avc1.42E01E,mp4a.40.2",
   "video/mp4;codecs=avc1.42E01E",
   "video/mp4;codecs=avc1",
   "video/mp4",
 ];
 /** The WebM type asked first, then the ones that stand in for it. */
-export const WEBM_FIRST = "video/webm;codecs=vp9,opus";
-export const WEBM_NEXT = ["video/webm;codecs=vp8,opus", "video/webm;codecs=vp8", "video/webm"];
+const WEBM_FIRST = "video/webm;codecs=vp9,opus";
+const WEBM_NEXT = ["video/webm;codecs=vp8,opus", "video/webm;codecs=vp8", "video/webm"];
 
 /** The first MP4 type the recorder supports, "" when none (or it cannot be asked). */
 export function mp4Mime(supported: ((t: string) => boolean) | null): string {
@@ -96,12 +99,6 @@ export const mimeFor = (fmt: string, mp4: string): string =>
 /** The plain type of a format, for save dialogs and shared files. */
 export const plainType = (fmt: string): string => (fmt === "mp4" ? "video/mp4" : "video/webm");
 
-/** Whole seconds as m:ss. */
-export function mss(sec: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(sec) ? sec : 0));
-  return Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
-}
-
 /** Percent of the song done, rounded and held to 0..100; 0 without a duration. */
 export function pct(elapsed: number, duration: number): number {
   if (!(duration > 0)) return 0;
@@ -110,10 +107,17 @@ export function pct(elapsed: number, duration: number): number {
 
 /** The progress line: percent, then elapsed and total as m:ss of the rounded seconds, then the tail. */
 export function progressLine(elapsed: number, duration: number, tail?: string): string {
-  const e = Math.round(elapsed) || 0;
-  const d = duration > 0 ? Math.round(duration) : 0;
+  const e = Number.isFinite(elapsed) ? elapsed : 0;
+  const d = Number.isFinite(duration) && duration > 0 ? duration : 0;
   return (
-    "进度：" + pct(elapsed, duration) + "%（" + mss(e) + " / " + mss(d) + "）" + (tail ? "\u3000" + tail : "")
+    "进度：" +
+    pct(elapsed, duration) +
+    "%（" +
+    secs(e) +
+    " / " +
+    secs(d) +
+    "）" +
+    (tail ? "\u3000" + tail : "")
   );
 }
 

@@ -20,7 +20,7 @@ import {
 import { phoneReport, vidSaveLocal, vidSavePhoneSmart, vidShareLocal } from "./phone";
 import { mb1, sameOriginPath } from "./rules";
 import { VID } from "./state";
-import { noteHtml, saveBtn, savedDl, vidDownloadToDevice, vidIsPhone } from "./status";
+import { flashLabel, noteHtml, saveBtn, savedDl, vidDownloadToDevice, vidIsPhone } from "./status";
 
 const sound = (has: boolean) => (has ? "，含音频" : "，⚠ 没有音轨");
 
@@ -43,7 +43,7 @@ export async function afterRecording(blob: Blob, hasAudio: boolean): Promise<voi
   if (blob !== VID.blob) return;
   if (r) {
     noteHtml(esc(head) + "，" + savedLine(r));
-    if (autoMp4()) await mp4After(String(r.file ?? ""));
+    if (autoMp4()) await mp4After(r.file);
     return;
   }
   noteHtml(
@@ -74,8 +74,7 @@ export async function vidSaveClick(): Promise<void> {
   }
   if (VID.diskName) {
     btn.disabled = false;
-    setText(btn, "✓ 已保存");
-    setTimeout(() => setText(btn, label), 2600);
+    flashLabel(btn, "✓ 已保存", label);
     if (savedDl()) postFolder(savedDl());
     toast("已保存：" + VID.diskName);
     return;

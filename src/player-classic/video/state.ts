@@ -1,20 +1,9 @@
 // The lyric video maker's page-wide state: what the pictures draw from, the recording, the saves
 // and the dialog's media. Each member is written by the module named beside it.
+import type { LastVideo } from "../../types";
 
 /** What a frame of the full-frame medium or the song picture can draw. */
 export type VidMedium = HTMLImageElement | HTMLVideoElement;
-
-/** A saved video on the service's disk, as its answers give it. */
-export interface VideoFileRecord {
-  ok?: boolean;
-  file?: string;
-  path?: string;
-  dl?: string;
-  url?: string;
-  size?: number;
-  mtime?: number;
-  error?: string;
-}
 
 /** The maker's own audio graph: the element's sound to the speakers and into the recording. */
 export interface VidGraph {
@@ -87,5 +76,5 @@ export const VID = {
   /** The last failure of a save to the service's disk. */
   pushErr: "",
   /** The last video of the current work on the service's disk, or null. */
-  lastSaved: null as VideoFileRecord | null,
+  lastSaved: null as LastVideo | null,
 };

@@ -1,7 +1,7 @@
 // What the lyric video's save paths share: the phone test, the status line's markup (every text from
 // the service or the app escaped, only this origin's paths as links), the save button, the
 // recording's page address and downloads through a link.
-import { byId, maybeId } from "../../lib/dom";
+import { byId, maybeId, setText } from "../../lib/dom";
 import { esc } from "../../lib/esc";
 import { phoneBy, sameOriginPath } from "./rules";
 import { VID } from "./state";
@@ -61,6 +61,30 @@ export const gap = "\u3000";
 
 /** The save button and its label. */
 export const saveBtn = () => byId<HTMLButtonElement>("vidSave");
+
+/**
+ * The MP4 button and the auto-conversion box: hidden on a phone and for a recording that is an
+ * MP4 already, shown otherwise.
+ */
+export function paintMp4Controls(): void {
+  const hide = vidIsPhone() || (!!VID.rec && VID.fmt === "mp4");
+  for (const id of ["vidMp4", "vidMp4AutoWrap"]) {
+    const el = maybeId(id);
+    if (el) el.hidden = hide;
+  }
+}
+
+/** How long a button shows what it just did before its own label comes back, ms. */
+const FLASH_MS = 2600;
+
+/** A button reads `text` now and `label` again a moment later, when `after` runs too. */
+export function flashLabel(btn: HTMLElement, text: string, label: string, after?: () => void): void {
+  setText(btn, text);
+  setTimeout(() => {
+    setText(btn, label);
+    after?.();
+  }, FLASH_MS);
+}
 
 /** Forgets where the last recording went (a new recording starts). */
 export function clearSaved(): void {
