@@ -4,7 +4,10 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
+import { TOOLS } from "../../service/agent/tools";
 import { buildApp } from "../../service/app";
+import { accountRow, countGeneration, giveBackGeneration } from "../../service/auth/store";
+import { Refusal } from "../../service/refusal";
 import { writeWork } from "../e2e/works-fixture";
 import { signedIn } from "./auth-fixture";
 import { closeWithEngine, postJson, serviceForTest } from "./service-app";
@@ -256,5 +259,43 @@ describe("a song's count", () => {
     expect((await postJson(p, "/ys/cancel", {}, { ...UI, cookie })).json().ok).toBe(true);
     const after = await figures();
     expect([after.gens, after.dayGens, after.last]).toEqual([0, 0, undefined]);
+  });
+
+  test("the advisor's song start meets the same quota", async () => {
+    host();
+    signedIn(svc!.studio, "41000001");
+    svc!.studio.db.prepare("UPDATE accounts SET quota = ?").run(JSON.stringify({ dailyGens: null, gens: 0 }));
+    const ctx = {
+      studio: svc!.studio,
+      instance: "public" as const,
+      user: "41000001",
+      account: "41000001",
+      songEnded() {},
+    };
+    const tool = TOOLS.start_song;
+    const step = tool.read(ctx, { title: "雨", style: "流行", dur: 30 });
+    let refused: unknown = null;
+    try {
+      tool.run(step, ctx);
+    } catch (e) {
+      refused = e;
+    }
+    expect(refused).toBeInstanceOf(Refusal);
+    expect([(refused as Refusal).status, (refused as Refusal).message]).toEqual([
+      429,
+      expect.stringContaining("一共 0 次"),
+    ]);
+    expect((await users()).users[0].used.gens).toBe(0);
+  });
+
+  test("a count given back after midnight leaves the new day's count alone; the total still drops", () => {
+    host();
+    signedIn(svc!.studio, "41000001");
+    const db = svc!.studio.db;
+    countGeneration(db, "41000001", "2027-01-01", 1000);
+    countGeneration(db, "41000001", "2027-01-02", 2000);
+    giveBackGeneration(db, "41000001", { day: "2027-01-01", at: 1000, before: null });
+    const row = accountRow(db, "41000001");
+    expect([row?.gens, row?.day, row?.day_gens, row?.last_gen]).toEqual([1, "2027-01-02", 1, 2000]);
   });
 });
