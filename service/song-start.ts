@@ -105,7 +105,7 @@ export function queueSong(studio: Studio, request: GenRequest, user: string): Ge
     br: Number(settings.br) || undefined,
     level: ref?.mean ?? undefined,
   });
-  if (user) countGenerationOf(studio, user);
+  if (user) countGenerationOf(studio, user, answer.jobid);
   return { ok: true, ...answer };
 }
 

@@ -7,7 +7,7 @@ import { isRecord, msgOf } from "../../src/lib/values";
 import type { AgentPending, GenAnswer, StepName, StepTier } from "../../src/types";
 import type { ToolSpec } from "../advisor/client";
 import { cleanPlan } from "../advisor/parse";
-import { cancelJob, engineOf, runningJob, waitingJobs } from "../engine/engine";
+import { cancelJob, engineOf, runningJob, waitingJobs, whenJobEnds } from "../engine/engine";
 import { type Job, jobPct } from "../engine/job";
 import { coverPng } from "../engine/synth/cover";
 import { writeAtomic } from "../engine/synth/files";
@@ -301,7 +301,7 @@ const startSongTool: Tool<SongInput> = {
     const a: GenAnswer = startSong(ctx.studio, s.body, ctx.user);
     if (a.needFree) return { ok: false, result: "内存不够，没开始：" + (a.hint || "先清理一下内存") };
     const jobid = String(a.jobid || "");
-    if (jobid) engineOf(ctx.studio).onEnd.set(jobid, (job) => ctx.songEnded(endedText(job)));
+    if (jobid) whenJobEnds(engineOf(ctx.studio), jobid, (job) => ctx.songEnded(endedText(job)));
     if (a.queued)
       return {
         ok: true,

@@ -1,6 +1,6 @@
 // Sign-in on the public instance: registering (the service issues the number), signing in and out,
 // the password change and the sign-in record. The host has no account system: there these paths
-// do not exist.
+// do not exist; the host administers the accounts instead (admin.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionRecord } from "../../src/types";
 import { accountOf } from "../accounts";
@@ -9,6 +9,7 @@ import { refuse } from "../refusal";
 import { body } from "../schemas";
 import type { Db } from "../store/db";
 import type { Studio } from "../studio";
+import { adminRoutes } from "./admin";
 import { authDeps } from "./deps";
 import { checkNothing, checkPassword, hashPassword, PW_MAX, passwordProblem } from "./passwords";
 import { sessionRecord } from "./quota";
@@ -97,6 +98,8 @@ function refuseLocked(db: Db, name: string, at: number): void {
  */
 function failed(db: Db, name: string, at: number, ip: string, known: boolean): void {
   addFailure(db, name, at);
+  // only an account's own failures reach the host's list: a stranger's guesses at names stay out
+  if (known) audit(db, { who: name, action: "login_failed", detail: ip, now: at });
   if (failuresSince(db, name, at - FAIL_WINDOW_MS) < FAILS_MAX) return;
   lock(db, name, at + LOCK_MS);
   clearFailures(db, name);
@@ -115,6 +118,7 @@ function freshNumber(studio: Studio): string {
 }
 
 export async function authPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
+  adminRoutes(app, studio);
   if (app.instance !== "public") return;
   const db = studio.db;
   const now = () => authDeps(studio).now();

@@ -142,6 +142,45 @@ export function countGeneration(db: Db, u: string, day: string, now: number): vo
   ).run(now, day, day, u);
 }
 
+/**
+ * Gives back one generation counted on `day` at `at`: the job it was counted for made no work.
+ * Today's count drops only while it is still that day's; the last generation's time goes back to
+ * `before` unless a later one was counted meanwhile.
+ */
+export function giveBackGeneration(
+  db: Db,
+  u: string,
+  c: { day: string; at: number; before: number | null },
+): void {
+  db.prepare(
+    `UPDATE accounts SET gens = MAX(0, gens - 1),
+       day_gens = CASE WHEN day = ? THEN MAX(0, day_gens - 1) ELSE day_gens END,
+       last_gen = CASE WHEN last_gen = ? THEN ? ELSE last_gen END WHERE u = ?`,
+  ).run(c.day, c.at, c.before, u);
+}
+
+/** Every account, oldest first. */
+export function accountRows(db: Db): AccountRow[] {
+  return db.prepare("SELECT * FROM accounts ORDER BY created, u").all() as AccountRow[];
+}
+
+/** Sets the same quotas on every account, each keeping a time quota it carries. */
+export function setQuotaAll(db: Db, q: QuotaRecord): number {
+  return db.transaction(() => {
+    const rows = accountRows(db);
+    for (const r of rows) setQuota(db, r.u, withStoredSecs(r.quota, q));
+    return rows.length;
+  })();
+}
+
+/** New quotas with the time quota the stored ones carry, which no page offers or changes. */
+export function withStoredSecs(stored: string, q: QuotaRecord): QuotaRecord {
+  const secs = quotaOf(stored).secs;
+  return secs === undefined
+    ? { dailyGens: q.dailyGens, gens: q.gens }
+    : { dailyGens: q.dailyGens, gens: q.gens, secs };
+}
+
 // sign-ins
 
 /** A new sign-in of `u`, kept by its token's hash. */

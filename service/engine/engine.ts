@@ -63,8 +63,8 @@ export interface Engine {
   kept: string;
   /** The next job taken runs without reporting its sub-steps (test hook). */
   noProgNext: boolean;
-  /** Called once when the job of that number ends, however it ends. */
-  onEnd: Map<string, (job: Job) => void>;
+  /** Called once, in the order given, when the job of that number ends, however it ends. */
+  onEnd: Map<string, ((job: Job) => void)[]>;
 }
 
 const engines = new WeakMap<Studio, Engine>();
@@ -132,15 +132,25 @@ function settle(eng: Engine): void {
     eng.jobs = eng.jobs.filter((j) => j.state === "queued" || j.state === "running");
   }
   for (const job of ended) {
-    const told = eng.onEnd.get(job.id);
+    const told = eng.onEnd.get(job.id) ?? [];
     eng.onEnd.delete(job.id);
-    try {
-      told?.(job);
-    } catch (e) {
-      eng.studio.webLog("[engine] " + msgOf(e));
+    // one listener's failure never keeps the others from hearing of the end
+    for (const fn of told) {
+      try {
+        fn(job);
+      } catch (e) {
+        eng.studio.webLog("[engine] " + msgOf(e));
+      }
     }
   }
   pump(eng);
+}
+
+/** Calls `fn` once when the job of that number ends, however it ends, after the listeners before it. */
+export function whenJobEnds(eng: Engine, jobid: string, fn: (job: Job) => void): void {
+  const list = eng.onEnd.get(jobid);
+  if (list) list.push(fn);
+  else eng.onEnd.set(jobid, [fn]);
 }
 
 /**

@@ -2,8 +2,9 @@
 // card the public port and tunnel switches with the tunnel parameters. Their markup holds its place
 // hidden; a feature that builds one registers its card here and shows its markup itself, and the
 // panel calls what was registered. The port and tunnel switches register (access-panel.ts); the
-// account administration does not yet, so its markup stays hidden.
+// public account card is registered here, first.
 import type { SettingsAccess } from "../../types";
+import { accLoad, wireAccCard } from "./pub-acc";
 
 export interface LaterCard {
   /** Run once when the panel wires itself. */
@@ -14,7 +15,7 @@ export interface LaterCard {
   refresh?(acc: SettingsAccess): unknown;
 }
 
-const cards: LaterCard[] = [];
+const cards: LaterCard[] = [{ wire: wireAccCard, open: accLoad }];
 
 /** Registers a card; call it before the panel's script wires the panel. */
 export function addPanelCard(card: LaterCard): void {
