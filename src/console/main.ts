@@ -19,7 +19,7 @@ import { installAccessPainter, wireAccessModal } from "./settings/access";
 import { meLoad, wireAccountButton } from "./settings/account";
 import { exposeCfg } from "./settings/cfg";
 import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
-import { pubWireMgmt } from "./settings/pub-mgr";
+import { pubEscape, pubWireMgmt } from "./settings/pub-mgr";
 import { hidePubMgrOnPublicInstance, initPubState, pubRefreshDue, pubTabShown } from "./settings/public";
 import { startDisplayLoops } from "./shell/dials";
 import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell/frame";
@@ -72,7 +72,7 @@ wireFeatures();
 wireTabs();
 wireWorkDialog();
 wireSettingsOverlay();
-installEscChain([playerEscape, wkEscape, setEscape]);
+installEscChain([playerEscape, wkEscape, setEscape, pubEscape]);
 startRevCheck();
 reloadIfStale();
 

@@ -57,10 +57,15 @@ export function pubOwnerHead(g: PubGroup, rec: PubOwnerRecord | undefined): stri
   const size = g.rows.reduce((s, r) => s + (Number(r.w.size) || 0), 0);
   const login = time(rec?.lastLogin) ? "最后登录 " + time(rec?.lastLogin) : "最后登录 从未登录";
   const ip = rec?.lastIp ? "（" + esc(rec.lastIp) + "）" : "";
+  // the administrator's songs belong to no account: no account line
+  const sub = g.owner
+    ? `<div class="pubOwnerSub">创建 ${time(rec?.created) || "—"}${SP}${login}${ip}</div>`
+    : "";
   return (
     '<div class="pubOwner"><div class="pubOwnerName">' +
     `<b>${name}</b>${blocked} <span class="pubOwnerSum">${g.rows.length} 首${SP}${bytes(size)}</span></div>` +
-    `<div class="pubOwnerSub">创建 ${time(rec?.created) || "—"}${SP}${login}${ip}</div></div>`
+    sub +
+    "</div>"
   );
 }
 

@@ -179,7 +179,14 @@ export function pubWireList(list: HTMLElement): void {
   );
 }
 
-/** Wires the manager once at load: its panel, the top-bar button, closing by ✕, mask and Escape. */
+/** The Escape key's step: closes the manager while it shows (the dialogs above it close first). */
+export function pubEscape(): boolean {
+  if (!pubMgrVisible()) return false;
+  pubModalOpen(false);
+  return true;
+}
+
+/** Wires the manager once at load: its panel, the top-bar button, closing by ✕ and the mask. */
 export function pubWireMgmt(): void {
   for (const p of PUB_UI)
     pubWirePanel(
@@ -195,7 +202,4 @@ export function pubWireMgmt(): void {
     const el = byId(id);
     if (el) el.onclick = () => pubModalOpen(false);
   }
-  document.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape" && pubMgrVisible()) pubModalOpen(false);
-  });
 }
