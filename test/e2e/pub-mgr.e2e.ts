@@ -26,6 +26,19 @@ function deletes(page: Page): string[][] {
   return seen;
 }
 
+const WORK_PATHS = ["/ys/audio", "/ys/cover", "/ys/lrc", "/ys/lrc/kar", "/ys/work"];
+
+/** The work requests the page (its frames too) sends for `f`, by path, with their `pub` switch. */
+function workAsks(page: Page, f: string): Map<string, string | null> {
+  const seen = new Map<string, string | null>();
+  page.on("request", (r: Request) => {
+    const u = new URL(r.url());
+    if (WORK_PATHS.includes(u.pathname) && u.searchParams.get("f") === f)
+      seen.set(u.pathname, u.searchParams.get("pub"));
+  });
+  return seen;
+}
+
 async function openMgr(page: Page): Promise<void> {
   await page.goto("/");
   await page.locator("#btnPubMgr").click();
@@ -64,14 +77,14 @@ test("▶ plays the public copy with pub=1; without it the host's side has no su
   const f = pubWork(svc, "只在公网", null, Date.now());
   // a host song of the same title: the public play must never fall back to it
   writeWork(join(svc.dataDir, "out"), { title: "本机歌" });
+  const asks = workAsks(page, f);
   await openMgr(page);
-  const audio = page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/audio");
   await page.locator('.pubRow button[data-pub="play"]').click();
-  const url = new URL((await audio).url());
-  expect(url.searchParams.get("f")).toBe(f);
-  expect(url.searchParams.get("pub")).toBe("1");
   await expect(page.locator("#playerModal")).toBeVisible();
-  for (const path of ["/ys/audio", "/ys/cover", "/ys/lrc", "/ys/lrc/kar", "/ys/work"]) {
+  // the full player asks for every part of the work from the public side
+  await expect.poll(() => [...asks.keys()].sort()).toEqual([...WORK_PATHS].sort());
+  expect([...asks.values()]).toEqual(WORK_PATHS.map(() => "1"));
+  for (const path of WORK_PATHS) {
     const q = "?f=" + encodeURIComponent(f);
     expect((await page.request.get(path + q + "&pub=1")).status(), path).toBe(200);
     expect((await page.request.get(path + q)).status(), path).toBe(404);
@@ -87,6 +100,18 @@ test("▶ plays the public copy with pub=1; without it the host's side has no su
   expect((await page.request.get("/ys/pub/cover?f=" + encodeURIComponent(f))).headers()["content-type"]).toBe(
     "image/png",
   );
+});
+
+test("the classic player passes pub=1 on to every request of the work", async ({ page, svc }) => {
+  const f = pubWork(svc, "经典公网", null, Date.now());
+  const asks = workAsks(page, f);
+  await page.goto("/play.html?embed=1&pub=1&f=" + encodeURIComponent(f));
+  // its cover comes from /ys/pub/cover first, so /ys/cover is asked only when that fails
+  await expect
+    .poll(() => [...asks.keys()].filter((p) => p !== "/ys/cover").sort())
+    .toEqual(["/ys/audio", "/ys/lrc", "/ys/lrc/kar", "/ys/work"]);
+  expect([...asks.values()].every((v) => v === "1")).toBe(true);
+  await expect(page.locator("#ttl, #mTitle").first()).toContainText("经典公网");
 });
 
 test("✕ deletes one public song with its companions and the list reloads", async ({ page, svc }) => {
