@@ -4,7 +4,15 @@
 import { lstatSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { basename, extname, join } from "node:path";
 import { isRecord, msgOf } from "../src/lib/values";
-import type { DeleteReply, WorkDetail, WorkFile, WorkInfo, WorkItem, WorkRecord } from "../src/types";
+import type {
+  DeleteReply,
+  PubWorkItem,
+  WorkDetail,
+  WorkFile,
+  WorkInfo,
+  WorkItem,
+  WorkRecord,
+} from "../src/types";
 import { audioInfo } from "./audio-info";
 import {
   AUDIO_EXTS,
@@ -297,4 +305,25 @@ function errText(e: unknown): string {
   if (code === "EACCES" || code === "EPERM") return "没有权限删除";
   if (code === "EBUSY") return "文件正被占用";
   return msgOf(e);
+}
+
+/**
+ * A work of the public instance's folder as the host's manager lists it: the list figures, the
+ * account it was made for, its recipe's tempo, key and task, and its file and lyric figures.
+ */
+export function pubWorkItem(dir: string, item: WorkItem): PubWorkItem {
+  const d = workDetail(dir, item.f);
+  const req = isRecord(d.req) ? d.req : {};
+  const out: PubWorkItem = { ...item };
+  if (typeof d.owner === "string" && d.owner) out.owner = d.owner;
+  if (typeof req.bpm === "number" || typeof req.bpm === "string") out.bpm = req.bpm;
+  if (typeof req.keyscale === "string") out.key = req.keyscale;
+  if (typeof req.task_type === "string") out.task = req.task_type;
+  const file = d.info?.file;
+  const lyr = d.info?.lyrics;
+  out.info = {
+    file: { sr: file?.sr, bits: file?.bits },
+    ...(lyr ? { lyrics: { lrc_lines: lyr.lrc_lines, kar_chars: lyr.kar_chars } } : {}),
+  };
+  return out;
 }

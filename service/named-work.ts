@@ -70,10 +70,27 @@ function requestF(req: FastifyRequest): unknown {
   return isRecord(req.body) ? req.body.f : undefined;
 }
 
-/** The preHandler of every route that names a work: resolves `f` once, onto `req.work`. */
-export function namedWork(studio: Studio) {
+/** The public instance's folder whole, as the host reads it. */
+export const publicScope = (studio: Studio): WorksScope => ({ dirs: [studio.dirs.outPublic], owner: null });
+
+/**
+ * Whether a request asks for a public work: `pub=1` on the host port (the host playing a song of
+ * the public instance). Such a request reads the public folder alone, never falling back to the
+ * host's, since both may hold a work of the same name; the public port ignores the switch.
+ */
+export function asksPublic(req: FastifyRequest): boolean {
+  const q = req.query;
+  return req.server.instance === "host" && isRecord(q) && q.pub === "1";
+}
+
+/**
+ * The preHandler of every route that names a work: resolves `f` once, onto `req.work`. With
+ * `pubSwitch` the route also serves the public folder on `pub=1` (`asksPublic`).
+ */
+export function namedWork(studio: Studio, o: { pubSwitch?: boolean } = {}) {
   return async (req: FastifyRequest): Promise<void> => {
-    req.work = findWork(scopeOf(studio, req), requestF(req));
+    const scope = o.pubSwitch && asksPublic(req) ? publicScope(studio) : scopeOf(studio, req);
+    req.work = findWork(scope, requestF(req));
   };
 }
 

@@ -28,10 +28,11 @@ function isKarTiming(v: unknown): v is KarTiming {
 
 export async function lyricsPlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   const work = namedWork(studio);
+  const pubWork = namedWork(studio, { pubSwitch: true });
 
   app.get<{ Querystring: { dl?: unknown } }>(
     "/ys/lrc",
-    { schema: { querystring: LRC_QUERY }, preHandler: work },
+    { schema: { querystring: LRC_QUERY }, preHandler: pubWork },
     async (req, reply) => {
       const w = workOf(req);
       const text = readCompanion(w.dir, companions(w.dir, w.f).lrc);
@@ -42,7 +43,7 @@ export async function lyricsPlugin(app: FastifyInstance, { studio }: { studio: S
     },
   );
 
-  app.get("/ys/lrc/kar", { schema: { querystring: KAR_QUERY }, preHandler: work }, async (req, reply) => {
+  app.get("/ys/lrc/kar", { schema: { querystring: KAR_QUERY }, preHandler: pubWork }, async (req, reply) => {
     const w = workOf(req);
     const text = readCompanion(w.dir, companions(w.dir, w.f).kar);
     if (text === null) refuse(404, "这首歌没有逐字时间");

@@ -19,13 +19,8 @@ import { installAccessPainter, wireAccessModal } from "./settings/access";
 import { meLoad, wireAccountButton } from "./settings/account";
 import { exposeCfg } from "./settings/cfg";
 import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
-import {
-  hidePubMgrOnPublicInstance,
-  initPubState,
-  pubRefreshDue,
-  pubTabShown,
-  pubWireMgmt,
-} from "./settings/public";
+import { pubEscape, pubWireMgmt } from "./settings/pub-mgr";
+import { hidePubMgrOnPublicInstance, initPubState, pubRefreshDue, pubTabShown } from "./settings/public";
 import { startDisplayLoops } from "./shell/dials";
 import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell/frame";
 import { wireLog } from "./shell/log-tab";
@@ -35,6 +30,7 @@ import { wireServiceButtons, wireStopJob } from "./shell/service-control";
 import { tick } from "./shell/status";
 import { init } from "./startup";
 import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
+import { dlItemsFor, dlPopup } from "./works/download-chooser";
 import { wireFavs } from "./works/favs";
 import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { startMediaReport } from "./works/media-report";
@@ -50,6 +46,7 @@ function wireFeatures(): void {
     loadWorks,
     refreshStatus: tick,
     openPlayer: (w, pub) => openPlayer(w, pub),
+    pubDownload: (x, y, f, n) => void dlPopup(x, y, dlItemsFor(f, n, true)),
     rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
     durSec,
   });
@@ -75,7 +72,7 @@ wireFeatures();
 wireTabs();
 wireWorkDialog();
 wireSettingsOverlay();
-installEscChain([playerEscape, wkEscape, setEscape]);
+installEscChain([playerEscape, wkEscape, setEscape, pubEscape]);
 startRevCheck();
 reloadIfStale();
 

@@ -6,13 +6,14 @@ import { charFills, fillPct } from "../lib/lyrics/fill";
 import { anyTimed, currentLine, lineChars, lineEnd, nextStart, parseLrc } from "../lib/lyrics/lines";
 import { charTimes, judgeKar } from "../lib/lyrics/timing";
 import { getJson, getWith } from "../lib/request";
+import { workQuery } from "../lib/work-addr";
 import type { KarTiming } from "../types";
 import { callConsole, consoleOffers, postToConsole } from "./console-link";
 import { repaintRecord } from "./repaint";
 import { state } from "./state";
 import { audio, duration, toast } from "./util";
 
-const enc = encodeURIComponent;
+const _enc = encodeURIComponent;
 const box = () => byId("lyrScroll");
 
 const PENCIL =
@@ -119,7 +120,7 @@ export async function loadKar(f: string): Promise<void> {
   state.KAR = null;
   let k: KarTiming | null = null;
   try {
-    k = await getJson<KarTiming>("/ys/lrc/kar?f=" + enc(f));
+    k = await getJson<KarTiming>("/ys/lrc/kar?" + workQuery(f, state.Q.pub));
   } catch {
     return;
   }
@@ -138,7 +139,7 @@ export async function loadLyrics(f: string): Promise<void> {
   let text = "";
   try {
     // a failing status is a work without lyrics, a failed request a failure
-    text = await getWith("/ys/lrc?f=" + enc(f), async (r) => (r.ok ? r.text() : ""));
+    text = await getWith("/ys/lrc?" + workQuery(f, state.Q.pub), async (r) => (r.ok ? r.text() : ""));
   } catch {
     if (state.cur === f) note("歌词读取失败");
     return;

@@ -5,6 +5,7 @@ import { byId, combine, listen, maybeId, setText } from "../lib/dom";
 import { esc } from "../lib/esc";
 import { getWith } from "../lib/request";
 import { isRecord } from "../lib/values";
+import { workQuery } from "../lib/work-addr";
 import { state } from "./state";
 import { audio, audioCtor, toast } from "./util";
 
@@ -88,7 +89,7 @@ export async function prSpecLoad(): Promise<void> {
   if (!f) return;
   let rec: unknown;
   try {
-    rec = await getWith("/ys/work?f=" + encodeURIComponent(f), (r) =>
+    rec = await getWith("/ys/work?" + workQuery(f, state.Q.pub), (r) =>
       r.ok ? r.json() : Promise.resolve({}),
     );
   } catch {

@@ -5,6 +5,7 @@ import { byId, h, setText } from "../lib/dom";
 import { secs } from "../lib/format";
 import { getJson } from "../lib/request";
 import { isRecord } from "../lib/values";
+import { workQuery } from "../lib/work-addr";
 import type { WorkDetail } from "../types";
 import { coverArrived, coverFailed, paintArt, trackSwap } from "./disc";
 import { putOwner } from "./globals";
@@ -53,10 +54,10 @@ function paintHead(f: string): void {
   byId("knob").style.left = "0%";
 }
 
-/** The two cover addresses in the order to try: the public list's first for a public work. */
+/** The two cover addresses in the order to try: the public one first for a public work. */
 export function coverUrls(f: string, pub: boolean, mtime: number): string[] {
   const v = mtime ? "&v=" + enc(String(mtime)) : "";
-  const host = "/ys/cover?f=" + enc(f) + v;
+  const host = "/ys/cover?" + workQuery(f, pub) + v;
   const pubUrl = "/ys/pub/cover?f=" + enc(f) + v;
   return pub ? [pubUrl, host] : [host, pubUrl];
 }
@@ -107,7 +108,7 @@ function applyTrack(f: string, autoplay: boolean): void {
   paintArt(baseName(f));
   loadCover(f);
   const au = audio();
-  au.src = "/ys/audio?f=" + enc(f);
+  au.src = "/ys/audio?" + workQuery(f, state.Q.pub);
   au.load();
   if (autoplay) startPlayback(f);
   for (const fn of [...trackFns]) fn(f);
@@ -122,7 +123,7 @@ export function loadTrack(f: string, options?: { silent?: boolean }): void {
     history.replaceState(
       history.state,
       "",
-      location.pathname + "?f=" + enc(f) + (state.Q.embed ? "&embed=1" : ""),
+      location.pathname + "?" + workQuery(f, state.Q.pub) + (state.Q.embed ? "&embed=1" : ""),
     );
   } catch {
     /* the address stays as it was */
@@ -150,7 +151,7 @@ export function metaTags(d: WorkDetail): string[] {
 export async function loadMeta(f: string): Promise<void> {
   let d: WorkDetail;
   try {
-    d = await getJson<WorkDetail>("/ys/work?f=" + enc(f));
+    d = await getJson<WorkDetail>("/ys/work?" + workQuery(f, state.Q.pub));
   } catch {
     return;
   }

@@ -31,11 +31,11 @@ function paintUnknown(): void {
   }
 }
 
-/** Asks for the work's record once, whatever the answer's status; JSON null changes nothing. */
-export async function loadInfo(f: string): Promise<void> {
+/** Asks for the record of the work the query `q` names once, whatever the answer's status; JSON null changes nothing. */
+export async function loadInfo(q: string): Promise<void> {
   let w: unknown;
   try {
-    w = await getWith("/ys/work?f=" + encodeURIComponent(f), (r) => r.json());
+    w = await getWith("/ys/work?" + q, (r) => r.json());
   } catch {
     paintUnknown();
     return;

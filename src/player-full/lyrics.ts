@@ -45,11 +45,11 @@ export function build(text: string): void {
   lyrTrack();
 }
 
-/** Asks for the character timing once; a missing, unreadable or too sparse record changes nothing. */
-export async function loadKar(f: string): Promise<void> {
+/** Asks for the character timing of the work the query `q` names once; a missing, unreadable or too sparse record changes nothing. */
+export async function loadKar(q: string): Promise<void> {
   let rec: unknown;
   try {
-    rec = await getJson("/ys/lrc/kar?f=" + encodeURIComponent(f));
+    rec = await getJson("/ys/lrc/kar?" + q);
   } catch {
     return;
   }

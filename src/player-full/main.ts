@@ -5,6 +5,7 @@
 import { byId, listen, setText } from "../lib/dom";
 import { playFrames } from "../lib/play-frames";
 import { getText } from "../lib/request";
+import { workQuery } from "../lib/work-addr";
 import { artNowText, splitSumText } from "./art-readouts";
 import { artDrag, wireSizeHelpers } from "./drag";
 import { loadInfo } from "./info";
@@ -20,9 +21,10 @@ import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
 
 logErrors();
 
-const { f, embed, bg } = readSwitches(location.search);
-const q = encodeURIComponent(f);
-const coverAddr = "/ys/cover?f=" + q;
+const { f, embed, bg, pub } = readSwitches(location.search);
+// a song of the public instance, played on the host, is read from the public folder alone
+const q = workQuery(f, pub);
+const coverAddr = "/ys/cover?" + q;
 
 wireSteps();
 wireBack(embed);
@@ -35,13 +37,13 @@ wireBackground(coverAddr, bg);
 wireArt(coverAddr);
 
 const au = byId<HTMLAudioElement>("au");
-au.src = "/ys/audio?f=" + q;
+au.src = "/ys/audio?" + q;
 
-loadInfo(f);
-getText("/ys/lrc?f=" + q)
+loadInfo(q);
+getText("/ys/lrc?" + q)
   .catch(() => "")
   .then(build);
-loadKar(f);
+loadKar(q);
 
 wireTransport();
 wireLyrics(paintBar);

@@ -9,9 +9,14 @@ export const YSBUILD = "media-0702b";
 export const LOG_CAP = 81;
 
 /** The switches of the page's address; every other switch has no effect here. */
-export function readSwitches(search: string): { f: string; embed: boolean; bg: string } {
+export function readSwitches(search: string): { f: string; embed: boolean; bg: string; pub: boolean } {
   const q = new URLSearchParams(search);
-  return { f: q.get("f") ?? "", embed: q.get("embed") === "1", bg: q.get("bg") ?? "" };
+  return {
+    f: q.get("f") ?? "",
+    embed: q.get("embed") === "1",
+    bg: q.get("bg") ?? "",
+    pub: q.get("pub") === "1",
+  };
 }
 
 /** The work's name without its last extension. */

@@ -2,6 +2,7 @@
 // provides: the disc picture's layout at both aspects, its cover, accent and bar, the user's
 // full-frame medium in place of the disc, the still and moving frames, the full picture's look
 // from the service's appearance record, its controls and song card, and the video's own cover.
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { coverColour } from "../../src/player-classic/disc-colour";
 import { AUTOPLAY, expect, test } from "./fixtures";
@@ -18,7 +19,7 @@ import {
   spyTexts,
   surface,
 } from "./vid-frame";
-import { defaultRecord, writeWorks } from "./works-fixture";
+import { defaultRecord, writeWork, writeWorks } from "./works-fixture";
 
 test.use(AUTOPLAY);
 
@@ -233,7 +234,8 @@ test("the video's cover follows the page's order: a public work asks the public 
   page,
   svc,
 }) => {
-  const [f] = writeWorks(svc.dataDir, [{ title: "公开的歌", sec: 20 }]);
+  // with pub=1 the host reads the public folder alone
+  const f = writeWork(join(svc.dataDir, "out-public"), { title: "公开的歌", sec: 20 });
   const PUB: [number, number, number] = [240, 200, 20];
   await page.route(/\/ys\/pub\/cover\?/, (r) => r.fulfill({ contentType: "image/png", body: solidPng(PUB) }));
   await page.route(/\/ys\/cover\?/, (r) =>

@@ -96,11 +96,11 @@ test.describe("starting", () => {
     await expect(page.locator("#play")).toHaveAttribute("title", "暂停");
   });
 
-  test("with f that work plays; an embedded address keeps only f and embed", async ({ page, svc }) => {
+  test("with f that work plays; an embedded address keeps only f, pub and embed", async ({ page, svc }) => {
     three(svc);
     await page.goto("/play.html?embed=1&v=123&pub=1&geom=1&f=" + enc(B));
     await curIs(page, B);
-    expect(new URL(page.url()).search).toBe("?f=" + enc(B) + "&embed=1");
+    expect(new URL(page.url()).search).toBe("?f=" + enc(B) + "&pub=1&embed=1");
     await expect(page.locator("#foldBtn")).toBeVisible();
     await expect(page.locator("#back")).toBeHidden();
   });

@@ -78,10 +78,10 @@ describe("query switches", () => {
 });
 
 describe("cover addresses", () => {
-  it("a public work asks the public list first; the stamp defeats the cache", () => {
+  it("a public work asks the public side first and stays public; the stamp defeats the cache", () => {
     expect(coverUrls("a b.wav", true, 42)).toEqual([
       "/ys/pub/cover?f=a%20b.wav&v=42",
-      "/ys/cover?f=a%20b.wav&v=42",
+      "/ys/cover?f=a%20b.wav&pub=1&v=42",
     ]);
     expect(coverUrls("a.wav", false, 0)).toEqual(["/ys/cover?f=a.wav", "/ys/pub/cover?f=a.wav"]);
   });

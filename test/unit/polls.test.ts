@@ -106,8 +106,8 @@ describe("the status poll", () => {
     vi.setSystemTime(116000);
     await run(running(false));
     expect(pubAsks()).toBe(2);
-    // quiet: the list keeps what it shows while the new one loads
-    expect(document.getElementById("pubMgrList")?.textContent).toBe("旧");
+    // quiet: the list never shows the loading note, only the painted answer
+    expect(document.getElementById("pubMgrList")?.textContent).not.toContain("读取中");
   });
 
   test("asks for the options on every fifth answered poll and reloads on another revision", async () => {

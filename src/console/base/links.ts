@@ -9,6 +9,8 @@ export const links = {
   refreshStatus: (): Promise<void> => Promise.resolve(),
   /** Opens a work in the player frame, `pub` for a song of the public instance (works). */
   openPlayer: (_w: Pick<WorkItem, "f"> & Partial<WorkItem>, _pub?: boolean): void => {},
+  /** The download chooser of a public work at (x, y), the centre of its button's top edge (works). */
+  pubDownload: (_x: number, _y: number, _f: string, _n: string): void => {},
   /** Opens the whole-song re-sing dialog for a work, its detail and its stored request (create). */
   rpOpenWhole: (_w: WorkItem, _detail: WorkDetail, _req: WorkRequest): void => {},
   /** A written duration as whole seconds (create); until provided, plain numbers only. */

@@ -1,18 +1,26 @@
 // The public instance as the console sees it: the hiding of host-only parts, the removal of the
-// public song manager there, and the manager's load of the public port's state and songs, which
-// follows the port's state in the settings.
+// public song manager there, and the manager's load and paint of the public port's state and songs,
+// which follow the port's state in the settings. The manager's actions are in pub-mgr.ts.
 
 import { getJson } from "../../lib/request";
 import { msgOf } from "../../lib/values";
-import type { PubStatusRecord, PubWorksReply } from "../../types";
+import type { PubOwnerRecord, PubStatusRecord, PubWorksReply } from "../../types";
 import { jget } from "../base/request";
 import { state } from "../base/state";
+import { pubClosedHTML, pubWorksHTML } from "./pub-mgr-text";
 
 /** `nopub=1` in the address: the public song manager sends no requests at all. */
 export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
 
 let PUBSTAT: PubStatusRecord | null = null;
-let PUBLOADING = false;
+/** The load running, if any. */
+let PUBLOADING: Promise<void> | null = null;
+/** A reload was asked while a load ran: another load follows it. */
+let PUBAGAIN = false;
+/** The last error text of the works request. */
+let PUBNOTE = "";
+/** The accounts of the last works answer, by name. */
+let PUBOWNERS: Record<string, PubOwnerRecord> = {};
 
 const hide = (id: string) => {
   const el = document.getElementById(id);
@@ -36,20 +44,71 @@ export function initPubState(): void {
   if (NOPUB) document.getElementById("pubCard")?.remove();
 }
 
-/**
- * Wires the public song manager's button, dialog and buttons. Not built yet: the manager's overlay
- * and its rows come with the public song manager.
- */
-export function pubWireMgmt(): void {}
-
 /** Whether the public song manager's overlay is in the page and shown. */
 export function pubMgrVisible(): boolean {
   const m = document.getElementById("pubMgr");
   return !!m && !m.hidden && m.style.display !== "none";
 }
 
-/** Paints the public song manager from PUBSTAT and PUBITEMS. Not built yet: the overlay does not exist. */
-export function pubPaint(): void {}
+/** The element ids of one panel the painter fills. */
+export interface PubPanel {
+  list: string;
+  tag: string;
+  meta: string;
+  refresh: string;
+  clear: string;
+  start: string;
+  stop: string;
+}
+
+/** The panels painted from the manager's state: the overlay's. */
+export const PUB_UI: PubPanel[] = [
+  {
+    list: "pubMgrList",
+    tag: "pubMgrTag",
+    meta: "pubMgrMeta",
+    refresh: "pubMgrRefresh",
+    clear: "pubMgrClear",
+    start: "pubMgrStart",
+    stop: "pubMgrStop",
+  },
+];
+
+/** The last status loaded; null until the first load. */
+export const pubStat = (): PubStatusRecord | null => PUBSTAT;
+
+const CLOSED_META =
+  "公网端口没开。公网那份是独立历史 —— 开了端口、外面的人也只能看到它自己生成的作品，本机这些歌不会露出去。";
+
+/** Paints every panel of PUB_UI from PUBSTAT and PUBITEMS. */
+export function pubPaint(): void {
+  const open = !!PUBSTAT?.listening;
+  const n = state.PUBITEMS.length;
+  const byId = (id: string) => document.getElementById(id);
+  for (const p of PUB_UI) {
+    const tag = byId(p.tag);
+    if (tag) {
+      tag.textContent = open ? `已开 · ${n} 首` : "端口未开";
+      tag.classList.toggle("gray", !open);
+    }
+    const meta = byId(p.meta);
+    if (meta)
+      meta.textContent = open
+        ? "公网那份是独立历史，本机作品不会露出去。运行目录：" + (PUBSTAT?.pubDir || "—")
+        : CLOSED_META;
+    const start = byId(p.start);
+    const stop = byId(p.stop);
+    if (start) start.hidden = open;
+    if (stop) stop.hidden = !open;
+    const refresh = byId(p.refresh) as HTMLButtonElement | null;
+    if (refresh) refresh.disabled = !open;
+    const clear = byId(p.clear) as HTMLButtonElement | null;
+    // a clear in progress keeps its button disabled until it ends
+    if (clear && !clear.dataset.busy) clear.disabled = !open || n === 0;
+    const list = byId(p.list);
+    if (list) list.innerHTML = open ? pubWorksHTML(state.PUBITEMS, PUBOWNERS) : pubClosedHTML(PUBSTAT?.note);
+  }
+}
 
 /** A click on the works tab reloads the public song list. */
 export function pubTabShown(name: string): void {
@@ -73,10 +132,8 @@ export function pubSyncFromAccess(): void {
   if (acc.portOn !== PUBSTAT.listening) void pubLoad(true).catch(() => {});
 }
 
-/** Loads the public port's state and, when it listens, its songs; never fails towards the caller. */
-export async function pubLoad(quiet = false): Promise<void> {
-  if (NOPUB || PUBLOADING) return;
-  PUBLOADING = true;
+/** One load of status and works into PUBSTAT, PUBITEMS and PUBOWNERS, then the paint. */
+async function loadOnce(quiet: boolean): Promise<void> {
   try {
     const list = document.getElementById("pubMgrList");
     if (!quiet && list && !state.PUBITEMS.length) list.textContent = "读取中…";
@@ -84,25 +141,51 @@ export async function pubLoad(quiet = false): Promise<void> {
     PUBSTAT = stat;
     if (stat?.portState === "on" && stat.listening) {
       const w = await jget<PubWorksReply>("/ys/pub/works", { ms: 9000 });
+      PUBOWNERS = w?.owners && typeof w.owners === "object" ? w.owners : {};
       if (w?.ok) {
         state.PUBITEMS = Array.isArray(w.items) ? w.items : [];
         if (w.pubDir) PUBSTAT = { ...stat, pubDir: w.pubDir };
       } else {
         state.PUBITEMS = [];
-        PUBSTAT = { ...stat, note: String(w?.error ?? "") };
+        PUBNOTE = String(w?.error ?? "");
+        PUBSTAT = { ...stat, note: PUBNOTE };
       }
     } else state.PUBITEMS = [];
   } catch (e) {
     state.PUBITEMS = [];
     PUBSTAT = { listening: false, portState: "off", note: "读不到公网状态：" + msgOf(e) };
-  } finally {
-    PUBLOADING = false;
   }
   try {
     pubPaint();
   } catch {
     /* painting never fails the load */
   }
+}
+
+/**
+ * Loads the public port's state and, when it listens, its songs; never fails towards the caller.
+ * Loads never overlap: one asked while another runs does nothing, unless `again` (a reload after a
+ * change, such as a delete): then the running load is followed by a fresh one, since it may have
+ * read the folder before the change, and the promise ends with that fresh load.
+ */
+export function pubLoad(quiet = false, again = false): Promise<void> {
+  if (NOPUB) return Promise.resolve();
+  if (PUBLOADING) {
+    if (again) PUBAGAIN = true;
+    return again ? PUBLOADING : Promise.resolve();
+  }
+  const run = (async () => {
+    let q = quiet;
+    do {
+      PUBAGAIN = false;
+      await loadOnce(q);
+      q = true;
+    } while (PUBAGAIN);
+  })();
+  PUBLOADING = run.finally(() => {
+    PUBLOADING = null;
+  });
+  return PUBLOADING;
 }
 
 const NOMGR_CSS = "#btnPubMgr,#pubMgr{display:none!important}";
