@@ -48,7 +48,7 @@ export function showBanner(text: string, color?: string): void {
 }
 
 /** Overlays that cover the page and keep it from scrolling while they show. */
-const COVERING = ["playerModal", "wkModal", "setModal", "ysSet", "accessModal", "cpuModal"];
+const COVERING = ["playerModal", "wkModal", "setModal", "ysSet", "accessModal", "cpuModal", "pubMgr"];
 
 /** Whether an overlay other than `except` still covers the page. */
 export function coveredBesides(except: string): boolean {
