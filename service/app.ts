@@ -33,6 +33,7 @@ import { videoPlugin } from "./plugins/video";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
+import { sharePlugin } from "./share/routes";
 import { realClock, startSchedule } from "./schedule";
 import { AJV_OPTIONS, schemaRefusal } from "./schemas";
 import { refuseWhileStopped } from "./stopped";
@@ -62,6 +63,7 @@ const AREAS = [
   avatarPlugin,
   apkPlugin,
   videoPlugin,
+  sharePlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */
