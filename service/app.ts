@@ -33,9 +33,9 @@ import { videoPlugin } from "./plugins/video";
 import { worksPlugin } from "./plugins/works";
 import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
-import { sharePlugin } from "./share/routes";
 import { realClock, startSchedule } from "./schedule";
 import { AJV_OPTIONS, schemaRefusal } from "./schemas";
+import { sharePlugin } from "./share/routes";
 import { refuseWhileStopped } from "./stopped";
 import type { Instance, Studio } from "./studio";
 

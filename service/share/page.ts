@@ -88,7 +88,9 @@ h1 { flex: none; margin: 0; font-size: 22px; font-weight: 800; text-align: cente
 function lyricBlock(lrc: string | null): string {
   const lines = lrc === null ? [] : parseLrc(lrc, CLASSIC_DIALECT);
   if (!lines.length) return `<p class="none">这首歌还没有歌词</p>`;
-  return lines.map((ln) => (ln.t >= 0 ? `<p data-t="${ln.t}">${esc(ln.s)}</p>` : `<p>${esc(ln.s)}</p>`)).join("");
+  return lines
+    .map((ln) => (ln.t >= 0 ? `<p data-t="${ln.t}">${esc(ln.s)}</p>` : `<p>${esc(ln.s)}</p>`))
+    .join("");
 }
 
 /** The whole page. */

@@ -99,19 +99,23 @@ function sharedFs(studio: Studio): number {
 export async function sharePlugin(app: FastifyInstance, { studio }: { studio: Studio }) {
   const work = namedWork(studio);
 
-  app.post("/ys/share", { schema: { body: SHARE_BODY }, preHandler: work }, async (req): Promise<ShareRecord> => {
-    const base = linkBase(studio);
-    if (!base) return { ok: false, error: PORT_OFF };
-    const w = workOf(req);
-    const account = accountOf(req);
-    const ino = inoOf(w.path);
-    let token = liveToken(studio.db, account, w.f, ino);
-    if (!token) {
-      token = newShareToken();
-      addShare(studio.db, token, { account, f: w.f, ino }, Date.now());
-    }
-    return { ok: true, url: `${base.base}/s/${token}`, kind: base.kind };
-  });
+  app.post(
+    "/ys/share",
+    { schema: { body: SHARE_BODY }, preHandler: work },
+    async (req): Promise<ShareRecord> => {
+      const base = linkBase(studio);
+      if (!base) return { ok: false, error: PORT_OFF };
+      const w = workOf(req);
+      const account = accountOf(req);
+      const ino = inoOf(w.path);
+      let token = liveToken(studio.db, account, w.f, ino);
+      if (!token) {
+        token = newShareToken();
+        addShare(studio.db, token, { account, f: w.f, ino }, Date.now());
+      }
+      return { ok: true, url: `${base.base}/s/${token}`, kind: base.kind };
+    },
+  );
 
   app.get<{ Querystring: { f: string; fs?: unknown } }>(
     "/ys/share/preview",
@@ -120,7 +124,10 @@ export async function sharePlugin(app: FastifyInstance, { studio }: { studio: St
       const w = workOf(req);
       const q = "?f=" + encodeURIComponent(w.f);
       const html = pageOf(w, { cover: "/ys/cover" + q, audio: "/ys/audio" + q }, shareFsOf(req.query.fs));
-      return noReferrer(reply).header("Cache-Control", "no-store").type("text/html; charset=utf-8").send(html);
+      return noReferrer(reply)
+        .header("Cache-Control", "no-store")
+        .type("text/html; charset=utf-8")
+        .send(html);
     },
   );
 
@@ -128,7 +135,11 @@ export async function sharePlugin(app: FastifyInstance, { studio }: { studio: St
   if (app.instance !== "public") return;
 
   const gone = (reply: FastifyReply) =>
-    noReferrer(reply).code(404).header("Cache-Control", "no-store").type("text/plain; charset=utf-8").send(GONE);
+    noReferrer(reply)
+      .code(404)
+      .header("Cache-Control", "no-store")
+      .type("text/plain; charset=utf-8")
+      .send(GONE);
 
   app.get<{ Params: { token: string } }>("/s/:token", async (req, reply) => {
     const w = liveWork(studio, req.params.token);

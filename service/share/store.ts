@@ -25,9 +25,9 @@ export function isShareToken(t: unknown): t is string {
 
 /** The account's live link token for the work, or null when it has none (or it cannot be read). */
 export function liveToken(db: Db, account: string, f: string, ino: number): string | null {
-  const row = db.prepare("SELECT hash, sealed, ino FROM shares WHERE account = ? AND f = ?").get(account, f) as
-    | { hash: string; sealed: string; ino: number }
-    | undefined;
+  const row = db
+    .prepare("SELECT hash, sealed, ino FROM shares WHERE account = ? AND f = ?")
+    .get(account, f) as { hash: string; sealed: string; ino: number } | undefined;
   if (!row) return null;
   const token = row.ino === ino ? unseal(db, row.sealed) : "";
   if (token && tokenHash(token) === row.hash) return token;
@@ -46,7 +46,9 @@ export function addShare(db: Db, token: string, row: ShareRow, now: number): voi
 /** The link's account and work, or null for a token never issued or dropped. */
 export function shareOf(db: Db, token: string): (ShareRow & { hash: string }) | null {
   const hash = tokenHash(token);
-  const row = db.prepare("SELECT account, f, ino FROM shares WHERE hash = ?").get(hash) as ShareRow | undefined;
+  const row = db.prepare("SELECT account, f, ino FROM shares WHERE hash = ?").get(hash) as
+    | ShareRow
+    | undefined;
   return row ? { ...row, hash } : null;
 }
 
