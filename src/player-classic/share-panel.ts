@@ -250,6 +250,11 @@ export function wireShare(): void {
     if (t) window.open(t, "_blank", "noopener");
   });
   listen(byId("shLyr"), "click", () => void copyLyrics());
+  // the page's keys leave fields alone, but the link field is read-only and the range has no use
+  // for Escape: inside the panel it still closes the panel
+  listen(m, "keydown", (e) => {
+    if (e.key === "Escape" || e.key === "Esc") shOpen(false);
+  });
   const r = range();
   if (r) listen(r, "input", () => onRange(r));
   const frame = maybeId<HTMLIFrameElement>("shPrev");
