@@ -54,7 +54,7 @@ const STYLE = `
 * { box-sizing: border-box; }
 html, body { height: 100%; }
 body { margin: 0; background: radial-gradient(130% 58% at 50% -6%, #fff 0, #fff0 66%), var(--bg); color: var(--ink);
-  font: 16px/1.5 system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif; }
+  font: 16px/1.5 "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif; }
 main { height: 100%; max-width: 560px; margin: 0 auto; padding: calc(var(--gap) * 1.5) var(--gap) var(--gap);
   display: flex; flex-direction: column; align-items: center; gap: var(--gap); }
 .art { flex: none; width: min(56vw, 34vh, 260px); aspect-ratio: 1; border-radius: 50%; overflow: hidden;
