@@ -20,14 +20,14 @@ import { companionFile, companions, displayName } from "../store/works";
 import type { Studio } from "../studio";
 import { linkBase } from "./base";
 import { shareFsOf, sharePage } from "./page";
-import { addShare, dropShare, isShareToken, liveToken, newShareToken, shareOf } from "./store";
+import { addShare, bornOf, dropShare, isShareToken, liveToken, newShareToken, shareOf } from "./store";
 
 const SHARE_BODY = body({ f: WORK_NAME }, ["f"]);
 const PREVIEW_QUERY = query({ f: WORK_NAME, fs: { description: "the lyric font size in px" } }, ["f"]);
 const PORT_OFF = "公网端口没开，别人打不开链接：先在设置里打开公网端口";
 const GONE = "这个分享链接已经失效了（歌被删了，或者分享它的账号停用了）";
 
-const inoOf = (path: string): number => statSync(path).ino;
+const bornAt = (path: string): string => bornOf(statSync(path));
 
 /** A shared page and its files send no referrer, so the link never travels on from them. */
 function noReferrer(reply: FastifyReply): FastifyReply {
@@ -45,7 +45,7 @@ function liveWork(studio: Studio, token: unknown): WorkRef | null {
   if (host || (acc && !acc.disabled)) {
     try {
       w = findWork(worksScope(studio, host ? "host" : "public", row.account), row.f);
-      if (inoOf(w.path) !== row.ino) w = null;
+      if (bornAt(w.path) !== row.born) w = null;
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
     }
@@ -107,11 +107,11 @@ export async function sharePlugin(app: FastifyInstance, { studio }: { studio: St
       if (!base) return { ok: false, error: PORT_OFF };
       const w = workOf(req);
       const account = accountOf(req);
-      const ino = inoOf(w.path);
-      let token = liveToken(studio.db, account, w.f, ino);
+      const born = bornAt(w.path);
+      let token = liveToken(studio.db, account, w.f, born);
       if (!token) {
         token = newShareToken();
-        addShare(studio.db, token, { account, f: w.f, ino }, Date.now());
+        addShare(studio.db, token, { account, f: w.f, born }, Date.now());
       }
       return { ok: true, url: `${base.base}/s/${token}`, kind: base.kind };
     },

@@ -9,8 +9,17 @@ import type { Db } from "../store/db";
 export interface ShareRow {
   account: string;
   f: string;
-  /** The audio file's inode when the link was made: a later work of the same name is another work. */
-  ino: number;
+  /** The audio file's identity when the link was made: a later work of the same name is another work. */
+  born: string;
+}
+
+/**
+ * A file's identity: its inode with its birth time, since a file system hands a freed inode to the
+ * next file made (a work deleted and made again under its name); where birth times are not kept,
+ * the inode alone.
+ */
+export function bornOf(st: { ino: number; birthtimeMs: number }): string {
+  return `${st.ino}:${Math.round(st.birthtimeMs * 1000)}`;
 }
 
 /** A fresh link token: 16 random bytes in Base64url. */
@@ -24,12 +33,12 @@ export function isShareToken(t: unknown): t is string {
 }
 
 /** The account's live link token for the work, or null when it has none (or it cannot be read). */
-export function liveToken(db: Db, account: string, f: string, ino: number): string | null {
+export function liveToken(db: Db, account: string, f: string, born: string): string | null {
   const row = db
-    .prepare("SELECT hash, sealed, ino FROM shares WHERE account = ? AND f = ?")
-    .get(account, f) as { hash: string; sealed: string; ino: number } | undefined;
+    .prepare("SELECT hash, sealed, born FROM shares WHERE account = ? AND f = ?")
+    .get(account, f) as { hash: string; sealed: string; born: string } | undefined;
   if (!row) return null;
-  const token = row.ino === ino ? unseal(db, row.sealed) : "";
+  const token = row.born === born ? unseal(db, row.sealed) : "";
   if (token && tokenHash(token) === row.hash) return token;
   dropShare(db, row.hash);
   return null;
@@ -38,15 +47,15 @@ export function liveToken(db: Db, account: string, f: string, ino: number): stri
 /** Stores a new link for the work, replacing any earlier one of the account's work of that name. */
 export function addShare(db: Db, token: string, row: ShareRow, now: number): void {
   db.prepare(
-    `INSERT INTO shares (hash, sealed, account, f, ino, created) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(account, f) DO UPDATE SET hash = excluded.hash, sealed = excluded.sealed, ino = excluded.ino, created = excluded.created`,
-  ).run(tokenHash(token), seal(db, token), row.account, row.f, row.ino, now);
+    `INSERT INTO shares (hash, sealed, account, f, born, created) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(account, f) DO UPDATE SET hash = excluded.hash, sealed = excluded.sealed, born = excluded.born, created = excluded.created`,
+  ).run(tokenHash(token), seal(db, token), row.account, row.f, row.born, now);
 }
 
 /** The link's account and work, or null for a token never issued or dropped. */
 export function shareOf(db: Db, token: string): (ShareRow & { hash: string }) | null {
   const hash = tokenHash(token);
-  const row = db.prepare("SELECT account, f, ino FROM shares WHERE hash = ?").get(hash) as
+  const row = db.prepare("SELECT account, f, born FROM shares WHERE hash = ?").get(hash) as
     | ShareRow
     | undefined;
   return row ? { ...row, hash } : null;

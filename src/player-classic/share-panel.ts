@@ -191,6 +191,9 @@ async function startTunnel(btn: HTMLButtonElement): Promise<void> {
     }
     cache = null;
     await shMake();
+    // the tunnel answers before it is ready: a link made meanwhile is not kept, so the next opening
+    // asks again and gets the tunnel's link once it is up
+    if ((cache as ShareCache | null)?.kind !== "pub") cache = null;
   } catch (e) {
     btn.disabled = false;
     btn.textContent = "开公网地址";

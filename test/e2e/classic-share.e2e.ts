@@ -215,3 +215,33 @@ test("on the public instance: the MP3 chip, no font size or preview, the account
     await ctx.close();
   }
 });
+
+test("the panel's tunnel start: once the tunnel is ready the link goes through it", async ({ page, svc }) => {
+  writeWorks(svc.dataDir, [{ title: "晚风里的告白" }]);
+  await svc.hook("tunnel", { readyMs: 300 });
+  const started = posts(page, "/ys/public");
+  await openClassic(page, A);
+  await page.locator("#shareBtn").click();
+  await expect(page.locator("#shPub")).toBeVisible();
+  await page.locator("#shPub").click();
+  await expect(page.locator("#shPub")).toHaveText("开公网地址");
+  expect(started).toEqual([{ action: "tunnel-start" }]);
+  try {
+    const access = async () => (await (await fetch(svc.url + "/ys/settings")).json()).access;
+    await expect.poll(async () => (await access()).publicReady, { timeout: 15_000 }).toBe(true);
+    const address: string = (await access()).public;
+    // the cache was dropped by the start: a new opening asks again and gets the tunnel's link
+    await page.locator("#shareBtn").click();
+    await expect(page.locator("#shMenu")).toBeHidden();
+    await page.locator("#shareBtn").click();
+    await expect(page.locator("#shTip")).toHaveText("公网链接：谁打开都能听（只有一个播放器，不能下载）");
+    await expect(page.locator("#shPub")).toBeHidden();
+    const url = await page.locator("#shUrl").inputValue();
+    expect(url.startsWith(address + "/s/")).toBe(true);
+    const bare = await fetch(url);
+    expect(bare.status).toBe(200);
+    expect(await bare.text()).toContain("<h1>晚风里的告白</h1>");
+  } finally {
+    await hostPost(svc, "/ys/public", { action: "tunnel-stop" });
+  }
+});

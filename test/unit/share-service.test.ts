@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { buildApp } from "../../service/app";
 import { createAccount, deleteAccount, setDisabled } from "../../service/auth/store";
 import { sharePage } from "../../service/share/page";
-import { addShare, isShareToken, liveToken, newShareToken, shareOf } from "../../service/share/store";
+import { addShare, bornOf, isShareToken, liveToken, newShareToken, shareOf } from "../../service/share/store";
 import { defaultRecord, writeWork, writeWorks } from "../e2e/works-fixture";
 import { postJson, serviceForTest } from "./service-app";
 
@@ -50,17 +50,17 @@ describe("the link store", () => {
     const t = newShareToken();
     expect(isShareToken(t)).toBe(true);
     expect(Buffer.from(t, "base64url")).toHaveLength(16);
-    addShare(svc.studio.db, t, { account: "u1", f: "a.wav", ino: 7 }, 1);
+    addShare(svc.studio.db, t, { account: "u1", f: "a.wav", born: "7:1" }, 1);
     const raw = JSON.stringify(svc.studio.db.prepare("SELECT * FROM shares").all());
     expect(raw).not.toContain(t);
-    expect(shareOf(svc.studio.db, t)).toMatchObject({ account: "u1", f: "a.wav", ino: 7 });
-    expect(liveToken(svc.studio.db, "u1", "a.wav", 7)).toBe(t);
+    expect(shareOf(svc.studio.db, t)).toMatchObject({ account: "u1", f: "a.wav", born: "7:1" });
+    expect(liveToken(svc.studio.db, "u1", "a.wav", "7:1")).toBe(t);
   });
 
   test("another file under the work's name is another work: its link is dropped", () => {
     const t = newShareToken();
-    addShare(svc.studio.db, t, { account: "u1", f: "a.wav", ino: 7 }, 1);
-    expect(liveToken(svc.studio.db, "u1", "a.wav", 8)).toBeNull();
+    addShare(svc.studio.db, t, { account: "u1", f: "a.wav", born: "7:1" }, 1);
+    expect(liveToken(svc.studio.db, "u1", "a.wav", "7:2")).toBeNull();
     expect(shareOf(svc.studio.db, t)).toBeNull();
   });
 
@@ -95,8 +95,8 @@ describe("the routes", () => {
 
   test("the shared page answers on the public instance only, without a file name or referrer", async () => {
     const t = newShareToken();
-    const ino = statSync(join(svc.dataDir, "out", "晨.wav")).ino;
-    addShare(svc.studio.db, t, { account: "host", f: "晨.wav", ino }, 1);
+    const born = bornOf(statSync(join(svc.dataDir, "out", "晨.wav")));
+    addShare(svc.studio.db, t, { account: "host", f: "晨.wav", born }, 1);
     const pub = buildApp(svc.studio, "public", null);
     try {
       const page = await pub.inject(`/s/${t}`);
@@ -126,7 +126,7 @@ describe("a public account's link", () => {
     const dir = join(svc.dataDir, "out-public");
     const f = writeWork(dir, { title: "歌", record: { ...defaultRecord("歌", 3, ["一句"]), owner: "u7" } });
     token = newShareToken();
-    addShare(db, token, { account: "u7", f, ino: statSync(join(dir, f)).ino }, 1);
+    addShare(db, token, { account: "u7", f, born: bornOf(statSync(join(dir, f))) }, 1);
   });
   afterEach(async () => {
     await pub.close();
