@@ -35,6 +35,7 @@ import { markConsolePages, publicGate } from "./public";
 import { Refusal } from "./refusal";
 import { realClock, startSchedule } from "./schedule";
 import { AJV_OPTIONS, schemaRefusal } from "./schemas";
+import { sharePlugin } from "./share/routes";
 import { refuseWhileStopped } from "./stopped";
 import type { Instance, Studio } from "./studio";
 
@@ -62,6 +63,7 @@ const AREAS = [
   avatarPlugin,
   apkPlugin,
   videoPlugin,
+  sharePlugin,
 ];
 
 /** The answer to an error no route turned into a refusal of its own. */

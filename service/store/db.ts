@@ -37,6 +37,8 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE registrations (ip TEXT NOT NULL, at INTEGER NOT NULL);
    CREATE INDEX registrations_by_ip ON registrations (ip, at);
    CREATE TABLE audit (id INTEGER PRIMARY KEY AUTOINCREMENT, ts INTEGER NOT NULL, who TEXT NOT NULL, action TEXT NOT NULL, detail TEXT);`,
+  // shared links: one live link a work, found by its token's hash; the token itself sealed
+  `CREATE TABLE shares (hash TEXT PRIMARY KEY, sealed TEXT NOT NULL, account TEXT NOT NULL, f TEXT NOT NULL, born TEXT NOT NULL, created INTEGER NOT NULL, UNIQUE (account, f));`,
 ];
 
 export function openStore(dataDir: string): Db {

@@ -1,31 +1,127 @@
-// Share, favourites, downloads and the quality chip. Not built yet: their buttons stay hidden and
-// these keep the callers whole.
+// The quality chip and the like button around the current work; the download menu and the share
+// panel live in share-dl.ts and share-panel.ts, wired from here.
+import { listen, maybeId, setText } from "../lib/dom";
+import { getJson, postJson } from "../lib/request";
+import { lsGet, lsJson, lsSet } from "../lib/storage";
+import type { MetaRecord } from "../types";
+import { wireDl } from "./share-dl";
+import { wireShare } from "./share-panel";
+import { favMerge, favNames, favToggled, QUAL_MP3, QUAL_WAV, qualityOf } from "./share-rules";
+import { state } from "./state";
+import { toast } from "./util";
 
-/** Paints the like button for the current work. Not built yet: the button stays hidden. */
-export function paintLike(): void {}
+export { dlOpen, dlShown } from "./share-dl";
+export { shOpen, shShown } from "./share-panel";
 
-/** Asks which quality the current work plays in. Not built yet: the chip stays empty. */
-export function probeQuality(_f: string): void {}
+const FAV_KEY = "ysFav";
+const MARK_PREFIX = "yslike:";
 
-/** The quality chip's first text from the service's options. Not built yet: nothing asked. */
-export function qualityFirst(): void {}
+/** The favourites as last merged or changed here; null until the start-up merge answered. */
+let FAV_LIST: string[] | null = null;
 
-/** Wires the like button and loads the favourites. Not built yet. */
-export function wireFavs(): void {}
-
-/** Wires the download menu and the share panel. Not built yet. */
-export function wireDlShare(): void {}
-
-/** Opens, closes (false) or toggles (no argument) the download menu. Not built yet: there is none. */
-export function dlOpen(_v?: boolean): void {}
-
-export function dlShown(): boolean {
-  return false;
+/** The list in force: this page's, else the stored copy. */
+function favList(): string[] {
+  return FAV_LIST ?? favNames(lsJson<unknown>(FAV_KEY, []));
 }
 
-/** Opens, closes (false) or toggles (no argument) the share panel. Not built yet: there is none. */
-export function shOpen(_v?: boolean): void {}
+function keepFavs(list: string[]): void {
+  FAV_LIST = list;
+  lsSet(FAV_KEY, JSON.stringify(list));
+}
 
-export function shShown(): boolean {
-  return false;
+/** Names of the older per-work marks ("yslike:" + name holding "1"), in storage order. */
+function oldMarks(): string[] {
+  const out: string[] = [];
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(MARK_PREFIX) && lsGet(k) === "1") out.push(k.slice(MARK_PREFIX.length));
+    }
+  } catch {
+    /* storage unavailable: no older marks */
+  }
+  return out;
+}
+
+/** Shows a quality text in the chip; an empty text changes nothing. */
+export function paintQual(text: string): void {
+  if (!text) return;
+  state.QUAL = text;
+  const el = maybeId("quality");
+  if (!el) return;
+  setText(el, text);
+  el.hidden = false;
+}
+
+/** Asks the service for the work's first two bytes: their type says which quality it plays. */
+export function probeQuality(f: string): void {
+  fetch("/ys/audio?f=" + encodeURIComponent(f), {
+    credentials: "same-origin",
+    headers: { Range: "bytes=0-1" },
+  })
+    .then((r) => {
+      const type = r.headers.get("content-type") || "";
+      void r.body?.cancel().catch(() => {});
+      if (r.ok) paintQual(qualityOf(type));
+    })
+    .catch(() => {});
+}
+
+/** The chip's first text: the public instance serves the MP3, the host the master. */
+export function qualityFirst(): void {
+  getJson<MetaRecord>("/ys/meta")
+    .then((m) => paintQual(m?.public === true ? QUAL_MP3 : QUAL_WAV))
+    .catch(() => {});
+}
+
+/** Paints the like button for the current work. */
+export function paintLike(): void {
+  const btn = maybeId("like");
+  if (!btn) return;
+  const on = !!state.cur && favList().includes(state.cur);
+  btn.classList.toggle("on", on);
+  btn.setAttribute("aria-pressed", on ? "true" : "false");
+  btn.title = on ? "取消收藏" : "收藏这首";
+  setText("likeN", on ? "已收藏" : "收藏");
+}
+
+/** The start-up merge of the service's list with the stored copy; never posted back from here. */
+export async function favLoad(): Promise<void> {
+  const stored = favNames(lsJson<unknown>(FAV_KEY, []));
+  try {
+    const r = await getJson<{ list?: unknown } | null>("/ys/fav");
+    const service = favNames(r?.list);
+    keepFavs(favMerge(stored, service, oldMarks()));
+  } catch {
+    FAV_LIST = stored;
+  }
+  paintLike();
+}
+
+/** Adds or removes the work; stored here and posted whole. True when it is now a favourite. */
+export function favToggle(f: string): boolean {
+  const t = favToggled(favList(), f);
+  keepFavs(t.list);
+  postJson("/ys/fav", { list: t.list }).catch(() => {});
+  return t.on;
+}
+
+/** Wires the like button and loads the favourites. */
+export function wireFavs(): () => void {
+  const btn = maybeId("like");
+  void favLoad();
+  if (!btn) return () => {};
+  btn.hidden = false;
+  return listen(btn, "click", () => {
+    if (!state.cur) return;
+    const on = favToggle(state.cur);
+    paintLike();
+    toast(on ? "已收藏这首" : "已取消收藏");
+  });
+}
+
+/** Wires the download menu and the share panel. */
+export function wireDlShare(): void {
+  wireDl();
+  wireShare();
 }

@@ -235,3 +235,12 @@ export interface StemRecord {
   error?: string;
   stems?: StemEntry[];
 }
+
+/** Answer of POST /ys/share: a link to the work's bare shared page. */
+export interface ShareRecord {
+  ok: boolean;
+  url?: string;
+  /** "pub" through the tunnel, "lan" on the local network, anything else this computer only. */
+  kind?: string;
+  error?: string;
+}

@@ -385,7 +385,12 @@ test.describe("answers about another work", () => {
     await Promise.all([lateLrc, lateWork]);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     await expect(page.locator("#lyrScroll .ly")).toHaveText(["这一首的歌词"]);
-    await expect(page.locator("#tagBox .chip:not([hidden])")).toHaveText(["0:30", "BPM 120", "D major"]);
+    await expect(page.locator("#tagBox .chip:not([hidden])")).toHaveText([
+      "WAV 母带",
+      "0:30",
+      "BPM 120",
+      "D major",
+    ]);
     await expect(page.locator("#mTitle")).toHaveText("夏夜");
   });
 });
