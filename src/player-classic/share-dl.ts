@@ -25,7 +25,7 @@ export function dlShown(): boolean {
 /** Points both links at the current work. */
 function setLinks(): void {
   if (!state.cur) return;
-  const u = dlUrls(state.cur);
+  const u = dlUrls(state.cur, state.Q.pub);
   const name = baseName(state.cur);
   const wav = byId<HTMLAnchorElement>("dlWav");
   const mp3 = byId<HTMLAnchorElement>("dlMp3");

@@ -1,5 +1,6 @@
 // The rules of the classic page's favourites, quality chip, download menu and share panel: pure, no
 // DOM, so tables can test them.
+import { workQuery } from "../lib/work-addr";
 
 export const QUAL_MP3 = "MP3 · 192k";
 export const QUAL_WAV = "WAV 母带";
@@ -97,8 +98,8 @@ export function previewUrl(f: string, fs: number): string {
   return "/ys/share/preview?f=" + encodeURIComponent(f) + "&fs=" + fs;
 }
 
-/** The two download addresses of a work. */
-export function dlUrls(f: string): { wav: string; mp3: string } {
-  const base = "/ys/audio?dl=1&f=" + encodeURIComponent(f);
+/** The two download addresses of a work (`pub`: the host asks for the public instance's copy). */
+export function dlUrls(f: string, pub = false): { wav: string; mp3: string } {
+  const base = "/ys/audio?dl=1&" + workQuery(f, pub);
   return { wav: base + "&fmt=wav", mp3: base + "&fmt=mp3" };
 }

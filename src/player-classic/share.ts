@@ -1,8 +1,10 @@
 // The quality chip and the like button around the current work; the download menu and the share
 // panel live in share-dl.ts and share-panel.ts, wired from here.
+
 import { listen, maybeId, setText } from "../lib/dom";
 import { getJson, postJson } from "../lib/request";
 import { lsGet, lsJson, lsSet } from "../lib/storage";
+import { workQuery } from "../lib/work-addr";
 import type { MetaRecord } from "../types";
 import { wireDl } from "./share-dl";
 import { wireShare } from "./share-panel";
@@ -55,7 +57,7 @@ export function paintQual(text: string): void {
 
 /** Asks the service for the work's first two bytes: their type says which quality it plays. */
 export function probeQuality(f: string): void {
-  fetch("/ys/audio?f=" + encodeURIComponent(f), {
+  fetch("/ys/audio?" + workQuery(f, state.Q.pub), {
     credentials: "same-origin",
     headers: { Range: "bytes=0-1" },
   })

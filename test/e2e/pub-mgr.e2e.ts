@@ -112,6 +112,13 @@ test("the classic player passes pub=1 on to every request of the work", async ({
     .toEqual(["/ys/audio", "/ys/lrc", "/ys/lrc/kar", "/ys/work"]);
   expect([...asks.values()].every((v) => v === "1")).toBe(true);
   await expect(page.locator("#ttl, #mTitle").first()).toContainText("经典公网");
+  // the quality probe and the download menu ask for the public copy too
+  await expect(page.locator("#quality")).toHaveText("WAV 母带");
+  await page.locator("#dl").click();
+  await expect(page.locator("#dlWav")).toHaveAttribute("href", /[?&]pub=1(&|$)/);
+  expect((await page.request.get((await page.locator("#dlMp3").getAttribute("href")) || "")).status()).toBe(
+    200,
+  );
 });
 
 test("✕ deletes one public song with its companions and the list reloads", async ({ page, svc }) => {
