@@ -4,6 +4,8 @@ import { lstatSync } from "node:fs";
 import { versionGroups, versionKey, versionNumber } from "../src/lib/versions";
 import type { DedupeReply, DupeGroup, LibraryReport } from "../src/types";
 import { type FolderWork, removeWork, sizeOf, type WorksScope, worksIn } from "./library";
+import { dropWorkShares } from "./share/store";
+import type { Db } from "./store/db";
 import { companionPaths, companions, displayName, type VideoShelf, videoShelf } from "./store/works";
 
 /** A work of the library with its bytes, companions included. */
@@ -95,11 +97,13 @@ export function dedupePreview(dirs: string[]): DedupeReply {
 
 /**
  * The clean-up itself, planned again on the folders as they are now: each older version goes as a
- * delete removes it, with its companions. Counts the works removed and the ones whose audio stayed.
+ * delete removes it, with its companions and the host's links to it. Counts the works removed and
+ * the ones whose audio stayed.
  */
-export function dedupeApply(dirs: string[]): DedupeReply {
+export function dedupeApply(dirs: string[], db: Db): DedupeReply {
   const reply = { deleted: 0, failed: 0, free: 0 };
   for (const w of dedupePlan(libraryWorks(dirs)).flat()) {
+    dropWorkShares(db, "host", w.item.f);
     const r = removeWork(w.dir, w.item.f);
     if (r.removed.length) reply.deleted++;
     else reply.failed++;

@@ -4,6 +4,7 @@
 import { lstatSync, renameSync } from "node:fs";
 import { extname } from "node:path";
 import { tooLong } from "./schemas";
+import { dropWorkShares } from "./share/store";
 import type { Db } from "./store/db";
 import { favourites, setFavourites } from "./store/favourites";
 import { playlists, setPlaylistSongs } from "./store/playlists";
@@ -71,9 +72,13 @@ export function freeName(dir: string, f: string, to: string, shelf = videoShelf(
 /** Replaces `from` by `to` in a list of file names. */
 const swapped = (list: string[], from: string, to: string) => list.map((x) => (x === from ? to : x));
 
-/** The account's favourites and playlists naming `from` name `to` instead. */
+/**
+ * The account's favourites and playlists naming `from` name `to` instead; its links to `from` end,
+ * as a renamed work is no longer the one shared.
+ */
 function followRename(db: Db, account: string, from: string, to: string): void {
   db.transaction(() => {
+    dropWorkShares(db, account, from);
     const fav = favourites(db, account);
     if (fav.includes(from)) setFavourites(db, account, swapped(fav, from, to));
     for (const p of playlists(db, account)) {

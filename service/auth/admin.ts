@@ -47,6 +47,8 @@ type Action = (typeof ACTIONS)[number];
 const NAME_RULE = /^[\p{L}\p{N}_-]{2,20}$/u;
 export const BAD_NAME = "名字要 2~20 个字，只能用字母、数字、_ 和 -";
 export const NAME_USED = "这个名字已经有人用过了，换一个";
+/** The name the host's own works and links are kept under: no account ever has it, in any case. */
+const HOST_NAME = "host";
 export const NO_ACCOUNT = "没有这个账号";
 export const BAD_QUOTA = "额度只能是 0 或正整数，或者 null（不限）";
 /** The most audit entries one read gives, and the number a read without `n` gives. */
@@ -147,7 +149,7 @@ async function act(studio: Studio, b: UserBody): Promise<string | undefined> {
     case "create": {
       const u = String(b.u ?? "").trim();
       if (!NAME_RULE.test(u)) refuse(400, BAD_NAME);
-      if (nameTaken(db, u)) refuse(409, NAME_USED);
+      if (u.toLowerCase() === HOST_NAME || nameTaken(db, u)) refuse(409, NAME_USED);
       const pw = await newHash(b.p);
       // checked again after hashing: another create of the same name may have come meanwhile
       if (!createAccount(db, { u, pw, quota: defaultQuota(db), now: now() })) refuse(409, NAME_USED);

@@ -88,19 +88,31 @@ export function resetPassword(db: Db, u: string, pw: string): void {
   })();
 }
 
-/** Disables or enables an account; disabling ends its sign-ins. */
+/** Ends every shared link of the account for good: enabling it again revives none. */
+function dropSharesOf(db: Db, u: string): void {
+  db.prepare("DELETE FROM shares WHERE account = ?").run(u);
+}
+
+/** Disables or enables an account; disabling ends its sign-ins and its shared links. */
 export function setDisabled(db: Db, u: string, disabled: boolean): void {
   db.transaction(() => {
     db.prepare("UPDATE accounts SET disabled = ? WHERE u = ?").run(disabled ? 1 : 0, u);
-    if (disabled) endSessionsOf(db, u);
+    if (disabled) {
+      endSessionsOf(db, u);
+      dropSharesOf(db, u);
+    }
   })();
 }
 
-/** Removes an account and its sign-ins; its name stays given out, so nobody else ever gets it. */
+/**
+ * Removes an account with its sign-ins and shared links; its name stays given out, so nobody else
+ * ever gets it.
+ */
 export function deleteAccount(db: Db, u: string): void {
   db.transaction(() => {
     db.prepare("DELETE FROM accounts WHERE u = ?").run(u);
     endSessionsOf(db, u);
+    dropSharesOf(db, u);
   })();
 }
 

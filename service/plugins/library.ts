@@ -65,7 +65,7 @@ export async function libraryPlugin(app: FastifyInstance, { studio }: { studio: 
     { preValidation: hostUi, schema: { body: DEDUPE_BODY } },
     async (req): Promise<DedupeReply> => {
       const dirs = worksDirsFor(studio, req.server.instance);
-      return req.body.apply === 1 ? dedupeApply(dirs) : dedupePreview(dirs);
+      return req.body.apply === 1 ? dedupeApply(dirs, studio.db) : dedupePreview(dirs);
     },
   );
 }

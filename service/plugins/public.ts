@@ -7,7 +7,7 @@ import type { DeleteReply, PubOwnerRecord, PubStatusRecord, PubWorksReply } from
 import { portIdle } from "../access/port";
 import { accountRow } from "../auth/store";
 import { hostOnly, hostUi } from "../http";
-import { listWorks, pubWorkItem } from "../library";
+import { listWorks, pubWorkItem, workOwner } from "../library";
 import { findWork, publicScope } from "../named-work";
 import { publicPortState } from "../public";
 import type { Studio } from "../studio";
@@ -57,7 +57,12 @@ export async function publicPlugin(app: FastifyInstance, { studio }: { studio: S
   app.post<{ Body: { files: string[] } }>(
     "/ys/pub/delete",
     { preValidation: hostUi, schema: { body: DELETE_BODY } },
-    async (req): Promise<DeleteReply> => deleteWorks(publicScope(studio), req.body.files),
+    // a public work's links are kept under the account it was made for
+    async (req): Promise<DeleteReply> =>
+      deleteWorks(publicScope(studio), req.body.files, {
+        db: studio.db,
+        account: (w) => workOwner(w.dir, w.f),
+      }),
   );
 
   app.get<{ Querystring: { f: string } }>(

@@ -15,6 +15,8 @@ import { sendFile } from "../ranges";
 import { recipeOf } from "../recipe";
 import { Refusal, refuse } from "../refusal";
 import { body, query, type Schema, tooLong } from "../schemas";
+import { dropWorkShares } from "../share/store";
+import type { Db } from "../store/db";
 import { favourites, setFavourites } from "../store/favourites";
 import { companionFile, companions, displayName, NAME_MAX } from "../store/works";
 import type { Studio } from "../studio";
@@ -119,8 +121,17 @@ export async function sendCover(req: FastifyRequest, reply: FastifyReply, w: Wor
   return sendFile(req, reply, png, { type: "image/png" });
 }
 
-/** Deletes the named works of a scope with their companions; a name it does not see fails alone. */
-export function deleteWorks(scope: WorksScope, files: string[]): DeleteReply {
+/** Whose links a deleted work ends: the store, and the account a work's links are kept under. */
+export interface ShareOwner {
+  db: Db;
+  account: (w: WorkRef) => string;
+}
+
+/**
+ * Deletes the named works of a scope with their companions, ending their shared links; a name it
+ * does not see fails alone.
+ */
+export function deleteWorks(scope: WorksScope, files: string[], shares: ShareOwner): DeleteReply {
   const reply: Required<Omit<DeleteReply, "error">> = { deleted: [], failed: [], freed: 0 };
   // every name is checked before anything is removed: one bad name refuses the whole request
   const present: WorkRef[] = [];
@@ -133,6 +144,8 @@ export function deleteWorks(scope: WorksScope, files: string[]): DeleteReply {
     }
   }
   for (const w of present) {
+    // the link ends before the files go: a work made again under the name is another work
+    dropWorkShares(shares.db, shares.account(w), w.f);
     const r = removeWork(w.dir, w.f);
     reply.deleted.push(...r.removed);
     reply.failed.push(...r.failed);
@@ -186,7 +199,8 @@ export async function worksPlugin(app: FastifyInstance, { studio }: { studio: St
     "/ys/delete",
     { preValidation: deleteGuard(studio), schema: { body: DELETE_BODY } },
     // on the public instance only the caller's own copies in its folder
-    async (req): Promise<DeleteReply> => deleteWorks(scopeOf(studio, req), req.body.files),
+    async (req): Promise<DeleteReply> =>
+      deleteWorks(scopeOf(studio, req), req.body.files, { db: studio.db, account: () => accountOf(req) }),
   );
 
   app.get(

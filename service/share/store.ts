@@ -65,3 +65,8 @@ export function shareOf(db: Db, token: string): (ShareRow & { hash: string }) | 
 export function dropShare(db: Db, hash: string): void {
   db.prepare("DELETE FROM shares WHERE hash = ?").run(hash);
 }
+
+/** Ends the account's links to the work `f` for good: the work was deleted or renamed. */
+export function dropWorkShares(db: Db, account: string, f: string): void {
+  db.prepare("DELETE FROM shares WHERE account = ? AND f = ?").run(account, f);
+}

@@ -4,6 +4,7 @@ import { copyText } from "../lib/clipboard";
 import { byId, listen, maybeId } from "../lib/dom";
 import { getWith, postJson } from "../lib/request";
 import { isRecord } from "../lib/values";
+import { workQuery } from "../lib/work-addr";
 import type { ShareRecord } from "../types";
 import { boxOf, sizeOf } from "./share-dl";
 import { FS_DEFAULT, fsOf, LINK_MAKING, linkTip, panelPlace, previewUrl, tunnelFailTip } from "./share-rules";
@@ -41,22 +42,6 @@ function tip(text: string, warn: boolean): void {
   el.classList.toggle("warn", warn);
 }
 
-/** A POST whose answer is read at any status; null when it is not JSON. */
-async function postAny(url: string, body: unknown): Promise<{ status: number; data: unknown }> {
-  const r = await fetch(url, {
-    method: "POST",
-    credentials: "same-origin",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const text = await r.text();
-  try {
-    return { status: r.status, data: JSON.parse(text) };
-  } catch {
-    return { status: r.status, data: null };
-  }
-}
-
 function place(): void {
   const m = byId("shMenu");
   const p = panelPlace(sizeOf(m, 320, 150), boxOf(byId("shareBtn")), win());
@@ -77,8 +62,8 @@ export async function shMake(): Promise<void> {
   const field = urlField();
   let rec: ShareRecord;
   try {
-    const a = await postAny("/ys/share", { f });
-    rec = isRecord(a.data) ? (a.data as unknown as ShareRecord) : { ok: false, error: "HTTP " + a.status };
+    const a = await postJson("/ys/share", { f });
+    rec = isRecord(a) ? (a as unknown as ShareRecord) : { ok: false, error: "回答读不懂" };
   } catch (e) {
     field.value = "";
     tip("生成失败：" + (e instanceof Error ? e.message : String(e)), true);
@@ -154,7 +139,7 @@ async function shFsInit(): Promise<void> {
 export function shOpen(v?: boolean): void {
   const m = maybeId("shMenu");
   if (!m) return;
-  if (v === false || (v === undefined && !m.hidden)) {
+  if (v === false || (v === undefined && !m.hidden) || state.Q.pub) {
     m.hidden = true;
     return;
   }
@@ -181,8 +166,8 @@ async function startTunnel(btn: HTMLButtonElement): Promise<void> {
   btn.textContent = "正在开…";
   tip("正在建公网隧道（20~40 秒，之后链接谁都能打开）", true);
   try {
-    const a = await postAny("/ys/public", { action: "tunnel-start" });
-    const ans = isRecord(a.data) ? a.data : {};
+    const a = await postJson("/ys/public", { action: "tunnel-start" });
+    const ans = isRecord(a) ? a : {};
     btn.disabled = false;
     btn.textContent = "开公网地址";
     if (ans.ok !== true) {
@@ -214,7 +199,7 @@ async function copyOut(text: string, done: string): Promise<void> {
 async function copyLyrics(): Promise<void> {
   let text: string;
   try {
-    const r = await fetch("/ys/lrc?f=" + encodeURIComponent(state.cur), { credentials: "same-origin" });
+    const r = await fetch("/ys/lrc?" + workQuery(state.cur, state.Q.pub), { credentials: "same-origin" });
     text = r.ok ? await r.text() : "";
   } catch {
     toast("歌词读取失败");
@@ -240,7 +225,9 @@ export function wireShare(): void {
   const btn = maybeId("shareBtn");
   const m = maybeId("shMenu");
   if (!btn || !m) return;
-  btn.hidden = false;
+  // links are for the host's own works: a public account's song played with pub=1 gets none
+  btn.hidden = state.Q.pub;
+  if (state.Q.pub) return;
   listen(btn, "click", () => shOpen());
   const pub = byId<HTMLButtonElement>("shPub");
   listen(pub, "click", () => void startTunnel(pub));

@@ -91,7 +91,7 @@ test.describe("the public account card", () => {
     expect(sent[0].p).toBe("secret12");
   });
 
-  test("quota fields: an unreadable or negative number is refused and sends nothing, 2.5 is 2, empty is no limit", async ({
+  test("quota fields: an unreadable, negative or fractional number is refused and sends nothing, empty is no limit", async ({
     page,
   }) => {
     await page.request.post("/ys/pub/user", {
@@ -112,9 +112,12 @@ test.describe("the public account card", () => {
     await daily.fill("-1");
     await row.getByRole("button", { name: "保存额度" }).click();
     await expect(hint(page)).toHaveText("额度只能填 0 或正整数（留空 = 不限）");
+    await daily.fill("2.5");
+    await row.getByRole("button", { name: "保存额度" }).click();
+    await expect(hint(page)).toHaveText("额度只能填 0 或正整数（留空 = 不限）");
     expect(sent).toEqual([]);
 
-    await daily.fill("2.5");
+    await daily.fill("2");
     await total.fill("");
     await row.getByRole("button", { name: "保存额度" }).click();
     await expect(hint(page)).toHaveText("额度已更新：每日免费 2 次，总次数 不限");

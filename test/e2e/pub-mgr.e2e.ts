@@ -119,6 +119,18 @@ test("the classic player passes pub=1 on to every request of the work", async ({
   expect((await page.request.get((await page.locator("#dlMp3").getAttribute("href")) || "")).status()).toBe(
     200,
   );
+  // the host shares its own works only: the share button stays hidden, and asking for the panel
+  // makes no link
+  const shares: string[] = [];
+  page.on("request", (r: Request) => {
+    if (new URL(r.url()).pathname.startsWith("/ys/share")) shares.push(r.url());
+  });
+  await page.goto("/play.html?pub=1&f=" + encodeURIComponent(f));
+  await expect(page.locator("#mTitle")).toContainText("经典公网");
+  await expect(page.locator("#shareBtn")).toBeHidden();
+  await page.evaluate(() => window.YSPLAYER?.share());
+  await expect(page.locator("#shMenu")).toBeHidden();
+  expect(shares).toEqual([]);
 });
 
 test("✕ deletes one public song with its companions and the list reloads", async ({ page, svc }) => {

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { TOOLS } from "../../service/agent/tools";
 import { buildApp } from "../../service/app";
+import { NAME_USED } from "../../service/auth/admin";
 import { accountRow, countGeneration, giveBackGeneration } from "../../service/auth/store";
 import { Refusal } from "../../service/refusal";
 import { writeWork } from "../e2e/works-fixture";
@@ -96,6 +97,13 @@ describe("actions and their refusals", () => {
     await act({ action: "delete", u: "小悦_1" });
     const again = await act({ action: "create", u: "小悦_1", p: PW });
     expect([again.statusCode, again.json().error]).toEqual([409, expect.stringContaining("用过")]);
+    expect((await users()).users).toEqual([]);
+  });
+
+  test.each([["host"], ["HOST"], ["Host"]])("the host's own name %s is taken for good", async (u) => {
+    host();
+    const r = await act({ action: "create", u, p: PW });
+    expect([r.statusCode, r.json().error]).toEqual([409, NAME_USED]);
     expect((await users()).users).toEqual([]);
   });
 

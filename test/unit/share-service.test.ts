@@ -8,6 +8,9 @@ import { addShare, bornOf, isShareToken, liveToken, newShareToken, shareOf } fro
 import { defaultRecord, writeWork, writeWorks } from "../e2e/works-fixture";
 import { postJson, serviceForTest } from "./service-app";
 
+const UI = { "x-ys-ui": "1" };
+const bornAt = (dir: string, f: string) => bornOf(statSync(join(dir, f)));
+
 describe("the shared page", () => {
   const page = sharePage({
     title: `夜<script>alert(1)</script>&"'`,
@@ -148,6 +151,59 @@ describe("a public account's link", () => {
 
   test("ends when the account is deleted", async () => {
     deleteAccount(svc.studio.db, "u7");
+    expect(await open()).toBe(404);
+  });
+
+  test("ends at the disabling itself: enabled again before anyone opens it, it stays gone", async () => {
+    setDisabled(svc.studio.db, "u7", true);
+    expect(shareOf(svc.studio.db, token)).toBeNull();
+    setDisabled(svc.studio.db, "u7", false);
+    expect(await open()).toBe(404);
+  });
+
+  test("ends when the host deletes the work, even where a new work under the name passes the birth check", async () => {
+    const dir = join(svc.dataDir, "out-public");
+    const r = await postJson(svc.app, "/ys/pub/delete", { files: ["歌.wav"] }, UI);
+    expect(r.json().deleted).toContain("歌.wav");
+    expect(shareOf(svc.studio.db, token)).toBeNull();
+    writeWork(dir, { title: "歌", record: { ...defaultRecord("歌", 3, ["一句"]), owner: "u7" } });
+    expect(await open()).toBe(404);
+  });
+});
+
+describe("a host work's link", () => {
+  let svc: ReturnType<typeof serviceForTest>;
+  let pub: ReturnType<typeof buildApp>;
+  let token: string;
+  const out = () => join(svc.dataDir, "out");
+  beforeEach(() => {
+    svc = serviceForTest();
+    pub = buildApp(svc.studio, "public", null);
+    writeWorks(svc.dataDir, [{ title: "晨" }]);
+    token = newShareToken();
+    addShare(svc.studio.db, token, { account: "host", f: "晨.wav", born: bornAt(out(), "晨.wav") }, 1);
+  });
+  afterEach(async () => {
+    await pub.close();
+    await svc.close();
+  });
+
+  const open = async () => (await pub.inject(`/s/${token}`)).statusCode;
+
+  test("ends when the work is deleted: a work made again under the name is not shared", async () => {
+    expect(await open()).toBe(200);
+    const r = await postJson(svc.app, "/ys/delete", { files: ["晨.wav"] }, UI);
+    expect(r.json().deleted).toContain("晨.wav");
+    expect(shareOf(svc.studio.db, token)).toBeNull();
+    writeWork(out(), { title: "晨" });
+    expect(await open()).toBe(404);
+  });
+
+  test("ends when the work is renamed, and is not back when the name is given back", async () => {
+    const to = await postJson(svc.app, "/ys/rename", { f: "晨.wav", to: "暮" }, UI);
+    expect(to.json().f).toBe("暮.wav");
+    expect(shareOf(svc.studio.db, token)).toBeNull();
+    await postJson(svc.app, "/ys/rename", { f: "暮.wav", to: "晨" }, UI);
     expect(await open()).toBe(404);
   });
 });

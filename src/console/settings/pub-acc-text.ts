@@ -10,7 +10,8 @@ export const NO_AUDIT = "还没有审计记录";
 const IDEO = "\u3000";
 
 /**
- * One quota field: empty is null (no limit), otherwise the whole number at the start of the text.
+ * One quota field: empty is null (no limit), otherwise a whole number from 0 written as a number
+ * ("1e3" is 1000; "2.5" or "3次" is invalid, never cut to a whole number).
  * A field the browser could not read as a number (`badInput`) is invalid, never empty: a typo must
  * not lift the limit. Gives undefined for an invalid field.
  */
@@ -18,8 +19,8 @@ export function readQuotaField(text: string, badInput = false): number | null | 
   const t = text.trim();
   if (badInput) return undefined;
   if (!t) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
 /** Both quota fields as a record, or null when either is invalid. */

@@ -9,7 +9,7 @@ import { jget, jpost } from "../base/request";
 import { state } from "../base/state";
 import { paintAccess } from "./access";
 import { PUB_PH, PUB_STOP_CONFIRM, pubBatches, pubClearConfirmText, pubDelConfirmText } from "./pub-mgr-text";
-import { PUB_UI, type PubPanel, pubLoad, pubMgrVisible } from "./public";
+import { PUB_PANEL, type PubPanel, pubLoad, pubMgrVisible } from "./public";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -62,12 +62,13 @@ export async function pubClearAll(): Promise<void> {
   for (const batch of pubBatches(items.map((w) => w.f))) {
     try {
       const r = await jpost<DeleteReply>("/ys/pub/delete", { files: batch });
-      if (r?.error && !r.deleted?.length) failed += batch.length;
-      else {
-        deleted += r?.deleted?.length ?? 0;
-        failed += r?.failed?.length ?? 0;
-        freed += Number(r?.freed) || 0;
-      }
+      // counted in works: a work is gone when its audio is among the files removed (its
+      // companions follow it in the answer)
+      const gone = new Set(r?.deleted ?? []);
+      const done = batch.filter((f) => gone.has(f)).length;
+      deleted += done;
+      failed += batch.length - done;
+      freed += Number(r?.freed) || 0;
     } catch {
       failed += batch.length;
     }
@@ -188,12 +189,11 @@ export function pubEscape(): boolean {
 
 /** Wires the manager once at load: its panel, the top-bar button, closing by ✕ and the mask. */
 export function pubWireMgmt(): void {
-  for (const p of PUB_UI)
-    pubWirePanel(
-      p,
-      () => void pubStartPort(),
-      () => void pubStopPort(),
-    );
+  pubWirePanel(
+    PUB_PANEL,
+    () => void pubStartPort(),
+    () => void pubStopPort(),
+  );
   const list = byId("pubMgrList");
   if (list) pubWireList(list);
   const open = byId("btnPubMgr");

@@ -17,8 +17,6 @@ let PUBSTAT: PubStatusRecord | null = null;
 let PUBLOADING: Promise<void> | null = null;
 /** A reload was asked while a load ran: another load follows it. */
 let PUBAGAIN = false;
-/** The last error text of the works request. */
-let PUBNOTE = "";
 /** The accounts of the last works answer, by name. */
 let PUBOWNERS: Record<string, PubOwnerRecord> = {};
 
@@ -61,53 +59,47 @@ export interface PubPanel {
   stop: string;
 }
 
-/** The panels painted from the manager's state: the overlay's. */
-export const PUB_UI: PubPanel[] = [
-  {
-    list: "pubMgrList",
-    tag: "pubMgrTag",
-    meta: "pubMgrMeta",
-    refresh: "pubMgrRefresh",
-    clear: "pubMgrClear",
-    start: "pubMgrStart",
-    stop: "pubMgrStop",
-  },
-];
-
-/** The last status loaded; null until the first load. */
-export const pubStat = (): PubStatusRecord | null => PUBSTAT;
+/** The panel painted from the manager's state: the overlay's. */
+export const PUB_PANEL: PubPanel = {
+  list: "pubMgrList",
+  tag: "pubMgrTag",
+  meta: "pubMgrMeta",
+  refresh: "pubMgrRefresh",
+  clear: "pubMgrClear",
+  start: "pubMgrStart",
+  stop: "pubMgrStop",
+};
 
 const CLOSED_META =
   "公网端口没开。公网那份是独立历史 —— 开了端口、外面的人也只能看到它自己生成的作品，本机这些歌不会露出去。";
 
-/** Paints every panel of PUB_UI from PUBSTAT and PUBITEMS. */
+/** Paints the manager's panel from PUBSTAT and PUBITEMS. */
 export function pubPaint(): void {
   const open = !!PUBSTAT?.listening;
   const n = state.PUBITEMS.length;
   const byId = (id: string) => document.getElementById(id);
-  for (const p of PUB_UI) {
-    const tag = byId(p.tag);
-    if (tag) {
-      tag.textContent = open ? `已开 · ${n} 首` : "端口未开";
-      tag.classList.toggle("gray", !open);
-    }
-    const meta = byId(p.meta);
-    if (meta)
-      meta.textContent = open
-        ? "公网那份是独立历史，本机作品不会露出去。运行目录：" + (PUBSTAT?.pubDir || "—")
-        : CLOSED_META;
-    const start = byId(p.start);
-    const stop = byId(p.stop);
-    if (start) start.hidden = open;
-    if (stop) stop.hidden = !open;
-    const refresh = byId(p.refresh) as HTMLButtonElement | null;
-    if (refresh) refresh.disabled = !open;
-    const clear = byId(p.clear) as HTMLButtonElement | null;
-    // a clear in progress keeps its button disabled until it ends
-    if (clear && !clear.dataset.busy) clear.disabled = !open || n === 0;
-    const list = byId(p.list);
-    if (list) list.innerHTML = open ? pubWorksHTML(state.PUBITEMS, PUBOWNERS) : pubClosedHTML(PUBSTAT?.note);
+  const p = PUB_PANEL;
+  const tag = byId(p.tag);
+  if (tag) {
+    tag.textContent = open ? `已开 · ${n} 首` : "端口未开";
+    tag.classList.toggle("gray", !open);
   }
+  const meta = byId(p.meta);
+  if (meta)
+    meta.textContent = open
+      ? "公网那份是独立历史，本机作品不会露出去。运行目录：" + (PUBSTAT?.pubDir || "—")
+      : CLOSED_META;
+  const start = byId(p.start);
+  const stop = byId(p.stop);
+  if (start) start.hidden = open;
+  if (stop) stop.hidden = !open;
+  const refresh = byId(p.refresh) as HTMLButtonElement | null;
+  if (refresh) refresh.disabled = !open;
+  const clear = byId(p.clear) as HTMLButtonElement | null;
+  // a clear in progress keeps its button disabled until it ends
+  if (clear && !clear.dataset.busy) clear.disabled = !open || n === 0;
+  const list = byId(p.list);
+  if (list) list.innerHTML = open ? pubWorksHTML(state.PUBITEMS, PUBOWNERS) : pubClosedHTML(PUBSTAT?.note);
 }
 
 /** A click on the works tab reloads the public song list. */
@@ -147,8 +139,7 @@ async function loadOnce(quiet: boolean): Promise<void> {
         if (w.pubDir) PUBSTAT = { ...stat, pubDir: w.pubDir };
       } else {
         state.PUBITEMS = [];
-        PUBNOTE = String(w?.error ?? "");
-        PUBSTAT = { ...stat, note: PUBNOTE };
+        PUBSTAT = { ...stat, note: String(w?.error ?? "") };
       }
     } else state.PUBITEMS = [];
   } catch (e) {
