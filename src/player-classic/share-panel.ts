@@ -42,6 +42,25 @@ function tip(text: string, warn: boolean): void {
   el.classList.toggle("warn", warn);
 }
 
+/**
+ * A POST whose answer is read at any status, null when it is not JSON: a refusal's {error} is an
+ * answer the panel shows with its own advice, unlike a request that never got one.
+ */
+async function postAny(url: string, body: unknown): Promise<{ status: number; data: unknown }> {
+  const r = await fetch(url, {
+    method: "POST",
+    credentials: "same-origin",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const text = await r.text();
+  try {
+    return { status: r.status, data: JSON.parse(text) };
+  } catch {
+    return { status: r.status, data: null };
+  }
+}
+
 function place(): void {
   const m = byId("shMenu");
   const p = panelPlace(sizeOf(m, 320, 150), boxOf(byId("shareBtn")), win());
@@ -62,8 +81,8 @@ export async function shMake(): Promise<void> {
   const field = urlField();
   let rec: ShareRecord;
   try {
-    const a = await postJson("/ys/share", { f });
-    rec = isRecord(a) ? (a as unknown as ShareRecord) : { ok: false, error: "回答读不懂" };
+    const a = await postAny("/ys/share", { f });
+    rec = isRecord(a.data) ? (a.data as unknown as ShareRecord) : { ok: false, error: "HTTP " + a.status };
   } catch (e) {
     field.value = "";
     tip("生成失败：" + (e instanceof Error ? e.message : String(e)), true);
@@ -166,8 +185,8 @@ async function startTunnel(btn: HTMLButtonElement): Promise<void> {
   btn.textContent = "正在开…";
   tip("正在建公网隧道（20~40 秒，之后链接谁都能打开）", true);
   try {
-    const a = await postJson("/ys/public", { action: "tunnel-start" });
-    const ans = isRecord(a) ? a : {};
+    const a = await postAny("/ys/public", { action: "tunnel-start" });
+    const ans = isRecord(a.data) ? a.data : {};
     btn.disabled = false;
     btn.textContent = "开公网地址";
     if (ans.ok !== true) {

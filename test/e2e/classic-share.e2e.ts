@@ -167,7 +167,10 @@ test("the answer's kind decides the public button; a failed tunnel start says wh
   await page.route("**/ys/share", (r) =>
     r.fulfill({ json: { ok: true, url: "http://192.168.1.5:8091/s/" + "a".repeat(22), kind } }),
   );
-  await page.route("**/ys/public", (r) => r.fulfill({ json: { ok: false, error: "隧道程序找不到" } }));
+  // a refusal comes with a failing status, and is still an answer whose reason is shown with the advice
+  await page.route("**/ys/public", (r) =>
+    r.fulfill({ status: 409, json: { ok: false, error: "隧道程序找不到" } }),
+  );
   const started = posts(page, "/ys/public");
   await openClassic(page, A);
   await page.locator("#shareBtn").click();
