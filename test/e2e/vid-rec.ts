@@ -1,8 +1,8 @@
 // Lyric video recordings in a test: the dialog opened on a short work, its choices set, the saved
 // file read back by ffprobe, and the recording decoded in the page.
-import { execFileSync } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { probe as probeFile } from "./recorder-fixture";
 import { openWork } from "./vid-frame";
 import { writeWorks } from "./works-fixture";
 
@@ -23,29 +23,13 @@ export async function openDialog(page: Page, f: string, choices: Record<string, 
 
 /** What ffprobe finds in a video file: its streams' codecs, the picture's size, frames and seconds. */
 export function probe(path: string): { codecs: string[]; w: number; h: number; frames: number; sec: number } {
-  const out = JSON.parse(
-    execFileSync(
-      "ffprobe",
-      [
-        "-v",
-        "error",
-        "-count_frames",
-        "-show_entries",
-        "stream=codec_type,codec_name,width,height,nb_read_frames:format=duration",
-        "-of",
-        "json",
-        path,
-      ],
-      { encoding: "utf8" },
-    ),
-  );
-  const v = out.streams.find((s: { codec_type: string }) => s.codec_type === "video") ?? {};
+  const p = probeFile(path);
   return {
-    codecs: out.streams.map((s: { codec_name: string }) => s.codec_name).sort(),
-    w: Number(v.width),
-    h: Number(v.height),
-    frames: Number(v.nb_read_frames),
-    sec: Number(out.format?.duration),
+    codecs: [p.video?.codec, p.audio?.codec].filter((c): c is string => !!c).sort(),
+    w: Number(p.video?.width),
+    h: Number(p.video?.height),
+    frames: Number(p.video?.frames),
+    sec: p.duration,
   };
 }
 
