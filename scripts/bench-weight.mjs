@@ -54,6 +54,26 @@ export async function benchWeight() {
   return out;
 }
 
+/** Bytes each source folder puts into `files` (from the build's metafile), largest first. */
+export function byFolder(files) {
+  const { outputs } = JSON.parse(readFileSync(join(root, "build/pages-meta.json"), "utf8"));
+  const sums = {};
+  for (const f of files)
+    for (const [src, v] of Object.entries(outputs["www/" + f]?.inputs ?? {})) {
+      const dir = src
+        .split("/")
+        .slice(0, src.startsWith("src/console/") ? 3 : 2)
+        .join("/");
+      sums[dir] = (sums[dir] || 0) + v.bytesInOutput;
+    }
+  return Object.entries(sums).sort((a, b) => b[1] - a[1]);
+}
+
+// run alone, `--folders` also prints the minified bytes each source folder adds to a page's start-up
 if (import.meta.url === pathToFileURL(process.argv[1]).href)
-  for (const r of await benchWeight())
+  for (const r of await benchWeight()) {
     console.log(`${r.name}: ${r.kib.toFixed(1)} KiB gzip at start-up (${r.files.join(", ")})`);
+    if (process.argv.includes("--folders"))
+      for (const [dir, n] of byFolder(r.files))
+        console.log(`    ${(n / 1024).toFixed(1).padStart(6)} KiB  ${dir}`);
+  }
