@@ -23,12 +23,12 @@ export async function benchLibrary() {
       }
     }
     // warm-up rounds: the folder's entries are in the cache, the code compiled
-    for (let k = 0; k < 3; k++) libraryReport([dir]);
+    for (let k = 0; k < 3; k++) libraryReport({ dirs: [dir], owner: null });
     const times = [];
     let songs = 0;
     for (let k = 0; k < 10; k++) {
       const t0 = performance.now();
-      songs = libraryReport([dir]).songs;
+      songs = libraryReport({ dirs: [dir], owner: null }).songs;
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
