@@ -30,15 +30,52 @@ export function songTitle(f: string): string {
   return displayName(f).replace(/ \(\d+\)$/, "");
 }
 
+/**
+ * One reading of a works folder for a listing: its plain files, and its links, which alone need a
+ * look at where they lead. A plain file read from the folder lies inside it, so the list asks the
+ * disk once a folder instead of several times a work.
+ */
+interface FolderView {
+  dir: string;
+  files: Set<string>;
+  links: Set<string>;
+}
+
+function folderView(dir: string): FolderView {
+  const view: FolderView = { dir, files: new Set(), links: new Set() };
+  try {
+    for (const e of readdirSync(dir, { withFileTypes: true }))
+      if (e.isFile()) view.files.add(e.name);
+      else if (e.isSymbolicLink()) view.links.add(e.name);
+  } catch {
+    /* a folder that cannot be read holds no works */
+  }
+  return view;
+}
+
+/** Whether the companion at `p` (a path in the view's folder) may be read: as `companionFile` has it. */
+function hasFile(view: FolderView, p: string): boolean {
+  const name = basename(p);
+  if (view.files.has(name)) return true;
+  return view.links.has(name) && companionFile(view.dir, p) !== null;
+}
+
 /** File names in the folder that are works: audio files, less the MP3 copies of a master. */
 export function workNames(dir: string): string[] {
-  const names = listDir(dir).filter((n) => isSafeName(n) && AUDIO_EXTS.includes(extname(n).toLowerCase()));
+  return namesIn(folderView(dir));
+}
+
+function namesIn(view: FolderView): string[] {
+  const { dir } = view;
+  const names = [...view.files, ...view.links].filter(
+    (n) => isSafeName(n) && AUDIO_EXTS.includes(extname(n).toLowerCase()),
+  );
   const copies = new Set(names.map((n) => basename(companions(dir, n).mp3)).filter((c, i) => c !== names[i]));
-  return names.filter((n) => !copies.has(n) && companionFile(dir, join(dir, n)));
+  return names.filter((n) => !copies.has(n) && hasFile(view, join(dir, n)));
 }
 
 /** The list item of one work, or null when its audio is gone or unreadable. */
-export function workItem(dir: string, f: string): WorkItem | null {
+export function workItem(dir: string, f: string, view: FolderView = folderView(dir)): WorkItem | null {
   const c = companions(dir, f);
   let st: ReturnType<typeof statSync>;
   try {
@@ -47,7 +84,7 @@ export function workItem(dir: string, f: string): WorkItem | null {
     return null;
   }
   const ext = extname(f).slice(1).toLowerCase();
-  const audio = audioInfo(c.audio);
+  const audio = audioSeen(c.audio, st);
   return {
     f,
     n: displayName(f),
@@ -55,19 +92,32 @@ export function workItem(dir: string, f: string): WorkItem | null {
     sec: audio ? Math.round(audio.sec * 100) / 100 : 0,
     size: st.size,
     ext,
-    lrc: companionFile(dir, c.lrc) !== null,
-    png: companionFile(dir, c.png) !== null,
+    lrc: hasFile(view, c.lrc),
+    png: hasFile(view, c.png),
   };
+}
+
+/** Audio figures already read, by path, with the time and size of the file they were read from. */
+const AUDIO_SEEN = new Map<string, { mtimeMs: number; size: number; info: ReturnType<typeof audioInfo> }>();
+
+/** The audio figures of `path`, read again only when the file's time or size changed. */
+function audioSeen(path: string, st: { mtimeMs: number; size: number }): ReturnType<typeof audioInfo> {
+  const seen = AUDIO_SEEN.get(path);
+  if (seen && seen.mtimeMs === st.mtimeMs && seen.size === st.size) return seen.info;
+  const info = audioInfo(path);
+  AUDIO_SEEN.set(path, { mtimeMs: st.mtimeMs, size: st.size, info });
+  return info;
 }
 
 /** Every work, newest first (ties by name, so versions of one song keep their order). */
 export function listWorks(dir: string): WorkItem[] {
-  return itemsOf(dir, workNames(dir));
+  const view = folderView(dir);
+  return itemsOf(view, namesIn(view));
 }
 
 /** The list items of the named works of a folder, newest first as the list has them. */
-function itemsOf(dir: string, names: string[]): WorkItem[] {
-  const items = names.map((f) => workItem(dir, f)).filter((w): w is WorkItem => w !== null);
+function itemsOf(view: FolderView, names: string[]): WorkItem[] {
+  const items = names.map((f) => workItem(view.dir, f, view)).filter((w): w is WorkItem => w !== null);
   return items.sort((a, b) => b.mtime - a.mtime || (a.f < b.f ? -1 : a.f > b.f ? 1 : 0));
 }
 
@@ -103,8 +153,9 @@ export function worksIn(dirs: string[], owner: string | null = null): FolderWork
   const seen = new Set<string>();
   // names first: only the scope's own works have their audio and records read
   const works = dirs.flatMap((dir) => {
-    const names = workNames(dir).filter((f) => !seen.has(f) && seen.add(f) && inScope(scope, dir, f));
-    return itemsOf(dir, names).map((item) => ({ dir, item }));
+    const view = folderView(dir);
+    const names = namesIn(view).filter((f) => !seen.has(f) && seen.add(f) && inScope(scope, dir, f));
+    return itemsOf(view, names).map((item) => ({ dir, item }));
   });
   return works.sort((a, b) => (b.item.mtime || 0) - (a.item.mtime || 0));
 }

@@ -71,6 +71,16 @@ describe("works list", () => {
     expect((await get("/ys/works")).json()).toEqual({ items: [] });
   });
 
+  test("a companion linked to a file inside the folder counts, and a master written again shows its new length", async () => {
+    writeWork(out, { f: "链.wav", sec: 1, png: false, lines: [] });
+    writeFileSync(join(out, "别的.lrc"), "[0:00.00]一句\n");
+    symlinkSync(join(out, "别的.lrc"), join(out, "链.lrc"));
+    const first = (await get("/ys/works")).json().items[0];
+    expect([first.sec, first.lrc, first.png]).toEqual([1, true, false]);
+    writeFileSync(join(out, "链.wav"), makeWav(2));
+    expect((await get("/ys/works")).json().items[0].sec).toBe(2);
+  });
+
   test("an MP3 without a master is a work of its own", async () => {
     writeFileSync(join(out, "只有mp3.mp3"), "ID3");
     const items = (await get("/ys/works")).json().items;
