@@ -7,6 +7,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { figure, figures, meets } from "./bench-figures.mjs";
 import { foldBench } from "./bench-fold.mjs";
 import { mediaReportBench } from "./bench-media.mjs";
 import { printSizes } from "./bench-sizes.mjs";
@@ -201,6 +202,14 @@ async function monitorBench({ page, svc }) {
       writes.status +
       " (target 0)",
   );
+  figure(
+    "progress card, 300 sub-steps and 2,000 log lines: main-thread time per progress answer, p90",
+    p90(handled.progress),
+    "ms",
+    "<= 0.5",
+  );
+  figure("progress card: DOM writes on an unchanged progress answer", writes.progress, "writes", "<= 0");
+  figure("progress card: DOM writes on an unchanged status answer", writes.status, "writes", "<= 0");
 }
 
 const p99 = (a) =>
@@ -241,6 +250,12 @@ async function pollUnderRenderBench({ svc }) {
   console.log(`  rendering: ${fig(busy)}`);
   console.log(
     `  ratio to idle: median ×${(median(busy) / median(idle)).toFixed(2)}, p99 ×${(p99(busy) / p99(idle)).toFixed(2)} (target close to 1)`,
+  );
+  figure(
+    "status poll while two 3-minute versions render: p99 against idle",
+    p99(busy) / p99(idle),
+    "×",
+    "<= 2",
   );
 }
 
@@ -341,6 +356,17 @@ async function displayLoopsBench({ svc, browser }) {
     );
     console.log(line("rings and dials", run.frames, 0));
     console.log(line("waveform       ", run.frames, 1));
+    const at = `${viewport.width}×${viewport.height}`;
+    for (const [loop, label] of [
+      [0, "rings and dials loop"],
+      [1, "waveform loop"],
+    ])
+      figure(
+        `${label} while running at ${at}: main-thread time per drawn frame with its drawing carried out, p90`,
+        p90(run.frames.filter((f) => f.loop === loop && f.drew).map((f) => f.flushed)),
+        "ms",
+        "<= 1",
+      );
     console.log(`  ${viewport.width}×${viewport.height}, idle:`);
     console.log(line("rings and dials", idle.frames, 0));
     console.log(line("waveform       ", idle.frames, 1));
@@ -398,13 +424,53 @@ const benches = [
   (await import("./bench-look.mjs")).lookBench,
 ];
 
-// `npm run bench -- <name>…` runs only the benchmarks named (the song maker, library report and
-// player ones by "synth", "library" and "player")
-const only = process.argv.slice(2);
+// `npm run bench -- <name>…` runs only the benchmarks named (the spawned ones and the song maker,
+// library report, page weight and start-up by the names below); `--json` writes the figures as one
+// JSON list on standard output, everything else going to standard error
+const args = process.argv.slice(2);
+const JSON_OUT = args.includes("--json");
+const only = args.filter((a) => !a.startsWith("--"));
 const wanted = (name) => !only.length || only.includes(name);
+const figDir = mkdtempSync(join(tmpdir(), "ys-bench-figures-"));
+process.env.YS_BENCH_FIGURES = join(figDir, "figures.jsonl");
+if (JSON_OUT) {
+  process.env.YS_BENCH_JSON = "1";
+  console.log = console.error;
+}
+
+/** Runs one bench script of its own; its figures join the run's through the shared file. */
+const spawned = (script) =>
+  new Promise((done) =>
+    spawn(process.execPath, [join(root, "scripts", script)], {
+      stdio: ["ignore", JSON_OUT ? 2 : "inherit", "inherit"],
+    }).on("exit", done),
+  );
 
 await import("./build.mjs");
 printSizes();
+if (wanted("weight")) {
+  const { benchWeight } = await import("./bench-weight.mjs");
+  console.log("start-up scripts · every script a page fetches until it is quiet, gzip level 9");
+  const limits = { console: 40, "full player": 20, "classic player": 20 };
+  for (const r of await benchWeight()) {
+    console.log(`  ${r.name}: ${r.files.length} files`);
+    figure(`${r.name}: start-up JavaScript`, r.kib, "KiB gzip", `<= ${limits[r.name]}`);
+  }
+}
+if (wanted("startup")) {
+  const { benchStartup } = await import("./bench-startup.mjs");
+  const r = await benchStartup();
+  console.log(
+    `console start-up with 1,000 works at 390×844: works list shown in ${r.studioMs.toFixed(0)} ms, the same markup as a static page in ${r.staticMs.toFixed(0)} ms`,
+  );
+  figure(
+    "console start-up with 1,000 works: works list shown, against the static page",
+    r.ratio,
+    "×",
+    "<= 1.2",
+  );
+  figure("GET /ys/works of 1,000 works, median", r.worksMs, "ms", "< 30");
+}
 const svc = await startService();
 const browser = await chromium.launch({
   executablePath: findChromium() || undefined,
@@ -441,32 +507,15 @@ if (wanted("library")) {
   const { benchLibrary, libraryLine } = await import("./bench-library.mjs");
   console.log(libraryLine(await benchLibrary()));
 }
-if (wanted("classic"))
-  await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-classic.mjs")], { stdio: "inherit" }).on("exit", done),
-  );
-if (wanted("lyricVideo"))
-  await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-lyric-video.mjs")], { stdio: "inherit" }).on(
-      "exit",
-      done,
-    ),
-  );
-if (wanted("videoRec"))
-  await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-video-rec.mjs")], { stdio: "inherit" }).on(
-      "exit",
-      done,
-    ),
-  );
-if (wanted("player"))
-  await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-player.mjs")], { stdio: "inherit" }).on("exit", done),
-  );
-if (wanted("compositor"))
-  await new Promise((done) =>
-    spawn(process.execPath, [join(root, "scripts/bench-compositor.mjs")], { stdio: "inherit" }).on(
-      "exit",
-      done,
-    ),
-  );
+if (wanted("classic")) await spawned("bench-classic.mjs");
+if (wanted("lyricVideo")) await spawned("bench-lyric-video.mjs");
+if (wanted("videoRec")) await spawned("bench-video-rec.mjs");
+if (wanted("player")) await spawned("bench-player.mjs");
+if (wanted("compositor")) await spawned("bench-compositor.mjs");
+
+const all = figures();
+rmSync(figDir, { recursive: true, force: true });
+const missed = all.filter((f) => !meets(f.value, f.target));
+console.log(`\nfigures: ${all.length - missed.length} of ${all.length} meet their targets`);
+for (const f of missed) console.log(`  misses: ${f.name}: ${f.value} ${f.unit} (target ${f.target})`);
+if (JSON_OUT) process.stdout.write(JSON.stringify(all, null, 2) + "\n");
