@@ -42,6 +42,8 @@ export const plannerPart = part(() => import("./planner"));
 export const songPart = part(() => import("./make-song"));
 /** The job bubble, the held plan and the finished-song card. */
 export const jobPart = part(() => import("./job-bubble"));
+/** The memory clean. */
+export const memCleanPart = part(() => import("./mem-clean"));
 /** The line re-sing dialog. */
 export const resingLinePart = part(() => import("./resing-line"), toast);
 /** The whole-song re-sing dialog. */
