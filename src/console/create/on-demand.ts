@@ -1,7 +1,7 @@
 // The create tab's heavy parts, each fetched on its first use: the conversation turn and full-auto
-// with the local planner, the card painters, the song start, the job bubble, the re-sing dialogs and
-// the template dialogs. Start-up keeps only the wiring that reaches them through here; a part that
-// fails to load says so in the chat like any other failure and is asked for again on the next use.
+// with the local planner, the card painters, the song start, the job bubble, the memory clean and the
+// re-sing dialogs. Start-up keeps only the wiring that reaches them through here; a part that fails
+// to load says so (in the chat, a dialog's in a toast) and is asked for again on the next use.
 import { msgOf } from "../../lib/values";
 import { toast } from "../base/dom";
 import { setSongStarter } from "./action-row";
