@@ -1,6 +1,6 @@
 // The advisor's unsolicited notices, asked for by the console's progress poll, which paces them.
 import type { AgentNotice } from "../types";
-import { noticesOf } from "./reply";
+import { noticesOf } from "./notice-shape";
 import { agentFetch } from "./request";
 
 /** The poll waits for this request on each of its turns, so it is short. */

@@ -1,7 +1,9 @@
 // The shapes the agent client hands over: its start request made from a ChatRequest, the ChatReply
-// made from a "done" state or a cancel, and the notices. Pure.
+// made from a "done" state or a cancel; the notices' shape is in notice-shape. Pure.
 import { isRecord } from "../lib/values";
-import type { AgentChatRequest, AgentNotice, AgentStep, ChatReply, ChatRequest } from "../types";
+import type { AgentChatRequest, AgentStep, ChatReply, ChatRequest } from "../types";
+
+export { noticesOf } from "./notice-shape";
 
 const text = (v: unknown): string => (v == null ? "" : String(v));
 
@@ -36,14 +38,4 @@ export function doneReply(answer: Record<string, unknown>, collected: AgentStep[
 /** The reply of a cancelled run: talk only, "已取消。", with the steps seen so far. */
 export function cancelReply(collected: AgentStep[]): ChatReply {
   return { reply: "已取消。", plans: [], chatOnly: true, suggestions: [], steps: collected };
-}
-
-/** The records of a notice answer as notices, in order; anything but a list gives none. */
-export function noticesOf(answer: unknown): AgentNotice[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isRecord).map((n) => ({
-    t: (n.t || 0) as number,
-    kind: n.kind == null || n.kind === "" ? "info" : String(n.kind),
-    text: text(n.text),
-  }));
 }

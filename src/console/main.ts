@@ -1,5 +1,7 @@
 // The console's main script: the load-time order, the wiring of the features to each other, then
 // start-up. The page's markup is parsed before this runs; the settings panel script runs after it.
+
+import { durSec } from "../lib/duration";
 import { on } from "./base/events";
 import { exposeFoundations } from "./base/foundations";
 import { provide } from "./base/links";
@@ -7,13 +9,11 @@ import { installErrorListeners } from "./base/trace";
 import { expose } from "./base/window";
 import { bubble, chatTabShown } from "./create/chat";
 import { wireComposer } from "./create/composer";
-import { jobBubbleSync, jobStaleCheck } from "./create/job-bubble";
-import { wireRefButton } from "./create/ref";
-import { exposeResing } from "./create/resing";
-import { rpOpenWhole } from "./create/resing-whole";
-import { memBadgePaint } from "./create/song";
+import { jobBubbleSync, jobStaleCheck } from "./create/job-watch";
+import { memBadgePaint } from "./create/mem-read";
+import { wireRefButton } from "./create/ref-chip";
+import { exposeResing, rpOpenWhole } from "./create/resing";
 import { tplWireModals } from "./create/templates";
-import { durSec } from "./create/text";
 import { exposeYS } from "./create/ys";
 import { installAccessPainter, wireAccessModal } from "./settings/access";
 import { meLoad, wireAccountButton } from "./settings/account";

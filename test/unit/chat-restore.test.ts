@@ -16,6 +16,7 @@ vi.mock("../../src/console/create/cards", async (orig) => {
 });
 
 import { type ChatEntry, state } from "../../src/console/base/state";
+import * as painters from "../../src/console/create/card-painters";
 import { CARD_SKIPPED, closingLine, restoreItem } from "../../src/console/create/restore";
 import type { ChatLogItem, PlanRecord } from "../../src/types";
 
@@ -145,7 +146,7 @@ const cases: Case[] = [
 
 describe("one stored item's restore", () => {
   test.each(cases)("$name", (c) => {
-    restoreItem(c.item);
+    restoreItem(c.item, painters);
     expect(shown()).toEqual(c.chat);
     expect(state.CHAT).toEqual([c.entry]);
     expect(state.LAST_PLAN?.title).toBe(c.plan);

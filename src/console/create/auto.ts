@@ -4,9 +4,10 @@ import { isRecord, msgOf } from "../../lib/values";
 import type { PlanRecord } from "../../types";
 import { state } from "../base/state";
 import { askAuto } from "./ask";
+import { bubbleMe } from "./bubble-me";
 import { isSet } from "./card-text";
 import { renderPlan } from "./cards";
-import { bubble, bubbleMe, inputEl, resetInput, saveChat } from "./chat";
+import { bubble, inputEl, resetInput, saveChat } from "./chat";
 import { makeSong } from "./make-song";
 
 export const AUTO_LABEL = "✦ 全自动";

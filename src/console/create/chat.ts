@@ -6,8 +6,6 @@ import type { ChatLogItem } from "../../types";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
 import { withinTime } from "./ask";
-import { nonBlankLines } from "./card-text";
-import { splitSpec } from "./text";
 
 export const chatEl = (): HTMLElement | null => document.getElementById("chat");
 export const inputEl = (): HTMLTextAreaElement | null =>
@@ -47,21 +45,6 @@ export function bubble(role: string, t: unknown, kind?: string): HTMLElement {
   const me = role === "me";
   const extra = kind && /^[a-z]+$/i.test(kind) ? kind : "";
   return appendMessage(chatMessage(me ? "me" : "ai", me ? "我" : "🎵", esc(t), extra));
-}
-
-/** The user's bubble; a requirements part is folded under the lyrics. */
-export function bubbleMe(t: unknown): HTMLElement {
-  const { lyrics, spec: wishes } = splitSpec(t);
-  if (!wishes) return bubble("me", t);
-  const body =
-    '<div class="meText">' +
-    esc(lyrics || "（附了曲谱/编曲要求，但没有歌词）") +
-    '</div><details class="specFold"><summary><span>🎼 还附了曲谱/编曲/人声要求 · ' +
-    nonBlankLines(wishes) +
-    ' 行</span><span class="foldArrow" aria-hidden="true">▶</span></summary><div class="specBox">' +
-    esc(wishes) +
-    "</div></details>";
-  return appendMessage(chatMessage("me", "我", body, "withSpec"));
 }
 
 /** Scrolls the chat container, and only it, to its bottom. */

@@ -1,61 +1,78 @@
 // The composer: the send and full-auto buttons, Enter to send, the input that grows with its text,
-// and the create tab's functions that other scripts reach on the window.
+// and the create tab's card functions that other scripts reach on the window. The turn and the
+// cards are fetched on their first use; the wiring is here from load.
+
 import { expose } from "../base/window";
-import { autoSong } from "./auto";
-import { fmtNow, renderPlan, renderReceipt, supersedePlans } from "./cards";
-import { chooseOption, renderConfirmCard, renderPlanOptions } from "./option-cards";
-import { onSuggestion, renderSteps, renderSuggestions } from "./steps";
-import { send } from "./turn";
+import type * as Cards from "./card-painters";
+import { onSuggestion } from "./chip-pick";
+import { growInput } from "./input-grow";
+import { autoPart, cardsPart, turnPart, withPart } from "./on-demand";
 
-/** The composer's own growth stops here. */
-export const INPUT_MAX_PX = 150;
+export { growInput, INPUT_MAX_PX } from "./input-grow";
 
-/** Sets the input's height to its content, at most `max` pixels. */
-export function growInput(el: HTMLTextAreaElement, max = INPUT_MAX_PX): void {
-  el.style.height = "";
-  const borders = el.offsetHeight - el.clientHeight;
-  el.style.height = Math.min(el.scrollHeight + Math.max(0, borders), max) + "px";
+type CardNames =
+  | "renderPlan"
+  | "renderReceipt"
+  | "renderPlanOptions"
+  | "chooseOption"
+  | "renderConfirmCard"
+  | "renderSteps"
+  | "renderSuggestions"
+  | "supersedePlans"
+  | "fmtNow";
+
+/** A card function on the window: it fetches the painters once, then answers what the painter gives. */
+type Forward<F> = F extends (...a: infer A) => infer R ? (...a: A) => Promise<R> : never;
+
+function forward<K extends CardNames>(name: K): Forward<(typeof Cards)[K]> {
+  return ((...a: unknown[]) =>
+    cardsPart().then((m) => (m[name] as (...x: unknown[]) => unknown)(...a))) as Forward<(typeof Cards)[K]>;
 }
-
-const cardNames = {
-  renderPlan,
-  renderReceipt,
-  renderPlanOptions,
-  chooseOption,
-  renderConfirmCard,
-  renderSteps,
-  renderSuggestions,
-  supersedePlans,
-  fmtNow,
-};
 
 declare global {
   interface Window {
-    renderPlan: typeof renderPlan;
-    renderReceipt: typeof renderReceipt;
-    renderPlanOptions: typeof renderPlanOptions;
-    chooseOption: typeof chooseOption;
-    renderConfirmCard: typeof renderConfirmCard;
-    renderSteps: typeof renderSteps;
-    renderSuggestions: typeof renderSuggestions;
-    supersedePlans: typeof supersedePlans;
-    fmtNow: typeof fmtNow;
+    renderPlan: Forward<typeof Cards.renderPlan>;
+    renderReceipt: Forward<typeof Cards.renderReceipt>;
+    renderPlanOptions: Forward<typeof Cards.renderPlanOptions>;
+    chooseOption: Forward<typeof Cards.chooseOption>;
+    renderConfirmCard: Forward<typeof Cards.renderConfirmCard>;
+    renderSteps: Forward<typeof Cards.renderSteps>;
+    renderSuggestions: Forward<typeof Cards.renderSuggestions>;
+    supersedePlans: Forward<typeof Cards.supersedePlans>;
+    fmtNow: Forward<typeof Cards.fmtNow>;
   }
+}
+
+/** One conversation turn, fetched on the first send. */
+export function sendLater(line?: unknown): void {
+  withPart(turnPart, (m) => void m.send(line));
 }
 
 /** Wires the send button, the full-auto button, Enter and the growing input; once, at load. */
 export function wireComposer(): void {
   const input = document.getElementById("input") as HTMLTextAreaElement | null;
-  document.getElementById("send")?.addEventListener("click", () => void send());
-  document.getElementById("autoSong")?.addEventListener("click", () => void autoSong());
+  document.getElementById("send")?.addEventListener("click", () => sendLater());
+  document
+    .getElementById("autoSong")
+    ?.addEventListener("click", () => withPart(autoPart, (m) => void m.autoSong()));
   input?.addEventListener("keydown", (ev) => {
     if (ev.key !== "Enter" || ev.shiftKey) return;
     // Enter that confirms a candidate of a Chinese input method is not a send.
     if (ev.isComposing || ev.keyCode === 229) return;
     ev.preventDefault();
-    void send();
+    sendLater();
   });
   input?.addEventListener("input", () => growInput(input));
-  onSuggestion((text) => void send(text));
-  expose(cardNames);
+  onSuggestion((text) => sendLater(text));
+  expose({
+    renderPlan: forward("renderPlan"),
+    renderReceipt: forward("renderReceipt"),
+    renderPlanOptions: forward("renderPlanOptions"),
+    chooseOption: forward("chooseOption"),
+    renderConfirmCard: forward("renderConfirmCard"),
+    renderSteps: forward("renderSteps"),
+    renderSuggestions: forward("renderSuggestions"),
+    supersedePlans: forward("supersedePlans"),
+    fmtNow: forward("fmtNow"),
+  });
 }

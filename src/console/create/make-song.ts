@@ -6,7 +6,8 @@ import type { GenAnswer, PlanRecord } from "../../types";
 import { links } from "../base/links";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
-import { type Action, renderActions } from "./actions";
+import { renderActionsFor, setSongStarter } from "./action-row";
+import { renderActions } from "./actions";
 import { bubble, focusInput, lastUserText } from "./chat";
 import { memWarn } from "./mem";
 import { planFallback } from "./planner";
@@ -145,14 +146,7 @@ export function releaseStarted(): void {
   for (const release of startedButtons.splice(0)) release();
 }
 
-/**
- * The row after a turn: without a plan card a button that starts a song, then always the one that
- * puts the cursor into the composer, so the chat always offers a start.
- */
-export function renderActionsFor(hasCard: boolean): HTMLElement | null {
-  const list: Action[] = [];
-  if (!hasCard)
-    list.push({ label: "🎵 直接做一首（我定）", kind: "pri", run: (b) => void makeSong(null, b, false) });
-  list.push({ label: "✏️ 说一句改哪儿", kind: "sec", run: () => focusInput() });
-  return renderActions(list);
-}
+export { renderActionsFor };
+
+// once the song start is here, the action row's song button calls it directly
+setSongStarter((b) => void makeSong(null, b, false));

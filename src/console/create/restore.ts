@@ -1,6 +1,6 @@
 // Start-up's part of the conversation: the stored chat log comes back as bubbles with the cards it
 // carried, CHAT is refilled for the advisor, and a conversation without any plan gets a locally
-// planned card. These cards are drawn before the options record arrives: the local planner then
+// planned card. The card painters (and the planner) are fetched only when there is a card to draw. These cards are drawn before the options record arrives: the local planner then
 // names its options and takes their indices from the built-in option tables (the service lists the
 // same tables), and the song request reads the options record only when a card is pressed.
 
@@ -8,10 +8,9 @@ import { isRecord } from "../../lib/values";
 import type { ChatLog, ChatLogItem, PlanRecord } from "../../types";
 import { jget } from "../base/request";
 import { state } from "../base/state";
-import { renderPlan } from "./cards";
+import type * as Cards from "./card-painters";
 import { bubble, lastUserText, stripPlanBlocks } from "./chat";
-import { renderPlanOptions } from "./option-cards";
-import { planFallback } from "./planner";
+import { cardsPart, plannerPart } from "./on-demand";
 
 export const WELCOME =
   "我是悦笙的作曲顾问 🎵\n\n说一句想要什么歌就行 —— 比如「古风伤情的慢歌」，也可以直接把歌词贴进来。我配好之后你点一下就开始做。";
@@ -30,9 +29,10 @@ export function storedPlans(it: ChatLogItem): PlanRecord[] {
 /**
  * One stored item back in the chat: its bubble (plan blocks removed, the whole text when nothing
  * is left), its cards as a live turn draws them, and its entry in CHAT. Cards that fail to draw are
- * skipped with a warning; the bubble and the entry stay.
+ * skipped with a warning; the bubble and the entry stay. `cards` are the painters, null when they
+ * could not be fetched.
  */
-export function restoreItem(it: ChatLogItem): void {
+export function restoreItem(it: ChatLogItem, cards: typeof Cards | null): void {
   const user = it.role === "user";
   const whole = text(it.text);
   // a stored user line shows as said: the requirements fold belongs to the live turn
@@ -40,8 +40,9 @@ export function restoreItem(it: ChatLogItem): void {
   if (!user) {
     try {
       const plans = storedPlans(it);
-      if (plans.length >= 2) renderPlanOptions(plans);
-      else if (plans.length === 1) renderPlan(plans[0]);
+      if (plans.length && !cards) throw new Error(CARD_SKIPPED);
+      if (plans.length >= 2) cards?.renderPlanOptions(plans);
+      else if (plans.length === 1) cards?.renderPlan(plans[0]);
     } catch (e) {
       console.warn(CARD_SKIPPED, e);
     }
@@ -66,7 +67,9 @@ export async function restoreChat(): Promise<number> {
     const r = await jget<ChatLog>("/ys/chatlog");
     const items = (Array.isArray(r?.items) ? r.items : []).filter(isRecord) as ChatLogItem[];
     if (items.length) {
-      for (const it of items) restoreItem(it);
+      const drawn = items.some((it) => it.role !== "user" && storedPlans(it).length);
+      const cards = drawn ? await cardsPart().catch(() => null) : null;
+      for (const it of items) restoreItem(it, cards);
       bubble("ai", closingLine(items));
       console.info("已恢复历史对话", items.length);
       return items.length;
@@ -82,10 +85,11 @@ export async function restoreChat(): Promise<number> {
  * A conversation with user lines and still no current plan gets a card planned locally from the
  * last user line. Neither the note nor the card is stored: each load plans it afresh.
  */
-export function planCardFromHistory(): void {
+export async function planCardFromHistory(): Promise<void> {
   if (state.LAST_PLAN || !state.CHAT.some((e) => e.role === "user")) return;
   const line = lastUserText();
   if (!line) return;
+  const [planner, cards] = await Promise.all([plannerPart(), cardsPart()]);
   bubble("ai", LOCAL_CARD_NOTE);
-  renderPlan(planFallback(line));
+  cards.renderPlan(planner.planFallback(line));
 }

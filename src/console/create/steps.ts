@@ -3,6 +3,7 @@ import { esc } from "../../lib/esc";
 import type { AgentStep } from "../../types";
 import { stepText, stepTitle } from "./card-text";
 import { appendMessage, chatMessage, inputEl, removeMessages } from "./chat";
+import { onSuggestion, pickSuggestion } from "./chip-pick";
 
 /** Most suggestion chips shown. */
 export const SUGG_MAX = 3;
@@ -27,12 +28,7 @@ export function renderSteps(steps: unknown): void {
   appendMessage(chatMessage("ai", "🛠\uFE0F", body, "yssteps"));
 }
 
-let pick: (text: string) => void = () => {};
-
-/** What a chip does with its text; the composer sends it as the next turn. */
-export function onSuggestion(fn: (text: string) => void): void {
-  pick = fn;
-}
+export { onSuggestion };
 
 /** Replaces the suggestion chips with the first three texts; a chip sends its text as the next line. */
 export function renderSuggestions(list: unknown): HTMLElement | null {
@@ -47,7 +43,7 @@ export function renderSuggestions(list: unknown): HTMLElement | null {
     b.addEventListener("click", () => {
       const input = inputEl();
       if (input) input.value = texts[i];
-      pick(texts[i]);
+      pickSuggestion(texts[i]);
     });
   });
   return appendMessage(row);

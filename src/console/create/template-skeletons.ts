@@ -3,7 +3,7 @@ import { h } from "../../lib/dom";
 import type { LyricSkeleton } from "../../types";
 import { toast } from "../base/dom";
 import { inputEl } from "./chat";
-import { growInput } from "./composer";
+import { growInput } from "./input-grow";
 import { TPL } from "./template-lists";
 import { idOf, skeletonLine, withSkeleton } from "./template-text";
 

@@ -1,28 +1,18 @@
 // Song templates: the bar above the composer with the user's own templates first, applying one
-// through the conversation turn, and the save dialog with its own-template list.
+// through the conversation turn; the save dialog with its own-template list is fetched on first use.
 
-import { byId, h, setText } from "../../lib/dom";
+import { h } from "../../lib/dom";
 import { isRecord, msgOf } from "../../lib/values";
 import type { TemplateLists, TemplateRecord } from "../../types";
 import { toast } from "../base/dom";
-import { jget, jpost } from "../base/request";
-import { state } from "../base/state";
+import { jget } from "../base/request";
+import { renderActionsFor } from "./action-row";
 import { inputEl } from "./chat";
-import { growInput } from "./composer";
-import { renderActionsFor } from "./make-song";
+import { growInput } from "./input-grow";
+import { LOAD_FAILED, turnPart, withPart } from "./on-demand";
 import { TPL, takeLists } from "./template-lists";
 import { tplClose, tplPaintLyrics, tplShowLyrics } from "./template-skeletons";
-import {
-  briefLine,
-  cardLine,
-  findTemplate,
-  idOf,
-  ownLabel,
-  savedItem,
-  tplComposerText,
-  tplSay,
-} from "./template-text";
-import { send } from "./turn";
+import { cardLine, findTemplate, idOf, tplComposerText, tplSay } from "./template-text";
 
 export { TPL, tplClose, tplSay };
 
@@ -64,7 +54,7 @@ export function tplTap(t?: TemplateRecord | null): void {
   }
   renderActionsFor(false);
   // while a turn runs, send does nothing and the words wait in the composer
-  void send(line);
+  withPart(turnPart, (m) => void m.send(line));
 }
 
 /** One card of the bar; an own one carries the accent edge and its delete mark. */
@@ -93,7 +83,7 @@ function tplCard(t: TemplateRecord): HTMLElement {
   if (t.mine) {
     const drop = (ev: Event) => {
       ev.stopPropagation();
-      void tplDelete(id || name);
+      tplDelete(id || name);
     };
     card.append(h("button", { type: "button", class: "tplX", title: "删掉这套模板", onclick: drop }, "✕"));
   }
@@ -121,121 +111,31 @@ export function tplPaint(): void {
   track.replaceChildren(...cards, save);
 }
 
-/** The save dialog's line about the plan that would be stored. */
-function paintCurrent(): void {
-  const cur = document.getElementById("tplSaveCur");
-  if (!cur) return;
-  const p = state.LAST_PLAN;
-  if (!p) {
-    cur.replaceChildren("现在还没有方案可存 —— 先在下面说一句想要什么歌，让顾问配一版，再回来存。");
-    return;
-  }
-  const noLyrics = text(p.lyrics).trim() ? "" : "\u3000（这一版还没有歌词）";
-  cur.replaceChildren(h("b", null, "当前这一版"), "：" + briefLine(p) + noLyrics);
+let dialogs: Promise<typeof import("./template-dialogs")> | null = null;
+
+/** The save dialog and the own-template list, fetched on first use; a failed fetch is told and forgotten. */
+function withDialogs(fn: (m: typeof import("./template-dialogs")) => void): void {
+  dialogs ??= import("./template-dialogs").then(
+    (m) => {
+      m.useBar({ tplPaint, tplTap });
+      return m;
+    },
+    (e: unknown) => {
+      dialogs = null;
+      throw e;
+    },
+  );
+  dialogs.then(fn, (e: unknown) => toast(LOAD_FAILED + msgOf(e)));
 }
 
 /** Opens the save dialog with the current plan's title as the name. */
 export function tplSaveOpen(): void {
-  const p = state.LAST_PLAN;
-  const name = byId<HTMLInputElement>("tplName");
-  name.value = p ? (text(p.title) || text(p.name)).slice(0, 24) : "";
-  paintCurrent();
-  setText("tplSaveMsg", "");
-  tplPaintMine();
-  const modal = document.getElementById("tplSaveModal");
-  if (modal) modal.hidden = false;
-  setTimeout(() => name.focus(), 60);
-}
-
-/** One row of the own-template list: apply it or delete it. */
-function mineRow(t: TemplateRecord): HTMLElement {
-  const id = idOf(t);
-  const name = text(t.name).trim();
-  const apply = () => {
-    tplClose("tplSaveModal");
-    const found = findTemplate(TPL.mine, id, name);
-    if (found) tplTap(found);
-  };
-  return h(
-    "div",
-    { class: "tplMineRow" },
-    h(
-      "div",
-      { class: "tplMineText" },
-      h("b", { class: "tplName" }, name || "未命名"),
-      h("span", { class: "tplLine" }, briefLine(t)),
-    ),
-    h("button", { type: "button", class: "btn ghost tplUse", onclick: apply }, "套用"),
-    h(
-      "button",
-      { type: "button", class: "btn ghost danger tplDel", onclick: () => void tplDelete(id || name) },
-      "删除",
-    ),
-  );
-}
-
-/** Draws the save dialog's list of own templates with their count. */
-export function tplPaintMine(): void {
-  setText("tplMineN", TPL.mine.length ? TPL.mine.length + " 套" : "");
-  const list = document.getElementById("tplMineList");
-  if (!list) return;
-  if (!TPL.mine.length) {
-    list.replaceChildren(h("p", { class: "tplEmpty" }, "还没存过模板。上面填个名字点「存为我的模板」就行。"));
-    return;
-  }
-  list.replaceChildren(...TPL.mine.map(mineRow));
-}
-
-/** The library changed on the service: its answer drawn in the bar and the own-template list. */
-function takeChange(answer: TemplateLists | null): void {
-  takeLists(answer);
-  tplPaint();
-  tplPaintMine();
-}
-
-/** Saves the current plan as an own template under the name in the dialog. */
-export async function tplSave(): Promise<void> {
-  const msg = byId("tplSaveMsg");
-  const p = state.LAST_PLAN;
-  if (!p) {
-    msg.textContent = "还没有方案可存。";
-    return;
-  }
-  const field = byId<HTMLInputElement>("tplName");
-  const name = field.value.trim();
-  if (!name) {
-    msg.textContent = "先给这套模板起个名字。";
-    field.focus();
-    return;
-  }
-  const btn = document.getElementById("tplSaveGo") as HTMLButtonElement | null;
-  if (btn) btn.disabled = true;
-  msg.textContent = "正在保存…";
-  try {
-    takeChange(await jpost<TemplateLists>("/ys/tpl", { add: true, name, item: savedItem(name, p) }));
-    msg.textContent = "已存进模板栏（排在最前面）：" + name;
-    field.value = "";
-    toast("模板已保存：" + name);
-  } catch (e) {
-    // the service's own words, such as its refusal of a name that exists already
-    msg.textContent = msgOf(e);
-  } finally {
-    if (btn) btn.disabled = false;
-  }
+  withDialogs((m) => m.tplSaveOpen());
 }
 
 /** Deletes an own template by identity or name, after the user confirmed it. */
-export async function tplDelete(value: unknown): Promise<void> {
-  const v = text(value);
-  if (!v) return;
-  const label = ownLabel(TPL.mine, v);
-  if (!confirm("删掉模板「" + label + "」？这个不能撤销。")) return;
-  try {
-    takeChange(await jpost<TemplateLists>("/ys/tpl", { delete: v }));
-    toast("已删除模板：" + label);
-  } catch (e) {
-    toast("删除失败：" + msgOf(e));
-  }
+export function tplDelete(value: unknown): void {
+  withDialogs((m) => void m.tplDelete(value));
 }
 
 /** Wires both dialogs, the skeleton button and Escape; once, at load. */
@@ -245,7 +145,7 @@ export function tplWireModals(): void {
   click("tplMask", () => tplClose("tplModal"));
   click("tplSaveClose", () => tplClose("tplSaveModal"));
   click("tplSaveMask", () => tplClose("tplSaveModal"));
-  click("tplSaveGo", () => void tplSave());
+  click("tplSaveGo", () => withDialogs((m) => void m.tplSave()));
   click("tplLyr", tplShowLyrics);
   // the template dialogs answer Escape on their own, beside the page's chain of overlays
   document.addEventListener("keydown", (ev) => {

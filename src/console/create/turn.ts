@@ -7,17 +7,9 @@ import type { ChatLogItem, ChatReply, ChatRequest, PlanRecord } from "../../type
 import { state } from "../base/state";
 import { askAgent } from "./agent-road";
 import { askPlainChat } from "./ask";
+import { bubbleMe } from "./bubble-me";
 import { renderPlan } from "./cards";
-import {
-  bubble,
-  bubbleMe,
-  focusInput,
-  inputEl,
-  removeMessages,
-  resetInput,
-  saveChat,
-  stripPlanBlocks,
-} from "./chat";
+import { bubble, focusInput, inputEl, removeMessages, resetInput, saveChat, stripPlanBlocks } from "./chat";
 import {
   approvalOf,
   historyForAdvisor,
