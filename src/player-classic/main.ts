@@ -23,9 +23,8 @@ import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
 import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
 import { audio, toast } from "./util";
-import { wireVideo } from "./video/dialog";
-import { __vidS, vidDraw } from "./video/draw";
-import { VID } from "./video/state";
+import { __vidS, VID } from "./video/state";
+import { vidDraw, wireVideo } from "./video-open";
 import { readVizSwitch, vizReset, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 
