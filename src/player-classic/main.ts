@@ -21,7 +21,7 @@ import { prOnTrack, prTick, wirePractice } from "./practice";
 import { probeQuality, qualityFirst, wireDlShare, wireFavs } from "./share";
 import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
-import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
+import { paintBar, paintPlay, wireDisc, wireSeek } from "./transport";
 import { audio, toast } from "./util";
 import { __vidS, VID } from "./video/state";
 import { vidDraw, wireVideo } from "./video-open";
@@ -66,7 +66,6 @@ function wireAudio(): () => void {
     playFrames(au, () => {
       paintLyric(false);
       paintChars();
-      discTurn();
       prTick();
     }),
     listen(au, "pause", () => {
@@ -107,6 +106,7 @@ onTrack(prOnTrack);
 wireLyrics(paintBar);
 readLySz();
 wireSeek();
+wireDisc();
 armTransitionOff();
 wireAudio();
 readVizSwitch();
