@@ -22,7 +22,8 @@ const moving = (au: HTMLMediaElement) => !au.paused && !au.ended && !stalled;
 
 /**
  * Puts the disc at the song's angle: written at once, and while the song moves turned by an
- * animation off the main thread, set back in step whenever it is more than a frame off the song.
+ * animation off the main thread, set back in step whenever it is more than a frame off the song
+ * (checked at each of the song's time reports).
  */
 export function discTurn(): void {
   const disc = maybeId("disc");
@@ -32,7 +33,8 @@ export function discTurn(): void {
   const angle = discAngle(t);
   if (disc.style.transform !== angle) disc.style.transform = angle;
   if (!moving(au) || typeof disc.animate !== "function") {
-    spin?.pause();
+    // a stopped animation would hold its own angle over the one just written
+    spin?.cancel();
     return;
   }
   try {
