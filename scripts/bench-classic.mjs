@@ -122,7 +122,8 @@ async function main() {
             Math.max(1, ms.length)
           ).toFixed(3);
         const seen = await page.evaluate(() => ({
-          spectrum: !!window.YSPLAYER.state().viz && !document.getElementById("viz").hidden,
+          spectrum:
+            !!window.YSPLAYER.state().viz && document.getElementById("viz").getClientRects().length > 0,
           lit: document.querySelector("#prChords .ch.on")?.textContent ?? "",
         }));
         rows.push({
