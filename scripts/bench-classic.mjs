@@ -1,6 +1,6 @@
-// Benchmark of the classic player page: main-thread time per display frame while a song plays with
-// the practice panel open (the disc turning, the tonearm tracking, the karaoke fill, the chord
-// highlight), and the time the page spends on each cover's arrival (the label, the backdrop and the
+// Benchmark of the classic player page: main-thread time per display frame while a song plays (the
+// disc turning, the tonearm tracking, the spectrum where the window has room for it, the karaoke
+// fill), then the same with the practice panel open (its chord highlight added), and the time the page spends on each cover's arrival (the label, the backdrop and the
 // disc colour from a 24 × 24 sample). Starts the built stand-in service on a free port with a fresh
 // data folder and writes works into it. A measurement, printed; never a pass or fail.
 import { writeFileSync } from "node:fs";
@@ -99,37 +99,51 @@ async function main() {
       await cdp.send("Performance.enable");
       await page.goto(url + "/play.html?f=" + names[0]);
       await page.waitForFunction((n) => document.querySelectorAll("#lyrScroll .ly").length === n, LINES);
-      await page.click("#prBtn");
-      await page.waitForFunction(() => document.querySelectorAll("#prChords .ch").length === 4);
+      // a press on the title: the page is touched, so the spectrum may hook up, and nothing else happens
+      await page.click("#mTitle");
       await page.evaluate(async () => {
         const a = document.getElementById("au");
         a.muted = true;
         a.currentTime = 20;
         await a.play();
       });
-      // the tonearm's drop and the first scroll settle before counting
+      // the tonearm's drop, the spectrum's hook-up and the first scroll settle before counting
       await page.waitForTimeout(1200);
-      await page.evaluate(() => window.__frameReset());
-      const before = (await cdp.send("Performance.getMetrics")).metrics;
-      await page.waitForTimeout(MEASURE_MS);
-      const after = (await cdp.send("Performance.getMetrics")).metrics;
-      const ms = await page.evaluate(() => window.__frameMs());
-      const per = (k) =>
-        (
-          ((after.find((m) => m.name === k).value - before.find((m) => m.name === k).value) * 1000) /
-          Math.max(1, ms.length)
-        ).toFixed(3);
-      const lit = await page.evaluate(() => document.querySelector("#prChords .ch.on")?.textContent ?? "");
-      rows.push({
-        viewport: vp.name,
-        frames: ms.length,
-        "frame callbacks median ms": median(ms).toFixed(3),
-        "frame callbacks p90 ms": p90(ms).toFixed(3),
-        "main thread ms/frame": per("TaskDuration"),
-        "style ms/frame": per("RecalcStyleDuration"),
-        "layout ms/frame": per("LayoutDuration"),
-        "chord lit": lit,
-      });
+      /** Counts MEASURE_MS of frames into one row. */
+      const measureRow = async (what) => {
+        await page.evaluate(() => window.__frameReset());
+        const before = (await cdp.send("Performance.getMetrics")).metrics;
+        await page.waitForTimeout(MEASURE_MS);
+        const after = (await cdp.send("Performance.getMetrics")).metrics;
+        const ms = await page.evaluate(() => window.__frameMs());
+        const per = (k) =>
+          (
+            ((after.find((m) => m.name === k).value - before.find((m) => m.name === k).value) * 1000) /
+            Math.max(1, ms.length)
+          ).toFixed(3);
+        const seen = await page.evaluate(() => ({
+          spectrum:
+            !!window.YSPLAYER.state().viz && document.getElementById("viz").getClientRects().length > 0,
+          lit: document.querySelector("#prChords .ch.on")?.textContent ?? "",
+        }));
+        rows.push({
+          viewport: vp.name,
+          what,
+          spectrum: seen.spectrum ? "on" : "no room",
+          frames: ms.length,
+          "frame callbacks median ms": median(ms).toFixed(3),
+          "frame callbacks p90 ms": p90(ms).toFixed(3),
+          "main thread ms/frame": per("TaskDuration"),
+          "style ms/frame": per("RecalcStyleDuration"),
+          "layout ms/frame": per("LayoutDuration"),
+          "chord lit": seen.lit,
+        });
+      };
+      await measureRow("disc, tonearm, spectrum, fill");
+      await page.click("#prBtn");
+      await page.waitForFunction(() => document.querySelectorAll("#prChords .ch").length === 4);
+      await page.waitForTimeout(300);
+      await measureRow("+ practice panel");
       // covers arriving: one work after another, each through its fade
       await page.evaluate(() => {
         window.__arrivals = [];
@@ -143,7 +157,7 @@ async function main() {
       await page.close();
     }
     console.log(
-      `classic player: a song playing with the practice panel open (disc, tonearm, ${LINES} lyric lines with karaoke fill, chord highlight), ${MEASURE_MS / 1000} s each`,
+      `classic player: a song playing (disc, tonearm, spectrum, ${LINES} lyric lines with karaoke fill), then with the practice panel open (chord highlight), ${MEASURE_MS / 1000} s each`,
     );
     console.table(rows);
     console.log(

@@ -98,7 +98,9 @@ export function armTrack(on: boolean): void {
     trackRaf = 0;
     const arm = maybeId("arm");
     if (!arm || audio().paused) return;
-    if (!moving) arm.style.transform = rot(armDegNow(audio()));
+    // the angle moves by a hundredth of a degree every few frames: most frames write nothing
+    const want = rot(armDegNow(audio()));
+    if (!moving && arm.style.transform !== want) arm.style.transform = want;
     trackRaf = requestAnimationFrame(frame);
   };
   trackRaf = requestAnimationFrame(frame);

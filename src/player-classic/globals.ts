@@ -13,8 +13,8 @@ declare global {
     __err: string[];
     /** The current work's owner nickname, written under the title by the lyric video maker. */
     __ysOwner: string;
-    /** Draws one lyric video frame onto the page's `vidCv`, when it has one. */
-    vidDraw: () => void;
+    /** Draws one lyric video frame onto the page's `vidCv`, when it has one (once the maker has loaded). */
+    vidDraw: () => void | Promise<void>;
     /** The lyric video maker's state. */
     VID: typeof VID;
     /** The lyric video's pre-render of the current frame size. */
@@ -47,7 +47,7 @@ export function putOwner(name: string): void {
 }
 
 /** Puts the lyric video's frame painter, state and pre-render on the window. */
-export function putVideo(draw: () => void, vid: typeof VID, prep: VidPrep): void {
+export function putVideo(draw: () => void | Promise<void>, vid: typeof VID, prep: VidPrep): void {
   window.vidDraw = draw;
   window.VID = vid;
   window.__vidS = prep;

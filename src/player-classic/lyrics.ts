@@ -98,11 +98,27 @@ export function paintLyric(force: boolean): void {
 
 const lastFill = new WeakMap<Element, string>();
 
+/** The current line's character boxes, kept while the same line of the same lyrics stays drawn. */
+let lineSpans: { LY: unknown; idx: number; el: Element | null; spans: HTMLElement[] } = {
+  LY: null,
+  idx: -1,
+  el: null,
+  spans: [],
+};
+
+/** The character boxes of line i as drawn now, looked up once per line rather than every frame. */
+function spansOf(i: number): HTMLElement[] {
+  const c = lineSpans;
+  if (c.LY === state.LY && c.idx === i && c.el?.isConnected) return c.spans;
+  const el = box().querySelector('.ly[data-i="' + i + '"]');
+  lineSpans = { LY: state.LY, idx: i, el, spans: el ? $$<HTMLElement>(".c", el) : [] };
+  return lineSpans.spans;
+}
+
 /** Fills the current line's characters as they are sung. */
 export function paintChars(): void {
   if (!state.lyTimed || state.lyIdx < 0) return;
-  const el = box().querySelector('.ly[data-i="' + state.lyIdx + '"]');
-  const spans = el ? $$(".c", el) : [];
+  const spans = spansOf(state.lyIdx);
   const times = chTimes(state.lyIdx);
   if (!spans.length || !times?.length) return;
   const n = Math.min(spans.length, times.length);

@@ -21,11 +21,10 @@ import { prOnTrack, prTick, wirePractice } from "./practice";
 import { probeQuality, qualityFirst, wireDlShare, wireFavs } from "./share";
 import { readSwitches, state } from "./state";
 import { loadMeta, onTrack, togglePlay } from "./track";
-import { discTurn, paintBar, paintPlay, wireSeek } from "./transport";
+import { paintBar, paintPlay, wireDisc, wireSeek } from "./transport";
 import { audio, toast } from "./util";
-import { wireVideo } from "./video/dialog";
-import { __vidS, vidDraw } from "./video/draw";
-import { VID } from "./video/state";
+import { __vidS, VID } from "./video/state";
+import { vidDraw, wireVideo } from "./video-open";
 import { readVizSwitch, vizReset, wireViz } from "./viz";
 import { wireVolume } from "./volume";
 
@@ -67,7 +66,6 @@ function wireAudio(): () => void {
     playFrames(au, () => {
       paintLyric(false);
       paintChars();
-      discTurn();
       prTick();
     }),
     listen(au, "pause", () => {
@@ -108,6 +106,7 @@ onTrack(prOnTrack);
 wireLyrics(paintBar);
 readLySz();
 wireSeek();
+wireDisc();
 armTransitionOff();
 wireAudio();
 readVizSwitch();

@@ -1,8 +1,11 @@
-// The download menu: the current work as the WAV master or the 192k MP3, placed above its button.
+// The download menu, loaded when first opened: the current work as the WAV master or the 192k MP3,
+// placed above its button.
 import { byId, listen, maybeId } from "../lib/dom";
 import { dlUrls, menuPlace } from "./share-rules";
 import { state } from "./state";
-import { baseName, toast } from "./util";
+import { baseName, isShown, toast } from "./util";
+
+const dlShown = () => isShown("dlMenu");
 
 /** The element's box and size, for placing a floating menu by it. */
 export function boxOf(el: Element): { left: number; top: number; right: number; bottom: number } {
@@ -16,11 +19,6 @@ export function sizeOf(el: HTMLElement, w: number, h: number): { w: number; h: n
 }
 
 const win = () => ({ w: window.innerWidth, h: window.innerHeight });
-
-export function dlShown(): boolean {
-  const m = maybeId("dlMenu");
-  return !!m && !m.hidden;
-}
 
 /** Points both links at the current work. */
 function setLinks(): void {
@@ -51,16 +49,11 @@ export function dlOpen(v?: boolean): void {
   m.style.top = p.top + "px";
 }
 
-/** Wires the button, the links, and the taps and resizes that close the menu. */
-export function wireDl(): void {
+/** Wires the links and the taps and resizes that close the menu (its button is the page's). Once a page. */
+export function wireDlMenu(): void {
   const btn = maybeId("dl");
   const m = maybeId("dlMenu");
   if (!btn || !m) return;
-  btn.hidden = false;
-  listen(btn, "click", (e) => {
-    e.preventDefault();
-    dlOpen();
-  });
   listen(byId("dlWav"), "click", () => {
     dlOpen(false);
     toast("开始下载 WAV 母带（无损原档）");

@@ -9,7 +9,7 @@ import type { ShareRecord } from "../types";
 import { boxOf, sizeOf } from "./share-dl";
 import { FS_DEFAULT, fsOf, LINK_MAKING, linkTip, panelPlace, previewUrl, tunnelFailTip } from "./share-rules";
 import { state } from "./state";
-import { toast } from "./util";
+import { isShown, toast } from "./util";
 
 interface ShareCache {
   f: string;
@@ -31,10 +31,7 @@ const urlField = () => byId<HTMLInputElement>("shUrl");
 const range = () => maybeId<HTMLInputElement>("shFsR");
 const win = () => ({ w: window.innerWidth, h: window.innerHeight });
 
-export function shShown(): boolean {
-  const m = maybeId("shMenu");
-  return !!m && !m.hidden;
-}
+const shShown = () => isShown("shMenu");
 
 function tip(text: string, warn: boolean): void {
   const el = byId("shTip");
@@ -239,15 +236,11 @@ function onRange(r: HTMLInputElement): void {
   }, 400);
 }
 
-/** Wires the share button, the panel's controls, and the taps and resizes around it. */
-export function wireShare(): void {
+/** Wires the panel's controls and the taps and resizes around it (its button is the page's). Once a page. */
+export function wireSharePanel(): void {
   const btn = maybeId("shareBtn");
   const m = maybeId("shMenu");
-  if (!btn || !m) return;
-  // links are for the host's own works: a public account's song played with pub=1 gets none
-  btn.hidden = state.Q.pub;
-  if (state.Q.pub) return;
-  listen(btn, "click", () => shOpen());
+  if (!btn || !m || state.Q.pub) return;
   const pub = byId<HTMLButtonElement>("shPub");
   listen(pub, "click", () => void startTunnel(pub));
   listen(byId("shCopy"), "click", () => {

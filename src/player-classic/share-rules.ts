@@ -1,44 +1,12 @@
-// The rules of the classic page's favourites, quality chip, download menu and share panel: pure, no
-// DOM, so tables can test them.
+// The rules of the classic page's download menu and share panel: pure, no DOM, so tables can test
+// them. Those of the favourites and the quality chip, which the page's start-up needs, sit in
+// fav-rules.ts.
 import { workQuery } from "../lib/work-addr";
 
-export const QUAL_MP3 = "MP3 · 192k";
-export const QUAL_WAV = "WAV 母带";
 export const LINK_MAKING = "生成中…";
 export const FS_MIN = 14;
 export const FS_MAX = 44;
 export const FS_DEFAULT = 25;
-
-/** A stored or answered favourites list: its text members, anything else an empty list. */
-export function favNames(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
-}
-
-/**
- * The start-up merge: the service's list; each stored name it lacks put in front, one after the
- * other in stored order; then each older per-work mark's name at the end when missing.
- */
-export function favMerge(stored: string[], service: string[], marks: string[]): string[] {
-  const out = [...service];
-  for (const f of stored) if (!out.includes(f)) out.unshift(f);
-  for (const f of marks) if (!out.includes(f)) out.push(f);
-  return out;
-}
-
-/** The list after a tap on the like button: a name in it removed, a missing one put in front. */
-export function favToggled(list: string[], f: string): { list: string[]; on: boolean } {
-  return list.includes(f)
-    ? { list: list.filter((x) => x !== f), on: false }
-    : { list: [f, ...list], on: true };
-}
-
-/** The chip's text for an audio answer's content type; empty when it says neither. */
-export function qualityOf(contentType: string): string {
-  const t = contentType.toLowerCase();
-  if (t.includes("audio/mpeg")) return QUAL_MP3;
-  if (t.includes("audio/wav")) return QUAL_WAV;
-  return "";
-}
 
 export interface Box {
   left: number;

@@ -1,19 +1,18 @@
 // The quality chip and the like button around the current work; the download menu and the share
-// panel live in share-dl.ts and share-panel.ts, wired from here.
+// panel open through share-open.ts (the menu itself in share-dl.ts, the panel in share-panel.ts),
+// wired from here.
 
 import { listen, maybeId, setText } from "../lib/dom";
 import { getJson, postJson } from "../lib/request";
 import { lsGet, lsJson, lsSet } from "../lib/storage";
 import { workQuery } from "../lib/work-addr";
 import type { MetaRecord } from "../types";
-import { wireDl } from "./share-dl";
-import { wireShare } from "./share-panel";
-import { favMerge, favNames, favToggled, QUAL_MP3, QUAL_WAV, qualityOf } from "./share-rules";
+import { favMerge, favNames, favToggled, QUAL_MP3, QUAL_WAV, qualityOf } from "./fav-rules";
+import { wireDl, wireShare } from "./share-open";
 import { state } from "./state";
 import { toast } from "./util";
 
-export { dlOpen, dlShown } from "./share-dl";
-export { shOpen, shShown } from "./share-panel";
+export { dlOpen, dlShown, shOpen, shShown } from "./share-open";
 
 const FAV_KEY = "ysFav";
 const MARK_PREFIX = "yslike:";

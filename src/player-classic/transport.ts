@@ -7,11 +7,66 @@ import { audio, duration } from "./util";
 import { vizArm, vizIdle } from "./viz";
 
 /** One disc turn takes 12 s of playback, so the disc stands still while paused and jumps with a seek. */
+const TURN_MS = 12000;
+
+/** The disc's angle at song time t, as its style text. */
+const discAngle = (t: number) => "rotate(" + ((((t % 12) / 12) * 360).toFixed(2) + "deg)");
+
+/** The turn while the song moves: an endless linear animation the compositor runs, none before the first. */
+let spin: Animation | null = null;
+/** The song's time stands still while it waits for data, though it is not paused. */
+let stalled = false;
+
+/** The song's time is moving. */
+const moving = (au: HTMLMediaElement) => !au.paused && !au.ended && !stalled;
+
+/**
+ * Puts the disc at the song's angle: written at once, and while the song moves turned by an
+ * animation off the main thread, set back in step whenever it is more than a frame off the song
+ * (checked at each of the song's time reports).
+ */
 export function discTurn(): void {
   const disc = maybeId("disc");
   if (!disc) return;
-  const t = audio().currentTime || 0;
-  disc.style.transform = "rotate(" + (((t % 12) / 12) * 360).toFixed(2) + "deg)";
+  const au = audio();
+  const t = au.currentTime || 0;
+  const angle = discAngle(t);
+  if (disc.style.transform !== angle) disc.style.transform = angle;
+  if (!moving(au) || typeof disc.animate !== "function") {
+    // a stopped animation would hold its own angle over the one just written
+    spin?.cancel();
+    return;
+  }
+  try {
+    spin ??= disc.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], {
+      duration: TURN_MS,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    const want = (t * 1000) % TURN_MS;
+    const off = Math.abs(((Number(spin.currentTime) || 0) % TURN_MS) - want);
+    if (spin.playbackRate !== au.playbackRate) spin.playbackRate = au.playbackRate;
+    if (spin.playState !== "running" || Math.min(off, TURN_MS - off) > 20) spin.currentTime = want;
+    if (spin.playState !== "running") spin.play();
+  } catch {
+    spin = null;
+  }
+}
+
+/** The disc follows the song's moves: start, pause, seek, speed, waiting for data and its end. */
+export function wireDisc(): () => void {
+  const au = audio();
+  const turn = () => discTurn();
+  return combine(
+    ...(["play", "pause", "seeked", "ratechange", "ended"] as const).map((k) => listen(au, k, turn)),
+    listen(au, "waiting", () => {
+      stalled = true;
+      discTurn();
+    }),
+    listen(au, "playing", () => {
+      stalled = false;
+      discTurn();
+    }),
+  );
 }
 
 export function paintBar(): void {

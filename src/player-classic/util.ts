@@ -18,6 +18,12 @@ export function duration(): number {
   return Number.isFinite(d) && d > 0 ? d : 0;
 }
 
+/** The element with this id is on the page and not hidden. */
+export function isShown(id: string): boolean {
+  const el = maybeId(id);
+  return !!el && !el.hidden;
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** One notice for 1.7 s; a new one replaces the text and restarts the time. */

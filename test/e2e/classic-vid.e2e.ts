@@ -143,8 +143,8 @@ test("paused frames stay the same over time; playing frames move", async ({ page
   await surface(page, 720, 1280, "disc");
   await coverReady(page);
   const frame = () =>
-    page.evaluate(() => {
-      window.vidDraw();
+    page.evaluate(async () => {
+      await window.vidDraw();
       const cv = document.getElementById("vidCv") as HTMLCanvasElement;
       return cv.toDataURL();
     });

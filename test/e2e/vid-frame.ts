@@ -65,8 +65,9 @@ export type Point = [number, number];
 
 /** Draws a frame and gives the colour (RGB) at each point, rounded to the pixel. */
 export async function draw(page: Page, points: Point[] = []): Promise<number[][]> {
-  return page.evaluate((pts) => {
-    window.vidDraw();
+  return page.evaluate(async (pts) => {
+    // the maker loads at its first use: the first frame is drawn once it is here
+    await window.vidDraw();
     const cv = document.getElementById("vidCv") as HTMLCanvasElement;
     const c = cv.getContext("2d")!;
     return pts.map(([x, y]) =>
@@ -101,8 +102,8 @@ export async function countColour(
 
 /** Draws a frame and gives it as a PNG data address. */
 export async function drawPng(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    window.vidDraw();
+  return page.evaluate(async () => {
+    await window.vidDraw();
     return (document.getElementById("vidCv") as HTMLCanvasElement).toDataURL("image/png");
   });
 }

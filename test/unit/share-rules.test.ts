@@ -1,15 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  favMerge,
-  favNames,
-  favToggled,
-  fsOf,
-  linkTip,
-  menuPlace,
-  panelPlace,
-  qualityOf,
-  tunnelFailTip,
-} from "../../src/player-classic/share-rules";
+import { favMerge, favNames, favToggled, qualityOf } from "../../src/player-classic/fav-rules";
+import { fsOf, linkTip, menuPlace, panelPlace, tunnelFailTip } from "../../src/player-classic/share-rules";
 
 describe("favourites", () => {
   test.each([

@@ -7,9 +7,8 @@ import { byId, combine, listen, maybeId, setText } from "../../lib/dom";
 import { getJson } from "../../lib/request";
 import { lsGet, lsSet } from "../../lib/storage";
 import { isRecord } from "../../lib/values";
-import { putVidDlDone } from "../globals";
 import { toast } from "../util";
-import { vidDlDone, vidMp4Click, vidProbeLast } from "./desk";
+import { vidMp4Click, vidProbeLast } from "./desk";
 import { vidDraw, vidDropPrep } from "./draw";
 import { choice, vidGoClick, vidMp4Mime } from "./record";
 import { phoneWarning, vidSize, webmOnlyTip } from "./rules";
@@ -169,7 +168,7 @@ function vidLoadCustom(): void {
 let pickWired = false;
 
 /** Shows or hides the dialog; a running recording goes on unseen. */
-function vidOpen(on: boolean): void {
+export function vidOpen(on: boolean): void {
   const ov = maybeId("vidOv");
   if (!ov) return;
   ov.hidden = !on;
@@ -237,18 +236,18 @@ function paintWhere(): void {
 
 const isEsc = (e: KeyboardEvent) => e.key === "Escape" || e.key === "Esc" || e.keyCode === 27;
 
-/** Wires the dialog and shows its button. Hands back the remover of its listeners. */
-export function wireVideo(): () => void {
-  const btn = maybeId("vidBtn");
+/**
+ * Wires the dialog's own controls (its button is the page's): the close button, the backdrop, its
+ * buttons' clicks, Escape and the size choices; paints its device line and tip. Once a page, before
+ * the first opening. Hands back the remover of its listeners.
+ */
+export function wireVideoDialog(): () => void {
   const ov = maybeId("vidOv");
-  if (!btn || !ov) return () => {};
-  btn.hidden = false;
+  if (!ov) return () => {};
   paintDeviceLine();
   paintWhere();
-  putVidDlDone(vidDlDone);
   const target = (e: Event) => (e.target instanceof Element ? e.target : null);
   return combine(
-    listen(btn, "click", () => vidOpen(true)),
     listen(byId("vidClose"), "click", () => vidOpen(false)),
     listen(ov, "click", (e) => {
       if (e.target === ov) vidOpen(false);

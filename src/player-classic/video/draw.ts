@@ -19,26 +19,7 @@ import { paintDisc } from "./paint-disc";
 import { paintFull } from "./paint-full";
 import { buildPrep } from "./prep";
 import type { Pic, Scene, VidPrep } from "./scene";
-import { VID, type VidMedium } from "./state";
-
-/** The accent when the cover gives none. */
-export const ACCENT_FALLBACK: Rgb = [49, 194, 124];
-
-/** The page-wide pre-render; W and H of 0 until the first frame makes it. */
-export const __vidS: VidPrep = {
-  accent: [...ACCENT_FALLBACK],
-  bg: null,
-  disc: null,
-  ring: null,
-  d: 0,
-  k: 0,
-  W: 0,
-  H: 0,
-  an: null,
-  data: null,
-  ac2: null,
-  stream: null,
-};
+import { __vidS, ACCENT_FALLBACK, VID, type VidMedium } from "./state";
 
 /** The disc's spin for the page's life, so a second recording continues the angle. */
 export const __vidSpin: Spin = { acc: 0, last: null };

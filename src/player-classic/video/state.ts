@@ -1,6 +1,8 @@
 // The lyric video maker's page-wide state: what the pictures draw from, the recording, the saves
 // and the dialog's media. Each member is written by the module named beside it.
 import type { LastVideo } from "../../types";
+import type { Rgb } from "../disc-colour";
+import type { VidPrep } from "./scene";
 
 /** What a frame of the full-frame medium or the song picture can draw. */
 export type VidMedium = HTMLImageElement | HTMLVideoElement;
@@ -77,4 +79,23 @@ export const VID = {
   pushErr: "",
   /** The last video of the current work on the service's disk, or null. */
   lastSaved: null as LastVideo | null,
+};
+
+/** The accent when the cover gives none. */
+export const ACCENT_FALLBACK: Rgb = [49, 194, 124];
+
+/** The page-wide pre-render; W and H of 0 until the first frame makes it (draw.ts). */
+export const __vidS: VidPrep = {
+  accent: [...ACCENT_FALLBACK],
+  bg: null,
+  disc: null,
+  ring: null,
+  d: 0,
+  k: 0,
+  W: 0,
+  H: 0,
+  an: null,
+  data: null,
+  ac2: null,
+  stream: null,
 };

@@ -1,0 +1,58 @@
+// The lyric video maker's start-up part: its button and the window names it answers to. The maker
+// itself (the dialog, the pictures, the recorder and the saves) loads on the first use of either.
+import { listen, maybeId } from "../lib/dom";
+import { putVidDlDone } from "./globals";
+import { toast } from "./util";
+
+type Maker = typeof import("./video/maker");
+
+let loading: Promise<Maker> | null = null;
+/** The maker once loaded, for the calls that draw at once. */
+let maker: Maker | null = null;
+
+/** The maker, loaded once; a failed load is shown and tried again at the next use. */
+export function loadMaker(): Promise<Maker> {
+  loading ??= import("./video/maker").then(
+    (m) => {
+      maker = m;
+      return m;
+    },
+    (e: unknown) => {
+      loading = null;
+      toast("视频工具没加载出来，请检查网络后再试");
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Draws one lyric video frame onto `vidCv`: at once when the maker is here, else once it has loaded. */
+export function vidDraw(): void | Promise<void> {
+  if (maker) return maker.vidDraw();
+  return loadMaker().then((m) => m.vidDraw());
+}
+
+/** The app's report that its download of a lyric video has finished, shown in the dialog's status line. */
+function vidDlDone(fileName: string): void {
+  if (maker) maker.vidDlDone(fileName);
+  else
+    void loadMaker().then(
+      (m) => m.vidDlDone(fileName),
+      () => {},
+    );
+}
+
+/** Shows the dialog's button and opens the dialog from it; puts the app's download report on the window. */
+export function wireVideo(): () => void {
+  const btn = maybeId("vidBtn");
+  const ov = maybeId("vidOv");
+  if (!btn || !ov) return () => {};
+  btn.hidden = false;
+  putVidDlDone(vidDlDone);
+  return listen(btn, "click", () => {
+    loadMaker().then(
+      (m) => m.vidOpen(true),
+      () => {},
+    );
+  });
+}
