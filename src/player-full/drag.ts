@@ -10,6 +10,13 @@ import { HOLD_MS, idlePress, pressDown, pressHold, pressMove } from "./press";
 import { p3dScheduleSave } from "./save";
 import { p3dPaint } from "./style";
 
+/** A click on the element `id` or inside it, heard on the document: the panel builds its rows when first opened. */
+function onIdClick(id: string, fn: () => void): () => void {
+  return listen(document, "click", (ev) => {
+    if (ev.target instanceof Element && ev.target.closest("#" + id)) fn();
+  });
+}
+
 /** The hint over the page's bottom edge, added once. */
 function hint(): HTMLElement {
   const old = document.querySelector<HTMLElement>(".dragHint");
@@ -85,19 +92,17 @@ export function artDrag(): () => void {
       listen(art, "contextmenu", (ev) => ev.preventDefault()),
     );
   }
-  const reset = maybeId("artPosReset");
-  if (reset)
-    stops.push(
-      listen(reset, "click", () => {
-        p3dState.artX = 0;
-        p3dState.artY = 0;
-        p3dPaint();
-        artPosText();
-        p3dScheduleSave();
-        ysLog("artPos 归零");
-        p3dSetStat("图片位置已归零");
-      }),
-    );
+  stops.push(
+    onIdClick("artPosReset", () => {
+      p3dState.artX = 0;
+      p3dState.artY = 0;
+      p3dPaint();
+      artPosText();
+      p3dScheduleSave();
+      ysLog("artPos 归零");
+      p3dSetStat("图片位置已归零");
+    }),
+  );
   artPosText();
   ysLog("artDrag 已就绪（长按图片拖动）");
   return combine(...stops);
@@ -105,28 +110,20 @@ export function artDrag(): () => void {
 
 /** Wires the even split and the full column buttons; hands back the remover. */
 export function wireSizeHelpers(): () => void {
-  const stops: Array<() => void> = [];
-  const even = maybeId("splitEven");
-  if (even)
-    stops.push(
-      listen(even, "click", () => {
-        p3dState.splitImg = evenSplit(p3dState.split);
-        p3dSyncUI();
-        p3dTouch();
-        ysLog("分栏配平 → split=" + p3dState.split + " splitImg=" + p3dState.splitImg);
-        p3dSetStat(evenStatus(p3dState.split, p3dState.splitImg));
-      }),
-    );
-  const full = maybeId("artFullBtn");
-  if (full)
-    stops.push(
-      listen(full, "click", () => {
-        Object.assign(p3dState, { artW: 100, artH: 100, artScale: 1, artX: 0, artY: 0 });
-        p3dSyncUI();
-        p3dTouch();
-        ysLog("图片层恢复满栏");
-        p3dSetStat("图片层已恢复满栏：宽高 100%、缩放 1×、位移归零");
-      }),
-    );
-  return combine(...stops);
+  return combine(
+    onIdClick("splitEven", () => {
+      p3dState.splitImg = evenSplit(p3dState.split);
+      p3dSyncUI();
+      p3dTouch();
+      ysLog("分栏配平 → split=" + p3dState.split + " splitImg=" + p3dState.splitImg);
+      p3dSetStat(evenStatus(p3dState.split, p3dState.splitImg));
+    }),
+    onIdClick("artFullBtn", () => {
+      Object.assign(p3dState, { artW: 100, artH: 100, artScale: 1, artX: 0, artY: 0 });
+      p3dSyncUI();
+      p3dTouch();
+      ysLog("图片层恢复满栏");
+      p3dSetStat("图片层已恢复满栏：宽高 100%、缩放 1×、位移归零");
+    }),
+  );
 }

@@ -2,6 +2,7 @@
 // live update of what moves between layouts (the rows' poses and the time text) every frame.
 import { ballInfo, bridgeHas } from "../../../lib/bridge";
 import { yscv } from "../state";
+import { yscvCache } from "./cache";
 import { dustPhase } from "./curves";
 import { yscvParseGrad } from "./grad";
 import { ballOf, blurPx, keyOf, onlyScrolled, Z_DEFAULT, zOf } from "./layers";
@@ -16,7 +17,6 @@ import {
   type DustDot,
   type GradientRecord,
   type ItemKind,
-  newCache,
   newItem,
   noColour,
   type Pt,
@@ -26,8 +26,7 @@ import {
 
 type Item = SceneItem<Element>;
 
-/** The page-wide layout cache. */
-export const yscvCache: YscvCache<Element> = newCache<Element>();
+export { yscvCache };
 
 /** Beside the cache: the base point and the lyric container's no-transform top-left and height. */
 const scene: { base: Pt | null; lyrTop: Pt | null; lyrH: number; scroll: number } = {
