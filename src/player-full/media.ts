@@ -1,7 +1,6 @@
 // The user's own background and cover media on the page's layers: what the rest of the page calls.
 import { wireMedia } from "./media/controls";
-import { mediaProbe as probe } from "./media/ops";
-import { mediaChips } from "./media/picker";
+import { mediaChips, mediaProbe as probe } from "./media/probe";
 
 export {
   mediaLoadFailed,

@@ -6,10 +6,9 @@ import { lsGet, lsRemove } from "../../lib/storage";
 import { reasonText } from "../page";
 import { p3dSetOpen } from "../panel";
 import { cardOpen, tabCaptureExists } from "./present";
-import { cannotRecord, type RoadFacts, startRoad, stopRoad } from "./route";
+import { cannotRecord, freshStamp, type RoadFacts, startRoad, stopRoad } from "./route";
 import { busy, recStat, roads, yscv } from "./state";
 import { pmSwHide } from "./switch";
-import { freshStamp } from "./texts";
 import { exposeYscv } from "./window";
 
 const IDLE_TITLE = "录制视频：就是这一页现在的样子，加上这首歌的声音；歌放完自动收尾保存";

@@ -21,7 +21,6 @@ import {
   noColour,
   type Pt,
   type SceneItem,
-  type YscvCache,
 } from "./types";
 
 type Item = SceneItem<Element>;
