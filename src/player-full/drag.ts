@@ -1,21 +1,11 @@
-// The cover column on the page itself: a long press drags it, two buttons of the panel size it to a
-// known good state, and three readouts tell where it is.
+// The cover column on the page itself: a long press drags it and saves where it was let go.
 import { combine, h, listen, maybeId, setText } from "../lib/dom";
-import { artPosText } from "./art-readouts";
-import { evenSplit, evenStatus } from "./art-texts";
 import { p3dState } from "./p3d";
 import { ysLog } from "./page";
-import { p3dSetStat, p3dSyncUI, p3dTouch } from "./panel";
+import { p3dArtPos } from "./panel";
 import { HOLD_MS, idlePress, pressDown, pressHold, pressMove } from "./press";
 import { p3dScheduleSave } from "./save";
 import { p3dPaint } from "./style";
-
-/** A click on the element `id` or inside it, heard on the document: the panel builds its rows when first opened. */
-function onIdClick(id: string, fn: () => void): () => void {
-  return listen(document, "click", (ev) => {
-    if (ev.target instanceof Element && ev.target.closest("#" + id)) fn();
-  });
-}
 
 /** The hint over the page's bottom edge, added once. */
 function hint(): HTMLElement {
@@ -26,7 +16,7 @@ function hint(): HTMLElement {
   return el;
 }
 
-/** Wires the long-press drag of the image layer and the position reset; hands back the remover. */
+/** Wires the long-press drag of the image layer; hands back the remover. */
 export function artDrag(): () => void {
   const art = maybeId("art");
   const tip = hint();
@@ -80,7 +70,7 @@ export function artDrag(): () => void {
           p3dState.artX = next.at.x;
           p3dState.artY = next.at.y;
           p3dPaint();
-          artPosText();
+          p3dArtPos();
           say("拖动中：X " + next.at.x + " / Y " + next.at.y + "\u3000松手保存");
         } else if (was === "held" && press.phase === "idle") {
           clearTimeout(timer);
@@ -92,38 +82,6 @@ export function artDrag(): () => void {
       listen(art, "contextmenu", (ev) => ev.preventDefault()),
     );
   }
-  stops.push(
-    onIdClick("artPosReset", () => {
-      p3dState.artX = 0;
-      p3dState.artY = 0;
-      p3dPaint();
-      artPosText();
-      p3dScheduleSave();
-      ysLog("artPos 归零");
-      p3dSetStat("图片位置已归零");
-    }),
-  );
-  artPosText();
   ysLog("artDrag 已就绪（长按图片拖动）");
   return combine(...stops);
-}
-
-/** Wires the even split and the full column buttons; hands back the remover. */
-export function wireSizeHelpers(): () => void {
-  return combine(
-    onIdClick("splitEven", () => {
-      p3dState.splitImg = evenSplit(p3dState.split);
-      p3dSyncUI();
-      p3dTouch();
-      ysLog("分栏配平 → split=" + p3dState.split + " splitImg=" + p3dState.splitImg);
-      p3dSetStat(evenStatus(p3dState.split, p3dState.splitImg));
-    }),
-    onIdClick("artFullBtn", () => {
-      Object.assign(p3dState, { artW: 100, artH: 100, artScale: 1, artX: 0, artY: 0 });
-      p3dSyncUI();
-      p3dTouch();
-      ysLog("图片层恢复满栏");
-      p3dSetStat("图片层已恢复满栏：宽高 100%、缩放 1×、位移归零");
-    }),
-  );
 }

@@ -8,7 +8,7 @@ export {
   p3dMediaLoad,
   p3dMediaSync,
 } from "./media/layers";
-export { backdropUrl } from "./media/tables";
+export { backdropUrl } from "./media/names";
 export { wireMedia };
 
 /** Asks whether the service has the media interface, then the picker service's folder shortcuts. */

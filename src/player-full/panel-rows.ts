@@ -1,8 +1,16 @@
 // The appearance panel's rows, built when the panel is first opened: one control for every tunable
 // key in nine folding groups, their readouts, resets and the folding of the groups.
 import { $$, byId, combine, h, listen, maybeId, setText } from "../lib/dom";
+import { artNowText, artPosText, splitSumText } from "./art-readouts";
+import { evenSplit, evenStatus } from "./art-texts";
 import { P3D_DEF, p3dState } from "./p3d";
+import { ysLog } from "./page";
 import { PANEL, PANEL_ROWS, type PanelKey, type PanelRow, p3dShow, pullIntoRange } from "./panel-table";
+import { p3dScheduleSave } from "./save";
+import { p3dSetStat } from "./stat";
+import { p3dPaint } from "./style";
+
+export { artPosText };
 
 type Ctrl = HTMLInputElement | HTMLSelectElement;
 
@@ -170,12 +178,53 @@ export function syncControls(): boolean {
   return pulled;
 }
 
+/** The three readouts of the cover column. */
+export function artReadouts(): void {
+  artPosText();
+  artNowText();
+  splitSumText();
+}
+
+function onClick(id: string, fn: () => void): () => void {
+  const el = maybeId(id);
+  return el ? listen(el, "click", fn) : () => {};
+}
+
+/** The cover column's helpers in the rows: the even split, the full column and the position reset. */
+function sizeHelpers(touch: () => void, sync: () => void): () => void {
+  return combine(
+    onClick("splitEven", () => {
+      p3dState.splitImg = evenSplit(p3dState.split);
+      sync();
+      touch();
+      ysLog("分栏配平 → split=" + p3dState.split + " splitImg=" + p3dState.splitImg);
+      p3dSetStat(evenStatus(p3dState.split, p3dState.splitImg));
+    }),
+    onClick("artFullBtn", () => {
+      Object.assign(p3dState, { artW: 100, artH: 100, artScale: 1, artX: 0, artY: 0 });
+      sync();
+      touch();
+      ysLog("图片层恢复满栏");
+      p3dSetStat("图片层已恢复满栏：宽高 100%、缩放 1×、位移归零");
+    }),
+    onClick("artPosReset", () => {
+      p3dState.artX = 0;
+      p3dState.artY = 0;
+      p3dPaint();
+      artPosText();
+      p3dScheduleSave();
+      ysLog("artPos 归零");
+      p3dSetStat("图片位置已归零");
+    }),
+  );
+}
+
 const isKey = (ev: KeyboardEvent, names: string[], codes: number[]) =>
   names.includes(ev.key) || codes.includes(ev.keyCode);
 
 /**
- * Builds the rows from the table, folds the groups and wires every control, reset and group title:
- * a change calls `touch`, a reset `sync` then `touch`. Hands back the remover.
+ * Builds the rows from the table, folds the groups and wires every control, reset, group title and
+ * cover column helper: a change calls `touch`, a reset `sync` then `touch`. Hands back the remover.
  */
 export function buildRows(touch: () => void, sync: () => void): () => void {
   const body = byId("setBody");
@@ -185,6 +234,7 @@ export function buildRows(touch: () => void, sync: () => void): () => void {
   foldGroups(body);
   grpCollapseAll();
   return combine(
+    sizeHelpers(touch, sync),
     ...p3dCtrls.flatMap((ctl) => {
       const k = keyOf(ctl);
       const changed = () => {

@@ -2,7 +2,6 @@
 // every feature of the page shares. Its rows (one control for every tunable key) are built from
 // their own chunk when the panel is first opened.
 import { combine, listen, maybeId } from "../lib/dom";
-import { artNowText, artPosText, splitSumText } from "./art-readouts";
 import { onP3dLoad } from "./look";
 import { p3dMediaSync } from "./media";
 import { P3D_DEF, P3D_UPRIGHT, p3dState } from "./p3d";
@@ -25,11 +24,14 @@ export function p3dReadouts(): void {
   rows?.rowReadouts();
 }
 
-/** The three readouts of the cover column. */
+/** The three readouts of the cover column (in the rows, so nothing while they are not built). */
 function artReadouts(): void {
-  artPosText();
-  artNowText();
-  splitSumText();
+  rows?.artReadouts();
+}
+
+/** Writes the cover column's position readout, once the rows are built. */
+export function p3dArtPos(): void {
+  rows?.artPosText();
 }
 
 /**

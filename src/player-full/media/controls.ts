@@ -2,9 +2,9 @@
 // copy of the page's address, the recording frame's slot, the hint, and opening the picker.
 import { byId, combine, h, listen, maybeId, setText } from "../../lib/dom";
 import { YSBUILD, ysLog } from "../page";
+import { errMessage, MEDIA_NAME, MEDIA_SLOTS, type Slot } from "./names";
 import { refOf } from "./state";
 import { mediaIdle, pickMsg } from "./status";
-import { errMessage, MEDIA_NAME, MEDIA_SLOTS, type Slot } from "./tables";
 import { vidQuery } from "./vid";
 
 declare global {

@@ -6,8 +6,6 @@ import type { MediaSlotRecord } from "../../types/media";
 import { ysLog } from "../page";
 import { p3dScheduleSave } from "../save";
 import { idbGet } from "./idb";
-import { M, newObjUrl, pickBase, probed, refOf, setRef } from "./state";
-import { mediaIdle, mediaStat } from "./status";
 import {
   adoptedRef,
   backdropUrl,
@@ -24,7 +22,9 @@ import {
   refForm,
   refKept,
   type Slot,
-} from "./tables";
+} from "./names";
+import { M, newObjUrl, pickBase, probed, refOf, setRef } from "./state";
+import { mediaIdle, mediaStat } from "./status";
 
 /** Each slot's picture and video element. */
 export const MEDIA_EL: Record<Slot, { pic: string; vid: string }> = {

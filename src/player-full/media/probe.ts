@@ -3,8 +3,8 @@
 import { getWith } from "../../lib/request";
 import type { MediaSlotRecord, PickDirList } from "../../types/media";
 import { p3dSetStat } from "../stat";
+import { BUILTIN_CHIPS, PROBE_OLD } from "./names";
 import { M, pickBase, settleProbe } from "./state";
-import { BUILTIN_CHIPS, PROBE_OLD } from "./tables";
 
 /** Asks the service whether it has the media interface; the answer holds for the page's life. */
 export async function mediaProbe(): Promise<boolean> {

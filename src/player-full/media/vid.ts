@@ -2,7 +2,7 @@
 import { setText } from "../../lib/dom";
 import { getWith } from "../../lib/request";
 import type { MediaSlotRecord } from "../../types/media";
-import { mediaSize } from "./tables";
+import { mediaSize } from "./names";
 
 const VID_DEFAULT = "当前：默认唱片画面";
 

@@ -2,7 +2,7 @@
 // live update of what moves between layouts (the rows' poses and the time text) every frame.
 import { ballInfo, bridgeHas } from "../../../lib/bridge";
 import { yscv } from "../state";
-import { yscvCache } from "./cache";
+import { BODY_BG, yscvCache } from "./cache";
 import { dustPhase } from "./curves";
 import { yscvParseGrad } from "./grad";
 import { ballOf, blurPx, keyOf, onlyScrolled, Z_DEFAULT, zOf } from "./layers";
@@ -12,7 +12,6 @@ import { yscvParseShadow } from "./shadow";
 import { iconOf } from "./svg";
 import { mtext } from "./text";
 import {
-  BODY_BG,
   type ChainEntry,
   type DustDot,
   type GradientRecord,
