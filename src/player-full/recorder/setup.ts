@@ -1,5 +1,5 @@
 // The page recorder: the video button, its card and the three capture roads, set up once at the
-// end of start-up.
+// end of start-up. The card and the roads (with the compositor) load with the first press.
 import { bridgeHas } from "../../lib/bridge";
 import { maybeId } from "../../lib/dom";
 import { lsGet, lsRemove } from "../../lib/storage";
