@@ -1,11 +1,8 @@
-// The cover column on the page itself: a long press drags it, two buttons of the panel size it to a
-// known good state, and three readouts tell where it is.
+// The cover column on the page itself: a long press drags it and saves where it was let go.
 import { combine, h, listen, maybeId, setText } from "../lib/dom";
-import { artPosText } from "./art-readouts";
-import { evenSplit, evenStatus } from "./art-texts";
 import { p3dState } from "./p3d";
 import { ysLog } from "./page";
-import { p3dSetStat, p3dSyncUI, p3dTouch } from "./panel";
+import { p3dArtPos } from "./panel";
 import { HOLD_MS, idlePress, pressDown, pressHold, pressMove } from "./press";
 import { p3dScheduleSave } from "./save";
 import { p3dPaint } from "./style";
@@ -19,7 +16,7 @@ function hint(): HTMLElement {
   return el;
 }
 
-/** Wires the long-press drag of the image layer and the position reset; hands back the remover. */
+/** Wires the long-press drag of the image layer; hands back the remover. */
 export function artDrag(): () => void {
   const art = maybeId("art");
   const tip = hint();
@@ -73,7 +70,7 @@ export function artDrag(): () => void {
           p3dState.artX = next.at.x;
           p3dState.artY = next.at.y;
           p3dPaint();
-          artPosText();
+          p3dArtPos();
           say("拖动中：X " + next.at.x + " / Y " + next.at.y + "\u3000松手保存");
         } else if (was === "held" && press.phase === "idle") {
           clearTimeout(timer);
@@ -85,48 +82,6 @@ export function artDrag(): () => void {
       listen(art, "contextmenu", (ev) => ev.preventDefault()),
     );
   }
-  const reset = maybeId("artPosReset");
-  if (reset)
-    stops.push(
-      listen(reset, "click", () => {
-        p3dState.artX = 0;
-        p3dState.artY = 0;
-        p3dPaint();
-        artPosText();
-        p3dScheduleSave();
-        ysLog("artPos 归零");
-        p3dSetStat("图片位置已归零");
-      }),
-    );
-  artPosText();
   ysLog("artDrag 已就绪（长按图片拖动）");
-  return combine(...stops);
-}
-
-/** Wires the even split and the full column buttons; hands back the remover. */
-export function wireSizeHelpers(): () => void {
-  const stops: Array<() => void> = [];
-  const even = maybeId("splitEven");
-  if (even)
-    stops.push(
-      listen(even, "click", () => {
-        p3dState.splitImg = evenSplit(p3dState.split);
-        p3dSyncUI();
-        p3dTouch();
-        ysLog("分栏配平 → split=" + p3dState.split + " splitImg=" + p3dState.splitImg);
-        p3dSetStat(evenStatus(p3dState.split, p3dState.splitImg));
-      }),
-    );
-  const full = maybeId("artFullBtn");
-  if (full)
-    stops.push(
-      listen(full, "click", () => {
-        Object.assign(p3dState, { artW: 100, artH: 100, artScale: 1, artX: 0, artY: 0 });
-        p3dSyncUI();
-        p3dTouch();
-        ysLog("图片层恢复满栏");
-        p3dSetStat("图片层已恢复满栏：宽高 100%、缩放 1×、位移归零");
-      }),
-    );
   return combine(...stops);
 }

@@ -97,9 +97,13 @@ export function lyrTrack(): void {
   });
 }
 
+/** The value last written to the fill element, so an unchanged fill writes nothing (no style recalc). */
+let fillText = "";
+
 function dropFill(): void {
   LY.fillEl?.style.removeProperty("--lyrFill");
   LY.fillEl = null;
+  fillText = "";
 }
 
 /** The karaoke fill of the current line: one custom property on one element. */
@@ -118,7 +122,10 @@ export function lyrFillNow(): void {
     dropFill();
     LY.fillEl = el;
   }
-  el.style.setProperty("--lyrFill", (p * 100).toFixed(2) + "%");
+  const text = (p * 100).toFixed(2) + "%";
+  if (text === fillText && el.style.getPropertyValue("--lyrFill") === text) return;
+  fillText = text;
+  el.style.setProperty("--lyrFill", text);
 }
 
 /**

@@ -6,8 +6,7 @@ import { byId, listen, setText } from "../lib/dom";
 import { playFrames } from "../lib/play-frames";
 import { getText } from "../lib/request";
 import { workQuery } from "../lib/work-addr";
-import { artNowText, splitSumText } from "./art-readouts";
-import { artDrag, wireSizeHelpers } from "./drag";
+import { artDrag } from "./drag";
 import { loadInfo } from "./info";
 import { p3dBoot } from "./look";
 import { build, loadKar, lyrFillNow, wireLyrics } from "./lyrics";
@@ -55,14 +54,11 @@ wirePanel();
 wireMedia();
 wireSaveOnLeave();
 
-// the end of start-up
-splitSumText();
-artNowText();
+// the end of start-up; the panel's readouts and the cover column's helpers come with its rows
 ysLog("boot " + YSBUILD + " ua=" + navigator.userAgent.slice(0, 80));
 mediaProbe()
   .then((native) => ysLog("probe 结果 native=" + native))
   .catch((e) => ysLog("probe/chips 异常 " + reasonText(e)));
-wireSizeHelpers();
 artDrag();
 ysScreenRec();
 ysAutoScreenRec();

@@ -1,7 +1,6 @@
 // The user's own background and cover media on the page's layers: what the rest of the page calls.
 import { wireMedia } from "./media/controls";
-import { mediaProbe as probe } from "./media/ops";
-import { mediaChips } from "./media/picker";
+import { mediaChips, mediaProbe as probe } from "./media/probe";
 
 export {
   mediaLoadFailed,
@@ -9,7 +8,7 @@ export {
   p3dMediaLoad,
   p3dMediaSync,
 } from "./media/layers";
-export { backdropUrl } from "./media/tables";
+export { backdropUrl } from "./media/names";
 export { wireMedia };
 
 /** Asks whether the service has the media interface, then the picker service's folder shortcuts. */

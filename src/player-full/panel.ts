@@ -1,164 +1,37 @@
-// The appearance panel: the sheet behind the gear with one control for every tunable key in nine
-// folding groups, its footer buttons, and the status line that every feature of the page shares.
-import { $$, byId, combine, h, listen, maybeId, setText } from "../lib/dom";
-import { artNowText, artPosText, splitSumText } from "./art-readouts";
+// The appearance panel: the sheet behind the gear, its footer buttons, and the status line that
+// every feature of the page shares. Its rows (one control for every tunable key) are built from
+// their own chunk when the panel is first opened.
+import { combine, listen, maybeId } from "../lib/dom";
 import { onP3dLoad } from "./look";
 import { p3dMediaSync } from "./media";
 import { P3D_DEF, P3D_UPRIGHT, p3dState } from "./p3d";
-import { PANEL, PANEL_ROWS, type PanelKey, type PanelRow, p3dShow, pullIntoRange } from "./panel-table";
+import { reasonText } from "./page";
 import { p3dFlush, p3dScheduleSave } from "./save";
+import { p3dSetStat } from "./stat";
 import { p3dPaint } from "./style";
 
 export { PEEK_MS, p3dSetStat } from "./stat";
 
-type Ctrl = HTMLInputElement | HTMLSelectElement;
+type Rows = typeof import("./panel-rows");
 
-/** The controls and reset buttons, collected once before the rows move into their groups. */
-let p3dCtrls: Ctrl[] = [];
-let p3dResets: HTMLButtonElement[] = [];
-/** Each group's title and wrapper, in document order. */
-const p3dGrps: Array<{ title: HTMLElement; body: HTMLElement }> = [];
+/** The built rows, once the panel was first opened. */
+let rows: Rows | null = null;
+let rowsLoading: Promise<Rows> | null = null;
 let p3dOpen = false;
 
-const st = p3dState as Record<string, unknown>;
-const keyOf = (el: Element) => el.getAttribute("data-k") as PanelKey;
-
-function control(r: Extract<PanelRow, { k: PanelKey }>): Ctrl {
-  const id = "c-" + r.k;
-  const v = P3D_DEF[r.k];
-  if (r.ctl === "select")
-    return h(
-      "select",
-      { id, "data-k": r.k },
-      ...r.opts.map(([value, label]) => h("option", { value, selected: value === v }, label)),
-    );
-  if (r.ctl === "check")
-    return h("input", { id, "data-k": r.k, type: "checkbox", role: "switch", checked: v === true });
-  if (r.ctl === "color") return h("input", { id, "data-k": r.k, type: "color", value: String(v) });
-  return h("input", {
-    id,
-    "data-k": r.k,
-    type: "range",
-    min: r.min,
-    max: r.max,
-    step: r.step,
-    value: String(v),
-  });
-}
-
-const note = (text?: string) => (text ? h("div", { class: "setNote" }, text) : null);
-
-/** One row of the table as markup. */
-function rowEl(r: PanelRow): HTMLElement {
-  if ("extra" in r) {
-    const parts: Record<typeof r.extra, HTMLElement[]> = {
-      splitSum: [
-        h("span", { id: "v-splitSum", class: "setVal setSum" }, "—"),
-        h("button", { id: "splitEven", class: "setBtn", type: "button" }, "合计调成 100%"),
-      ],
-      artFull: [
-        h("button", { id: "artFullBtn", class: "setBtn", type: "button" }, "图片层：恢复满栏"),
-        h("div", { id: "n-artNow", class: "setNote setNow" }, "—"),
-      ],
-      artPos: [
-        h("span", { id: "v-artPos", class: "setVal" }, "—"),
-        h("button", { id: "artPosReset", class: "setBtn", type: "button" }, "归零"),
-      ],
-    };
-    return h(
-      "div",
-      { class: "setRow setExtra" },
-      r.label ? h("span", { class: "setLbl" }, r.label) : null,
-      ...parts[r.extra],
-      note(r.note),
-    );
-  }
-  const ctl = control(r);
-  const head = h(
-    "div",
-    { class: "setHead" },
-    h("label", { class: "setLbl", for: ctl.id }, r.label),
-    h("span", { id: "v-" + r.k, class: "setVal" }, "—"),
-    h(
-      "button",
-      { class: "setRst", type: "button", "data-reset": r.k, title: "重置", "aria-label": "重置 " + r.label },
-      "重置",
-    ),
-  );
-  return h("div", { class: "setRow set-" + r.ctl }, head, ctl, note(r.note));
-}
-
-/** The groups' markup after the rows that belong to no group; every title followed by its rows. */
-function buildRows(body: HTMLElement): void {
-  for (const g of PANEL) {
-    body.append(h("div", { class: "grp" }, g.title));
-    const help = note(g.note);
-    if (help) body.append(help);
-    body.append(...g.rows.map(rowEl));
-  }
-}
-
-/** Moves each title's rows into a wrapper of their own and makes the title a folding button. */
-function foldGroups(body: HTMLElement): void {
-  const kids = [...body.children] as HTMLElement[];
-  const titles = kids.filter((el) => el.classList.contains("grp"));
-  titles.forEach((title, i) => {
-    const from = kids.indexOf(title) + 1;
-    const next = titles[i + 1];
-    const rows = kids.slice(from, next ? kids.indexOf(next) : kids.length);
-    const wrap = h("div", { class: "grpBody", id: "grpBody" + i });
-    const at = rows[0] ?? next;
-    if (at) body.insertBefore(wrap, at);
-    else body.append(wrap);
-    wrap.append(...rows);
-    title.setAttribute("role", "button");
-    title.tabIndex = 0;
-    title.setAttribute("aria-expanded", "false");
-    title.setAttribute("aria-controls", wrap.id);
-    p3dGrps.push({ title, body: wrap });
-  });
-}
-
-/** Opens or closes group i. */
-export function grpSet(i: number, on: boolean): void {
-  const g = p3dGrps[i];
-  if (!g) return;
-  g.body.classList.toggle("open", on);
-  g.title.classList.toggle("open", on);
-  g.title.setAttribute("aria-expanded", on ? "true" : "false");
-}
-
-/** Flips group i. */
-export function grpToggle(i: number): void {
-  grpSet(i, !p3dGrps[i]?.body.classList.contains("open"));
-}
-
-/** Folds every group. */
-export function grpCollapseAll(): void {
-  for (let i = 0; i < p3dGrps.length; i++) grpSet(i, false);
-}
-
-/** The control's value in the record's type; a blank colour or a slider's non-number keeps the state's. */
-export function p3dRead(ctl: Ctrl, k: PanelKey): unknown {
-  if (ctl instanceof HTMLInputElement && ctl.type === "checkbox") return ctl.checked;
-  if (ctl instanceof HTMLInputElement && ctl.type === "color") return ctl.value || st[k];
-  if (ctl instanceof HTMLInputElement && ctl.type === "range") {
-    const n = Number(ctl.value);
-    return ctl.value !== "" && Number.isFinite(n) ? n : st[k];
-  }
-  return ctl.value;
-}
-
-/** Writes every key's readout from the state. */
+/** Writes every key's readout from the state (nothing while the rows are not built). */
 export function p3dReadouts(): void {
-  for (const r of PANEL_ROWS) setText(maybeId("v-" + r.k), p3dShow(r.k, st[r.k]));
+  rows?.rowReadouts();
 }
 
-/** The three readouts of the cover column. */
+/** The three readouts of the cover column (in the rows, so nothing while they are not built). */
 function artReadouts(): void {
-  artPosText();
-  artNowText();
-  splitSumText();
+  rows?.artReadouts();
+}
+
+/** Writes the cover column's position readout, once the rows are built. */
+export function p3dArtPos(): void {
+  rows?.artPosText();
 }
 
 /**
@@ -167,21 +40,7 @@ function artReadouts(): void {
  * snapped to its step); the look is then repainted.
  */
 export function p3dSyncUI(): void {
-  let pulled = false;
-  for (const ctl of p3dCtrls) {
-    const k = keyOf(ctl);
-    let v = st[k];
-    if (ctl instanceof HTMLInputElement && ctl.type === "range" && ctl.min !== "" && ctl.max !== "") {
-      const n = pullIntoRange(v, Number(ctl.min), Number(ctl.max));
-      if (n !== v) {
-        st[k] = n;
-        v = n;
-        pulled = true;
-      }
-    }
-    if (ctl instanceof HTMLInputElement && ctl.type === "checkbox") ctl.checked = v === true;
-    else ctl.value = String(v);
-  }
+  const pulled = rows?.syncControls() ?? false;
   p3dReadouts();
   artReadouts();
   if (pulled) p3dPaint();
@@ -195,70 +54,69 @@ export function p3dTouch(): void {
   p3dScheduleSave();
 }
 
-/** Opens or closes the panel; opening shows the state with every group folded, closing saves a waiting change. */
-export function p3dSetOpen(on: boolean): void {
-  p3dOpen = on;
+/** The rows, built once from their chunk; a failed load shows in the status line and is tried again next time. */
+function loadRows(): Promise<Rows> {
+  rowsLoading ??= import("./panel-rows").then((m) => {
+    if (!rows) {
+      m.buildRows(p3dTouch, p3dSyncUI);
+      rows = m;
+    }
+    return m;
+  });
+  return rowsLoading.catch((e: unknown) => {
+    rowsLoading = null;
+    p3dSetStat("外观面板没能载入：" + reasonText(e), true);
+    throw e;
+  });
+}
+
+/** Shows or hides the sheet and says so on the gear. */
+function showSheet(on: boolean): void {
   const wrap = maybeId("setWrap");
   wrap?.classList.toggle("open", on);
   wrap?.setAttribute("aria-hidden", on ? "false" : "true");
   maybeId("gear")?.setAttribute("aria-expanded", on ? "true" : "false");
-  if (on) {
-    maybeId("setStat")?.classList.remove("peek");
-    p3dSyncUI();
-    grpCollapseAll();
-  } else p3dFlush();
 }
 
-const isKey = (ev: KeyboardEvent, names: string[], codes: number[]) =>
-  names.includes(ev.key) || codes.includes(ev.keyCode);
+/** Opens or closes the panel; opening shows the state with every group folded, closing saves a waiting change. */
+export function p3dSetOpen(on: boolean): void {
+  p3dOpen = on;
+  if (!on) {
+    showSheet(false);
+    p3dFlush();
+    return;
+  }
+  const open = (m: Rows) => {
+    if (!p3dOpen) return;
+    showSheet(true);
+    maybeId("setStat")?.classList.remove("peek");
+    p3dSyncUI();
+    m.grpCollapseAll();
+  };
+  if (rows) open(rows);
+  else
+    loadRows().then(open, () => {
+      p3dOpen = false;
+    });
+}
 
 function onClick(id: string, fn: () => void): () => void {
   const el = maybeId(id);
   return el ? listen(el, "click", fn) : () => {};
 }
 
+const isEscape = (ev: KeyboardEvent) => ev.key === "Escape" || ev.key === "Esc" || ev.keyCode === 27;
+
 /**
- * Builds the panel from its table, folds its groups and wires every control and button, the gear,
- * the mask and Escape; shows the gear. Hands back the remover.
+ * Wires the footer buttons, the gear, the mask and Escape; shows the gear. The rows are built when
+ * the panel is first opened. Hands back the remover.
  */
 export function wirePanel(): () => void {
-  const body = byId("setBody");
-  buildRows(body);
-  p3dCtrls = $$<Ctrl>("[data-k]", byId("setWrap"));
-  p3dResets = $$<HTMLButtonElement>("[data-reset]", byId("setWrap"));
-  foldGroups(body);
-  grpCollapseAll();
   // a record that arrives while the panel is open shows in its controls at once
   onP3dLoad(() => {
-    if (p3dOpen) p3dSyncUI();
+    if (p3dOpen && rows) p3dSyncUI();
   });
   const stops = [
-    ...p3dCtrls.flatMap((ctl) => {
-      const k = keyOf(ctl);
-      const changed = () => {
-        st[k] = p3dRead(ctl, k);
-        p3dTouch();
-      };
-      return [listen(ctl, "input", changed), listen(ctl, "change", changed)];
-    }),
-    ...p3dResets.map((b) =>
-      listen(b, "click", () => {
-        const k = b.getAttribute("data-reset") ?? "";
-        if (!(k in P3D_DEF)) return;
-        st[k] = P3D_DEF[k as keyof typeof P3D_DEF];
-        p3dSyncUI();
-        p3dTouch();
-      }),
-    ),
-    ...p3dGrps.flatMap((g, i) => [
-      listen(g.title, "click", () => grpToggle(i)),
-      listen(g.title, "keydown", (ev) => {
-        if (!isKey(ev, ["Enter", " ", "Spacebar"], [13, 32]) && ev.code !== "Space" && ev.code !== "Enter")
-          return;
-        ev.preventDefault();
-        grpToggle(i);
-      }),
-    ]),
     onClick("setUp", () => {
       for (const k of P3D_UPRIGHT) p3dState[k] = k === "scale" ? 1 : 0;
       p3dSyncUI();
@@ -272,9 +130,8 @@ export function wirePanel(): () => void {
     }),
     onClick("setClose", () => p3dSetOpen(false)),
     onClick("setMask", () => p3dSetOpen(false)),
-
     listen(document, "keydown", (ev) => {
-      if (!p3dOpen || !isKey(ev, ["Escape", "Esc"], [27])) return;
+      if (!p3dOpen || !isEscape(ev)) return;
       ev.preventDefault();
       p3dSetOpen(false);
     }),

@@ -52,7 +52,7 @@ async function open(page: Page, svc: Service, opt: { clock?: boolean } = {}) {
   await page.addInitScript(countPosts);
   if (opt.clock !== false) await page.clock.install();
   await page.goto("/play-full.html?f=" + encodeURIComponent(f));
-  await expect(page.locator("#v-perspective")).not.toHaveText("—");
+  await expect(page.locator("#gear")).toBeVisible();
   if (opt.clock !== false) await holdClock(page);
   return f;
 }

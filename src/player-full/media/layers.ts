@@ -5,9 +5,6 @@ import { getWith } from "../../lib/request";
 import type { MediaSlotRecord } from "../../types/media";
 import { ysLog } from "../page";
 import { p3dScheduleSave } from "../save";
-import { idbGet } from "./idb";
-import { M, newObjUrl, pickBase, probed, refOf, setRef } from "./state";
-import { mediaIdle, mediaStat } from "./status";
 import {
   adoptedRef,
   backdropUrl,
@@ -24,7 +21,9 @@ import {
   refForm,
   refKept,
   type Slot,
-} from "./tables";
+} from "./names";
+import { M, newObjUrl, pickBase, probed, refOf, setRef } from "./state";
+import { mediaIdle, mediaStat } from "./status";
 
 /** Each slot's picture and video element. */
 export const MEDIA_EL: Record<Slot, { pic: string; vid: string }> = {
@@ -261,8 +260,12 @@ export async function mediaQuery(slot: Slot): Promise<void> {
   }
 }
 
-/** Shows the slot's copy from the browser database; fails when it is missing. */
+/**
+ * Shows the slot's copy from the browser database; fails when it is missing. The database's code
+ * loads only for a look that names such a copy.
+ */
 export async function mediaIdbApply(slot: Slot, ref: string): Promise<void> {
+  const { idbGet } = await import("./idb");
   const f = await idbGet("m:" + slot);
   if (!(f instanceof Blob)) throw new Error("本地那份文件不在了（清过浏览器数据？）");
   const u = newObjUrl(slot, f);

@@ -1,6 +1,5 @@
 // The operations that change a slot: the probe, upload (with the browser copy as last resort),
 // adopt, copy of a phone file, listing of a phone folder, and clear, each over its two roads.
-import { getWith } from "../../lib/request";
 import type { MediaListRecord, MediaSlotRecord } from "../../types/media";
 import { ysLog } from "../page";
 import { p3dScheduleSave } from "../save";
@@ -8,8 +7,11 @@ import { p3dSetStat } from "../stat";
 import { idbDel, idbPut } from "./idb";
 import { mediaIdbApply, mediaPaint } from "./layers";
 import { mediaBoxNote, mediaBoxOf, mediaFilters, mediaFull, mediaRender } from "./picker";
+
+export { mediaProbe } from "./probe";
+
 import { roadCall } from "./roads";
-import { dropObjUrl, M, pickBase, setRef, settleProbe } from "./state";
+import { dropObjUrl, M, pickBase, setRef } from "./state";
 import { mediaFail, mediaIdle, pickMsg } from "./status";
 import {
   adoptedRef,
@@ -23,26 +25,11 @@ import {
   mediaErrText,
   mediaNameOf,
   mediaSize,
-  PROBE_OLD,
   ROAD_NAME,
   roadsOf,
   type Slot,
   takesSecond,
 } from "./tables";
-
-/** Asks the service whether it has the media interface; the answer holds for the page's life. */
-export async function mediaProbe(): Promise<boolean> {
-  let native = false;
-  try {
-    const a = await getWith<MediaSlotRecord | null>("/ys/media?slot=bg", (r) => r.json());
-    native = a?.ok === true;
-    if (!native) p3dSetStat(PROBE_OLD);
-  } catch {
-    native = false;
-  }
-  settleProbe(native);
-  return native;
-}
 
 /**
  * Makes a stored file the slot's medium. Only a served path of the service (or "/media/" and a

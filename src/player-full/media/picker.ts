@@ -1,10 +1,9 @@
 // The page's full-screen picker: folder shortcuts, kind filters and the tiles of a slot's listing,
 // with thumbnails from the phone's picker service. Names and paths from listings go in as text.
 import { byId, combine, h, listen, maybeId, setText } from "../../lib/dom";
-import type { MediaItem, PickDirList } from "../../types/media";
+import type { MediaItem } from "../../types/media";
 import { M, pickBase, refOf } from "./state";
 import {
-  BUILTIN_CHIPS,
   listNote,
   MEDIA_NAME,
   mediaNameOf,
@@ -71,6 +70,11 @@ const chip = (label: string, count: number | string | undefined, on: boolean, pr
     count !== "" && count !== undefined && count !== null ? h("span", { class: "n" }, String(count)) : null,
   );
 
+/** Draws the whole bar again in an open picker, once the folder shortcuts have arrived. */
+export function refreshBars(): void {
+  for (const slot of ["bg", "art"] as const) if (openFor(slot)) mediaFilters(slot);
+}
+
 /** The picker's bar: the folder shortcuts, then the kind filters. */
 export function mediaFilters(slot: Slot): void {
   const bar = mediaChipsBoxOf(slot);
@@ -103,20 +107,6 @@ export function mediaRenderChips(slot: Slot, target?: HTMLElement): void {
     return;
   }
   box.replaceChildren(...M.chips.map((c) => chip(c.name, c.count, false, () => acts.list(slot, c.dir))));
-}
-
-/** Asks the picker service for its folder shortcuts (the built-in six without it) and draws them. */
-export async function mediaChips(): Promise<void> {
-  try {
-    const r = await fetch(pickBase() + "/yspick/dirs", { credentials: "omit" });
-    const a = (await r.json()) as PickDirList | null;
-    const dirs = Array.isArray(a?.dirs) ? a.dirs : [];
-    M.chips = [{ ...BUILTIN_CHIPS[0] }, ...dirs];
-  } catch {
-    M.chips = BUILTIN_CHIPS.map((c) => ({ ...c }));
-  }
-  // an open picker gets its whole bar again, the filters included
-  for (const slot of ["bg", "art"] as const) if (openFor(slot)) mediaFilters(slot);
 }
 
 const glyphOf = (item: MediaItem) => (item.kind === "video" ? "▶" : "图");

@@ -2,7 +2,7 @@
 // address, the stored listings, the picker's mode, filters and folder shortcuts.
 import type { MediaItem } from "../../types/media";
 import { p3dState } from "../p3d";
-import { PICK_DEFAULT, type Slot } from "./tables";
+import { PICK_DEFAULT, type Slot } from "./names";
 
 export const M = {
   /** The service has the media interface; false until the probe said otherwise. */

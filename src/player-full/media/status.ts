@@ -2,8 +2,8 @@
 // message, and the panel's status line.
 import { maybeId, setText } from "../../lib/dom";
 import { p3dSetStat } from "../stat";
+import { MEDIA_NAME, mediaNameOf, type Slot } from "./names";
 import { refOf } from "./state";
-import { MEDIA_NAME, mediaNameOf, type Slot } from "./tables";
 
 /** The summary line: each slot's file name, or "歌曲封面" when it has none. */
 export function mediaTop(): void {

@@ -7,11 +7,6 @@ import { pmSwHide } from "./switch";
 
 let unkey: (() => void) | null = null;
 
-/** The card is open. */
-export function cardOpen(): boolean {
-  return maybeId("ysAskRec") !== null;
-}
-
 /** Removes the card and shows the console's switch again unless something records. */
 export function closeCard(): void {
   unkey?.();

@@ -35,3 +35,12 @@ export function cannotRecord(
 ): boolean {
   return !wantCanvas && !inFrame && !appRecord && !hasTab;
 }
+
+/**
+ * Whether an automatic-start stamp (ms since the epoch, as text) is fresh: written within the last
+ * 60 s. Anything else is a leftover that must not start a recording.
+ */
+export function freshStamp(raw: string | null, now: number): boolean {
+  const t = Number(raw);
+  return raw !== null && raw.trim() !== "" && Number.isFinite(t) && now - t >= 0 && now - t <= 60_000;
+}

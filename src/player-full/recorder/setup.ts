@@ -1,23 +1,43 @@
 // The page recorder: the video button, its card and the three capture roads, set up once at the
-// end of start-up.
+// end of start-up. The card and the roads (with the compositor) load with the first press.
 import { bridgeHas } from "../../lib/bridge";
 import { maybeId } from "../../lib/dom";
 import { lsGet, lsRemove } from "../../lib/storage";
+import { reasonText } from "../page";
 import { p3dSetOpen } from "../panel";
-import { appRecStart, appRecStop } from "./app-road";
-import { yscvStart, yscvStop } from "./canvas";
-import { cardOpen, ysAskRec } from "./card";
-import { cannotRecord, type RoadFacts, startRoad, stopRoad } from "./route";
+import { cardOpen, tabCaptureExists } from "./present";
+import { cannotRecord, freshStamp, type RoadFacts, startRoad, stopRoad } from "./route";
 import { busy, recStat, roads, yscv } from "./state";
 import { pmSwHide } from "./switch";
-import { browserRecStart, stopTab, tabCaptureExists } from "./tab";
-import { freshStamp } from "./texts";
 import { exposeYscv } from "./window";
 
 const IDLE_TITLE = "录制视频：就是这一页现在的样子，加上这首歌的声音；歌放完自动收尾保存";
 const NO_ENV = "这个环境不支持录屏（电脑用 Chrome/Edge 打开即可；手机要新版 App）";
 
 let hasTab = false;
+
+type Roads = typeof import("./roads");
+let roadsMod: Roads | null = null;
+let roadsLoading: Promise<Roads> | null = null;
+
+/**
+ * Runs `fn` with the recorder's heavy part: at once when it is loaded, else once it has loaded. A
+ * failed load shows in the status line, and the next press tries again.
+ */
+function withRoads(fn: (m: Roads) => void): void {
+  if (roadsMod) {
+    fn(roadsMod);
+    return;
+  }
+  roadsLoading ??= import("./roads").then((m) => {
+    roadsMod = m;
+    return m;
+  });
+  roadsLoading.then(fn, (e: unknown) => {
+    roadsLoading = null;
+    recStat("录制功能没能载入：" + reasonText(e));
+  });
+}
 
 /** The page surface road is wanted unless storage says exactly "0". */
 function wantCanvas(): boolean {
@@ -32,19 +52,19 @@ function facts(): RoadFacts {
 /** A press of "开始录制": the road is chosen anew each time. */
 function onStart(): void {
   const road = startRoad(facts());
-  if (road === "canvas") void yscvStart();
+  if (road === "canvas") withRoads((m) => void m.yscvStart());
   else if (road === "tab") {
     p3dSetOpen(false);
-    void browserRecStart();
-  } else if (road === "app") appRecStart();
+    withRoads((m) => void m.browserRecStart());
+  } else if (road === "app") withRoads((m) => m.appRecStart());
 }
 
 /** A press of "停止并保存". */
 function onStop(): void {
   const road = stopRoad(facts());
-  if (road === "canvas") yscvStop();
-  else if (road === "tab") stopTab();
-  else if (road === "app") appRecStop();
+  if (road === "canvas") withRoads((m) => m.yscvStop());
+  else if (road === "tab") withRoads((m) => m.stopTab());
+  else if (road === "app") withRoads((m) => m.appRecStop());
   else recStat("现在没在录");
 }
 
@@ -67,7 +87,7 @@ export function ysScreenRec(): void {
     vid.hidden = false;
     vid.addEventListener("click", () => {
       if (busy()) maybeId("recStop")?.click();
-      else ysAskRec();
+      else withRoads((m) => m.ysAskRec());
     });
     setInterval(() => syncVidGo(vid), 700);
   }

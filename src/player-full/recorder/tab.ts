@@ -4,11 +4,6 @@ import { makePill, removePill } from "./pill";
 import { mib, pickType, recFileName, TAB_TYPES, videoExt } from "./sizes";
 import { msg, recStat, roads, titleText } from "./state";
 
-/** The browser offers capture of the display. */
-export function tabCaptureExists(): boolean {
-  return typeof navigator.mediaDevices?.getDisplayMedia === "function";
-}
-
 /** The capture request, asking the browser to offer this tab first. */
 function ask(audio: boolean): Promise<MediaStream> {
   return navigator.mediaDevices.getDisplayMedia({

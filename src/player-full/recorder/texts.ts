@@ -1,6 +1,8 @@
 // The recorder's running checks as pure steps: the tick's status text, the frame-rate measure, the
 // stall guard's step and the verdict on a finished recording's size.
 
+export { freshStamp } from "./route";
+
 /** The status line of one recording tick. */
 export function tickText(elapsed: number, dur: number, progress: string, kind: string, fps: number): string {
   return (
@@ -76,13 +78,4 @@ export const MIN_PICTURE_BYTES = 61_440;
 export function sizeVerdict(bytes: number, seconds: number): "empty" | "tiny" | "ok" {
   if (bytes === 0) return "empty";
   return seconds > 5 && bytes < MIN_PICTURE_BYTES ? "tiny" : "ok";
-}
-
-/**
- * Whether an automatic-start stamp (ms since the epoch, as text) is fresh: written within the last
- * 60 s. Anything else is a leftover that must not start a recording.
- */
-export function freshStamp(raw: string | null, now: number): boolean {
-  const t = Number(raw);
-  return raw !== null && raw.trim() !== "" && Number.isFinite(t) && now - t >= 0 && now - t <= 60_000;
 }

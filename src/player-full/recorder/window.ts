@@ -1,6 +1,6 @@
 // The recorder's record and the compositor's layout cache on the window, where tests and the app's
 // debugging read them.
-import { yscvCache } from "./compositor/measure";
+import { yscvCache } from "./compositor/cache";
 import type { YscvCache } from "./compositor/types";
 import { type Yscv, yscv } from "./state";
 

@@ -2,6 +2,7 @@
 // live update of what moves between layouts (the rows' poses and the time text) every frame.
 import { ballInfo, bridgeHas } from "../../../lib/bridge";
 import { yscv } from "../state";
+import { BODY_BG, yscvCache } from "./cache";
 import { dustPhase } from "./curves";
 import { yscvParseGrad } from "./grad";
 import { ballOf, blurPx, keyOf, onlyScrolled, Z_DEFAULT, zOf } from "./layers";
@@ -11,23 +12,19 @@ import { yscvParseShadow } from "./shadow";
 import { iconOf } from "./svg";
 import { mtext } from "./text";
 import {
-  BODY_BG,
   type ChainEntry,
   type DustDot,
   type GradientRecord,
   type ItemKind,
-  newCache,
   newItem,
   noColour,
   type Pt,
   type SceneItem,
-  type YscvCache,
 } from "./types";
 
 type Item = SceneItem<Element>;
 
-/** The page-wide layout cache. */
-export const yscvCache: YscvCache<Element> = newCache<Element>();
+export { yscvCache };
 
 /** Beside the cache: the base point and the lyric container's no-transform top-left and height. */
 const scene: { base: Pt | null; lyrTop: Pt | null; lyrH: number; scroll: number } = {

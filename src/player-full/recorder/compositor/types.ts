@@ -182,32 +182,8 @@ export interface YscvCache<E = unknown> {
   bodyBg: string;
 }
 
-/** The surface's colour under every layer when the page's body has none. */
-export const BODY_BG = "#05080f";
-
 /** A computed colour that paints nothing. */
 export const noColour = (c: string) => !c || c === "rgba(0, 0, 0, 0)" || c === "transparent";
-
-/** An empty cache, before the first measure. */
-export function newCache<E>(): YscvCache<E> {
-  return {
-    key: "",
-    rows: [],
-    top: { ttl: null, chips: [], sub: null },
-    lyr: null,
-    art: null,
-    seek: null,
-    tm: null,
-    btns: [],
-    badges: [],
-    dust: [],
-    z: null,
-    bgBlur: 0,
-    bgGrad: null,
-    ball: null,
-    bodyBg: BODY_BG,
-  };
-}
 
 /** A fresh item with every member at its default. */
 export function newItem<E>(kind: ItemKind, id: string, el: E): SceneItem<E> {
