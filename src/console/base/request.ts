@@ -1,11 +1,37 @@
 // The console's two request functions: the sign-in rule and the interface header always apply.
+// Start-up may send a GET early; the next jget of the same address and limit takes that answer.
 import { getJson, LOGIN_MSG, needLoginNow, postJson } from "../../lib/request";
 
 export { LOGIN_MSG, needLoginNow };
 
+/** GETs sent ahead of their asker, by address and time limit; each is taken once. */
+const EARLY = new Map<string, Promise<unknown>>();
+const earlyKey = (url: string, ms?: number) => url + " " + (ms ?? "");
+
+const ask = <T>(url: string, ms?: number) => getJson<T>(url, { ms, login: true });
+
 /** GET with the sign-in cookie; `ms` abandons the request after that many milliseconds. */
 export function jget<T = any>(url: string, opt?: { ms?: number }): Promise<T> {
-  return getJson<T>(url, { ms: opt?.ms, login: true });
+  const key = earlyKey(url, opt?.ms);
+  const early = EARLY.get(key);
+  if (!early) return ask<T>(url, opt?.ms);
+  EARLY.delete(key);
+  return early as Promise<T>;
+}
+
+/** Sends the GET a later jget of the same address and limit will make, so it is on its way already. */
+export function jgetEarly(url: string, opt?: { ms?: number }): void {
+  const key = earlyKey(url, opt?.ms);
+  if (EARLY.has(key)) return;
+  const p = ask(url, opt?.ms);
+  // its asker sees the failure; until then it is nobody's
+  p.catch(() => {});
+  EARLY.set(key, p);
+}
+
+/** Forgets the early GETs nobody took, so no later asker gets an old answer. */
+export function dropEarly(): void {
+  EARLY.clear();
 }
 
 /** POST of a JSON body with the interface header X-YS-Ui; see postJson. */
