@@ -158,24 +158,39 @@ export function paintSubRows(
       if (r.log.firstChild) r.log.replaceChildren();
       r.key = key;
     }
-    const v = subRowView(s);
-    // most rows are ended sub-steps that no answer changes: their signature spares the reads
+    // most rows are ended sub-steps that no answer changes: a signature of what their texts are
+    // made of spares working the texts out again
     const held = LOGS.lines.get(key);
     const lastLine = held?.[held.length - 1]?.i ?? 0;
-    const sig = [
-      key,
-      v.icon,
-      v.time,
-      v.name,
-      v.note,
-      v.dur,
-      v.mark,
-      held?.length,
-      lastLine,
-      SUBOPEN.has(key),
-    ].join("\u0001");
+    const sig =
+      key +
+      "\u0001" +
+      s.state +
+      "\u0001" +
+      s.name +
+      "\u0001" +
+      s.note +
+      "\u0001" +
+      s.cur +
+      "\u0001" +
+      s.tot +
+      "\u0001" +
+      s.est +
+      "\u0001" +
+      s.unit +
+      "\u0001" +
+      s.dur +
+      "\u0001" +
+      s.t_last +
+      "\u0001" +
+      held?.length +
+      "\u0001" +
+      lastLine +
+      "\u0001" +
+      SUBOPEN.has(key);
     if (r.sig !== sig) {
       r.sig = sig;
+      const v = subRowView(s);
       setText(r.ico, v.icon);
       setText(r.time, v.time);
       setText(r.name, v.name);
