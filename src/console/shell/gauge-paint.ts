@@ -86,7 +86,12 @@ const TOP = -Math.PI / 2;
 /** Paints one ring or dial; `time` is the frame's time stamp in ms, for the comet. */
 export function gaugePaint(cv: HTMLCanvasElement | null, time: number, spec: GaugeSpec): void {
   if (!cv?.isConnected) return;
-  const { w, h } = shownSize(cv);
+  let { w, h } = shownSize(cv);
+  // a surface just shown again has no size from the observer yet
+  if (!w || !h) {
+    w = cv.clientWidth;
+    h = cv.clientHeight;
+  }
   if (!w || !h) return;
   const s = fitSurface(cv, w, h);
   if (!s) return;

@@ -1,7 +1,7 @@
 // The parts of the progress card that only a job shows: the request summary's grid, the engine rows
 // under the step ring, the sub-step rows of the stage tree and the progress curve. Loaded with the
 // first record of a job.
-import { h } from "../../lib/dom";
+import { h, setText } from "../../lib/dom";
 import type { ProgressRecord } from "../../types";
 import { links } from "../base/links";
 import { writeInfo } from "./card-info";
@@ -42,6 +42,22 @@ function engineRow(r: EngineRow): HTMLElement {
   );
 }
 
+/** Brings the rows standing in `box` to `rows`, patching their marks and texts. */
+function patchEngineRows(box: HTMLElement, rows: EngineRow[]): void {
+  rows.forEach((r, i) => {
+    const el = box.children[i] ?? box.appendChild(engineRow(r));
+    const cls = "r2Row " + r.state + (r.state === "run" ? " live" : "");
+    if (el.className !== cls) el.className = cls;
+    const [ico, name, text] = el.children;
+    const icoCls = "r2Ico " + r.state;
+    if (ico.className !== icoCls) ico.className = icoCls;
+    setText(ico, r.icon);
+    setText(name, r.name);
+    setText(text, r.text);
+  });
+  while (box.children.length > rows.length) box.lastElementChild?.remove();
+}
+
 /** The engine rows under the step ring: the last three counted sub-steps; only from records with `subs`. */
 export function paintEngineDetail(rec: ProgressRecord): void {
   const box = document.getElementById("ring2Detail");
@@ -56,7 +72,7 @@ export function paintEngineDetail(rec: ProgressRecord): void {
   const sig = JSON.stringify(rows);
   if (sig !== engineSig || box.hidden) {
     engineSig = sig;
-    box.replaceChildren(...rows.map(engineRow));
+    patchEngineRows(box, rows);
   }
   if (box.hidden) box.hidden = false;
 }

@@ -133,6 +133,33 @@ function richRow(r: RichRow): HTMLElement {
   return h("div", { class: "rpRow" }, h("span", { class: "rpLbl" }, r.label), body);
 }
 
+/** Brings the rows standing in `box` to `rows`: texts and marks are patched, a row of another kind is replaced. */
+function patchRich(box: HTMLElement, rows: RichRow[]): void {
+  rows.forEach((r, i) => {
+    const el = box.children[i];
+    const body = el?.lastElementChild;
+    if (!el || !body || body.className !== (r.chips ? "rpChips" : "rpLine")) {
+      const fresh = richRow(r);
+      if (el) el.replaceWith(fresh);
+      else box.appendChild(fresh);
+      return;
+    }
+    setText(el.firstElementChild, r.label);
+    if (!r.chips) {
+      setText(body, r.line ?? "");
+      return;
+    }
+    r.chips.forEach((c, j) => {
+      const chip = body.children[j] ?? body.appendChild(h("span"));
+      const cls = "rpChip" + (c.state ? " " + c.state : "");
+      if (chip.className !== cls) chip.className = cls;
+      setText(chip, c.text);
+    });
+    while (body.children.length > r.chips.length) body.lastElementChild?.remove();
+  });
+  while (box.children.length > rows.length) box.lastElementChild?.remove();
+}
+
 /** The rich rows and then the curve; a record without stages or sub-steps leaves both. */
 export function paintRichProgress(rec: ProgressRecord, status: StatusRecord | null): void {
   // like the tree, the rows follow only records that carry stages or sub-steps
@@ -149,7 +176,7 @@ export function paintRichProgress(rec: ProgressRecord, status: StatusRecord | nu
     const sig = JSON.stringify(rows);
     if (sig !== richSig) {
       richSig = sig;
-      box.replaceChildren(...rows.map(richRow));
+      patchRich(box, rows);
     }
     setHidden(box, !rows.length);
   }

@@ -20,8 +20,34 @@ interface SubRow {
   hint: HTMLElement;
   log: HTMLElement;
   key: string;
-  /** What the row last showed; the log list is repainted on any change of it. */
-  sig: string;
+  /** The entry the row last showed, its count of kept lines, the last line's number and whether it was open. */
+  seen: SubStepRecord | null;
+  lines: number;
+  lastLine: number;
+  open: boolean;
+}
+
+/** Whether the row shows `s` with these lines as it is: every member its texts are made of is the same. */
+function showsAlready(r: SubRow, s: SubStepRecord, lines: number, lastLine: number, open: boolean): boolean {
+  const o = r.seen;
+  return (
+    !!o &&
+    r.lines === lines &&
+    r.lastLine === lastLine &&
+    r.open === open &&
+    o.p === s.p &&
+    o.l === s.l &&
+    o.t0 === s.t0 &&
+    o.state === s.state &&
+    o.name === s.name &&
+    o.note === s.note &&
+    o.cur === s.cur &&
+    o.tot === s.tot &&
+    o.est === s.est &&
+    o.unit === s.unit &&
+    o.dur === s.dur &&
+    o.t_last === s.t_last
+  );
 }
 
 /** SUBOPEN: the sub-steps whose log lines the user opened, by key. */
@@ -42,7 +68,14 @@ function setState(el: HTMLElement, mark: string): void {
 /** The stage rows were built anew: the old sub-step rows went with their lists. */
 export function forgetRows(): void {
   ROWS = [];
+  placedFor = "";
 }
+
+/** What the placement of the rows depends on besides the entries: the stages and the running one. */
+const placementKey = (steps: StageRecord[], stepI: ProgressRecord["step_i"]) =>
+  steps.map((st) => st.name + "@" + st.t0).join("|") + "#" + stepI;
+/** The placement key the rows were last placed for. */
+let placedFor = "";
 
 /** Whether any sub-step row stands. */
 export function hasRows(): boolean {
@@ -78,7 +111,10 @@ function newSubRow(): SubRow {
     hint: h("span", { class: "suHint" }),
     log: h("ol", { class: "subLog" }),
     key: "",
-    sig: "",
+    seen: null,
+    lines: 0,
+    lastLine: 0,
+    open: false,
   };
   const row = h(
     "li",
@@ -146,50 +182,35 @@ export function paintSubRows(
   const subs = all.slice(-SUB_ROWS);
   // rows beyond the entries go, from wherever they hang
   for (const r of ROWS.splice(subs.length)) r.row.remove();
-  const prev = new Map<HTMLElement, Element | null>();
+  // the rows stand where they belong while no entry, stage or row changed its place
+  let placed = subs.length === ROWS.length && placedFor === placementKey(steps, stepI);
   subs.forEach((s, i) => {
     let r = ROWS[i];
     if (!r) {
       r = newSubRow();
       ROWS[i] = r;
+      placed = false;
     }
-    const key = subKeyOf(s);
+    const o = r.seen;
+    const key = o && o.p === s.p && o.l === s.l && o.t0 === s.t0 ? r.key : subKeyOf(s);
     if (r.key !== key) {
       if (r.log.firstChild) r.log.replaceChildren();
       r.key = key;
+      r.seen = null;
     }
-    // most rows are ended sub-steps that no answer changes: a signature of what their texts are
-    // made of spares working the texts out again
+    // most rows are ended sub-steps that no answer changes: comparing what their texts are made
+    // of spares working the texts out again
     const held = LOGS.lines.get(key);
-    const lastLine = held?.[held.length - 1]?.i ?? 0;
-    const sig =
-      key +
-      "\u0001" +
-      s.state +
-      "\u0001" +
-      s.name +
-      "\u0001" +
-      s.note +
-      "\u0001" +
-      s.cur +
-      "\u0001" +
-      s.tot +
-      "\u0001" +
-      s.est +
-      "\u0001" +
-      s.unit +
-      "\u0001" +
-      s.dur +
-      "\u0001" +
-      s.t_last +
-      "\u0001" +
-      held?.length +
-      "\u0001" +
-      lastLine +
-      "\u0001" +
-      SUBOPEN.has(key);
-    if (r.sig !== sig) {
-      r.sig = sig;
+    const lines = held?.length ?? 0;
+    const lastLine = held?.[lines - 1]?.i ?? 0;
+    const open = SUBOPEN.has(key);
+    if (!showsAlready(r, s, lines, lastLine, open)) {
+      // a changed entry may belong under another stage
+      if (!r.seen || r.seen.name !== s.name || r.seen.t0 !== s.t0) placed = false;
+      r.seen = s;
+      r.lines = lines;
+      r.lastLine = lastLine;
+      r.open = open;
       const v = subRowView(s);
       setText(r.ico, v.icon);
       setText(r.time, v.time);
@@ -198,12 +219,19 @@ export function paintSubRows(
       setText(r.dur, v.dur);
       paintRowMarks(r, v.mark);
     }
-    // rows keep the record's order under their stage: only a row out of place moves
-    const list = lists[stageIndexFor(s, steps, stepI)];
+  });
+  if (placed) return;
+  placedFor = placementKey(steps, stepI);
+  // rows keep the record's order under their stage: only a row out of place moves
+  const prev: Array<Element | undefined> = [];
+  subs.forEach((s, i) => {
+    const r = ROWS[i];
+    const at = stageIndexFor(s, steps, stepI);
+    const list = lists[at];
     if (!list) return;
-    const before = prev.has(list) ? prev.get(list) : null;
+    const before = prev[at];
     const want = before ? before.nextSibling : list.firstChild;
     if (want !== r.row) list.insertBefore(r.row, want);
-    prev.set(list, r.row);
+    prev[at] = r.row;
   });
 }

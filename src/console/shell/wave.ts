@@ -3,7 +3,7 @@
 // fitted again or the page comes back from hidden.
 import { roundRectPath } from "../../lib/canvas-shapes";
 import { state } from "../base/state";
-import { fitSurface, inkRgb, pixelRatio, shownSize } from "./gauge-paint";
+import { fitSurface, inkRgb, pixelRatio } from "./gauge-paint";
 import { barMade, barRect, NB, waveBar } from "./ring-figures";
 
 export const WAVE_RUN_MS = 66;
@@ -62,8 +62,8 @@ export function drawWave(time: number): void {
   if (time - WV.last < (run ? WAVE_RUN_MS : WAVE_IDLE_MS)) return;
   WV.last = time;
   const cv = WV.cv;
-  const { w, h } = cv ? shownSize(cv) : { w: 0, h: 0 };
-  if (!cv || !w || !h) {
+  const w = cv?.clientWidth ?? 0;
+  if (!cv || !w || !cv.clientHeight) {
     WV.W = 0;
     WV.idle = false;
     return;
