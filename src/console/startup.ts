@@ -81,8 +81,10 @@ export async function init(): Promise<void> {
     trace("准备对话区");
     clearChat();
     const restoring = restoreChat();
-    // the options' answer travels while the conversation's does
+    // the options' and the works' answers travel while the conversation's does: the works take
+    // the service longest
     jgetEarly("/ys/meta");
+    jgetEarly("/ys/works");
     const restored = await restoring;
     planCardFromHistory();
     renderActionsFor(!!state.LAST_PLAN);
@@ -105,7 +107,6 @@ export async function init(): Promise<void> {
     // the requests of the steps below travel together; each step still paints in its turn
     jgetEarly("/ys/settings");
     jgetEarly("/ys/tpl");
-    jgetEarly("/ys/works");
     if (!NOPUB) jgetEarly("/ys/pub/status", { ms: PUB_STATUS_MS });
     jgetEarly("/ys/status", { ms: STATUS_LIMIT_MS });
     await loadCfg();
