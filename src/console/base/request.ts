@@ -6,27 +6,21 @@ export { LOGIN_MSG, needLoginNow };
 
 /** GETs sent ahead of their asker, by address and time limit; each is taken once. */
 const EARLY = new Map<string, Promise<unknown>>();
-const earlyKey = (url: string, ms?: number) => url + " " + (ms ?? "");
-
-const ask = <T>(url: string, ms?: number) => getJson<T>(url, { ms, login: true });
 
 /** GET with the sign-in cookie; `ms` abandons the request after that many milliseconds. */
 export function jget<T = any>(url: string, opt?: { ms?: number }): Promise<T> {
-  const key = earlyKey(url, opt?.ms);
+  const key = url + " " + opt?.ms;
   const early = EARLY.get(key);
-  if (!early) return ask<T>(url, opt?.ms);
   EARLY.delete(key);
-  return early as Promise<T>;
+  return (early ?? getJson<T>(url, { ms: opt?.ms, login: true })) as Promise<T>;
 }
 
 /** Sends the GET a later jget of the same address and limit will make, so it is on its way already. */
 export function jgetEarly(url: string, opt?: { ms?: number }): void {
-  const key = earlyKey(url, opt?.ms);
-  if (EARLY.has(key)) return;
-  const p = ask(url, opt?.ms);
+  const p = jget(url, opt);
   // its asker sees the failure; until then it is nobody's
   p.catch(() => {});
-  EARLY.set(key, p);
+  EARLY.set(url + " " + opt?.ms, p);
 }
 
 /** Forgets the early GETs nobody took, so no later asker gets an old answer. */

@@ -1,6 +1,6 @@
 // The CPU-core dialog's content: one ring per core from the last host figures, painted as it opens.
 import { h, setText } from "../../lib/dom";
-import { cpuCores } from "./sys-figures";
+import { cpuCores } from "./core-figures";
 
 /** Opens the dialog with every core's frequency against its cap. */
 export function openCpuCores(): void {

@@ -5,7 +5,6 @@
 import { h, setText } from "../../lib/dom";
 import { fmtClock } from "../../lib/format";
 import type { ProgressRecord, StatusRecord } from "../../types";
-import { links } from "../base/links";
 import { state } from "../base/state";
 import { rewriteFailures, ringTarget, stepRingOf, timeFigures, tpctOf } from "./card-figures";
 import { writeInfo } from "./card-info";
