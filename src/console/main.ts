@@ -26,7 +26,7 @@ import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell
 import { wireLog } from "./shell/log-tab";
 import { startProgressPoll } from "./shell/progress";
 import { applyQuerySwitches } from "./shell/query";
-import { wireServiceButtons, wireStopJob } from "./shell/service-control";
+import { wireServiceButtons, wireStopJob } from "./shell/service-buttons";
 import { tick } from "./shell/status";
 import { init } from "./startup";
 import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";

@@ -5,7 +5,7 @@
 import { msgOf } from "../lib/values";
 import type { MetaRecord } from "../types";
 import { showBanner } from "./base/dom";
-import { jget } from "./base/request";
+import { dropEarly, jget, jgetEarly } from "./base/request";
 import { state } from "./base/state";
 import { showTab } from "./base/tabs";
 import { trace } from "./base/trace";
@@ -20,13 +20,15 @@ import { wireAccess } from "./settings/access";
 import { paintAccountBar } from "./settings/account";
 import { loadCfg, paintCfg, wireCfg, ysPaintPcCfg } from "./settings/cfg";
 import { whenSettingsPanel } from "./settings/panel";
-import { hideForPublic, pubLoad } from "./settings/public";
+import { hideForPublic, NOPUB, pubLoad } from "./settings/public";
 import { geomProbe } from "./shell/geom";
 import { QS } from "./shell/query";
-import { tick } from "./shell/status";
+import { STATUS_LIMIT_MS, tick } from "./shell/status";
 import { loadWorks } from "./works/list";
 
 export const STATUS_POLL_MS = 3000;
+/** The time limit the public song manager gives its status request. */
+const PUB_STATUS_MS = 5000;
 
 /** The address's `tab`: "set" opens the settings panel once it exists; any other value shows that page. */
 export function applyTabSwitch(tab: string | null): void {
@@ -79,7 +81,12 @@ export async function init(): Promise<void> {
     applyTabSwitch(QS.get("tab"));
     trace("准备对话区");
     clearChat();
-    const restored = await restoreChat();
+    const restoring = restoreChat();
+    // the options' and the works' answers travel while the conversation's does: the works take
+    // the service longest
+    jgetEarly("/ys/meta");
+    jgetEarly("/ys/works");
+    const restored = await restoring;
     await planCardFromHistory();
     renderActionsFor(!!state.LAST_PLAN);
     jumpLatest();
@@ -98,6 +105,11 @@ export async function init(): Promise<void> {
     } catch {
       /* the adapter choice is only a mirror */
     }
+    // the requests of the steps below travel together; each step still paints in its turn
+    jgetEarly("/ys/settings");
+    jgetEarly("/ys/tpl");
+    if (!NOPUB) jgetEarly("/ys/pub/status", { ms: PUB_STATUS_MS });
+    jgetEarly("/ys/status", { ms: STATUS_LIMIT_MS });
     await loadCfg();
     await loadTpl();
     await loadWorks();
@@ -107,10 +119,12 @@ export async function init(): Promise<void> {
       console.warn("公网歌曲读取失败", e);
     }
     await tick();
+    dropEarly();
     trace("✅ 启动完成");
     state.timer = setInterval(tick, STATUS_POLL_MS);
     geomProbe();
   } catch (e) {
+    dropEarly();
     const err = e as { stack?: unknown; message?: unknown } | null;
     const text = err && (err.stack || err.message) ? String(err.stack || err.message) : String(e);
     showBanner("启动失败：" + text);

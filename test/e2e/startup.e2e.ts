@@ -26,21 +26,22 @@ test("start-up asks in order, then the status poll follows every 3 s", async ({ 
   expect(
     lines.filter((l) => ["启动", "读 ?tab", "准备对话区", "拉 /ys/meta", "✅ 启动完成"].includes(l)),
   ).toEqual(["启动", "读 ?tab", "准备对话区", "拉 /ys/meta", "✅ 启动完成"]);
-  // load-time requests go out while the conversation is asked for; init's own come after it
+  // the options and the works travel with the conversation and the load-time requests; the
+  // requests of the settings, templates, public song manager and first status poll leave together
   const order = seen.filter((p) => p !== "/ys/fav" && p !== "/ys/models/presets");
   expect(order).toEqual([
     "/ys/me",
     "/ys/chatlog",
     "/ys/meta",
-    "/ys/playlists",
+    "/ys/works",
     "/ys/meta",
+    "/ys/playlists",
     "/ys/mem",
     "/ys/settings",
     "/ys/tpl",
-    "/ys/works",
     "/ys/pub/status",
-    "/ys/pub/works",
     "/ys/status",
+    "/ys/pub/works",
   ]);
   expect(seen.indexOf("/ys/models/presets")).toBeGreaterThan(seen.indexOf("/ys/chatlog"));
 

@@ -4,7 +4,7 @@ import type { Page, Request } from "@playwright/test";
 import type { ChatLogItem, TemplateLists } from "../../src/types";
 import { type FakeModel, said } from "../fake-model";
 import { test } from "./advisor-fixture";
-import { expect, type Service } from "./fixtures";
+import { expect, type Service, waitForLog } from "./fixtures";
 
 const TAIL = " 按这些直接给我方案。";
 
@@ -293,7 +293,8 @@ test("a failing template request hides the bar and leaves the composer as it was
   await svc.fault({ method: "GET", path: "/ys/tpl", status: 500, json: { error: "坏了" } });
   await page.goto("/?tab=create");
   await expect(page.locator("#input")).toBeVisible();
-  await page.waitForRequest((r) => new URL(r.url()).pathname === "/ys/works");
+  // start-up has passed the template step
+  await waitForLog(svc, / ✅ 启动完成$/);
   await expect(page.locator("#tplBar")).toBeHidden();
   await expect(page.locator("#tplLyr")).toBeHidden();
 });

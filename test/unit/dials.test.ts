@@ -2,6 +2,7 @@
 // version rings' labels, the waveform's bars, the dial table with its states, the GPU tag, the pick
 // buttons, the processor line, the warnings, the number roll-up and the CPU-core dialog's figures.
 import { describe, expect, test } from "vitest";
+import { CORE_AMBER, CORE_RED, cpuCores } from "../../src/console/shell/core-figures";
 import { approach, GC, gaugeGeom, stepRate } from "../../src/console/shell/gauge";
 import {
   barMade,
@@ -15,9 +16,6 @@ import {
   waveBar,
 } from "../../src/console/shell/ring-figures";
 import {
-  CORE_AMBER,
-  CORE_RED,
-  cpuCores,
   cpuLabel,
   dialState,
   dialSub,

@@ -10,24 +10,12 @@ import {
   tpctOf,
 } from "../../src/console/shell/card-figures";
 import { curveAdd, curveSpeed, newCurve } from "../../src/console/shell/curve";
+import { engineRows, gridCells, lyricSummary, newGridMemory } from "../../src/console/shell/job-figures";
 import { absorbLogs, type LogStore, newLogStore } from "../../src/console/shell/log-keeper";
-import {
-  engineRows,
-  gpuOf,
-  gridCells,
-  lyricSummary,
-  newGridMemory,
-  richRows,
-} from "../../src/console/shell/rich-rows";
+import { gpuOf, richRows } from "../../src/console/shell/rich-rows";
 import { ring2Set, rings, zhNote } from "../../src/console/shell/rings";
-import {
-  cntText,
-  logHint,
-  stageIndexFor,
-  stagePreview,
-  subRowView,
-  subsSummary,
-} from "../../src/console/shell/steps-text";
+import { cntText, stagePreview, subsSummary } from "../../src/console/shell/steps-text";
+import { logHint, stageIndexFor, subRowView } from "../../src/console/shell/sub-row-text";
 import type { EngineLogLine, GpuRecord, ProgressRecord, StageRecord, SubStepRecord } from "../../src/types";
 
 /** Epoch seconds of a local time of day, so the expected clock texts hold in any time zone. */

@@ -51,6 +51,34 @@ export function inkRgb(): string {
   return ink;
 }
 
+/**
+ * Each surface's displayed size, kept by a resize observer: reading it every frame would force a
+ * layout after the frame's text writes.
+ */
+const SIZES = new WeakMap<HTMLCanvasElement, { w: number; h: number }>();
+let watcher: ResizeObserver | null = null;
+
+/** The surface's displayed size in CSS pixels, as last laid out. */
+export function shownSize(cv: HTMLCanvasElement): { w: number; h: number } {
+  const known = SIZES.get(cv);
+  if (known) return known;
+  const size = { w: cv.clientWidth, h: cv.clientHeight };
+  if (typeof ResizeObserver !== "function") return size;
+  watcher ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const el = e.target as HTMLCanvasElement;
+      const z = SIZES.get(el);
+      if (z) {
+        z.w = el.clientWidth;
+        z.h = el.clientHeight;
+      }
+    }
+  });
+  SIZES.set(cv, size);
+  watcher.observe(cv);
+  return size;
+}
+
 const TURN = Math.PI * 2;
 /** 12 o'clock in canvas angles. */
 const TOP = -Math.PI / 2;
@@ -58,8 +86,12 @@ const TOP = -Math.PI / 2;
 /** Paints one ring or dial; `time` is the frame's time stamp in ms, for the comet. */
 export function gaugePaint(cv: HTMLCanvasElement | null, time: number, spec: GaugeSpec): void {
   if (!cv?.isConnected) return;
-  const w = cv.clientWidth;
-  const h = cv.clientHeight;
+  let { w, h } = shownSize(cv);
+  // a surface just shown again has no size from the observer yet
+  if (!w || !h) {
+    w = cv.clientWidth;
+    h = cv.clientHeight;
+  }
   if (!w || !h) return;
   const s = fitSurface(cv, w, h);
   if (!s) return;
@@ -83,19 +115,25 @@ export function gaugePaint(cv: HTMLCanvasElement | null, time: number, spec: Gau
   const neutral = inkRgb();
   ctx.clearRect(0, 0, w, h);
   ctx.lineCap = "butt";
-  for (const t of g.ticks) {
-    const a = TOP + t.at * TURN;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    ctx.beginPath();
-    ctx.moveTo(g.cx + cos * t.r0, g.cy + sin * t.r0);
-    ctx.lineTo(g.cx + cos * t.r1, g.cy + sin * t.r1);
-    ctx.lineWidth = t.width;
-    ctx.strokeStyle = t.lit
-      ? spec.c1
-      : "rgba(" + neutral + "," + (t.long ? INK.longTick : INK.shortTick) + ")";
-    ctx.stroke();
-  }
+  // the marks of one kind go in one path: up to four strokes instead of one a mark
+  for (const lit of [true, false])
+    for (const long of [true, false]) {
+      let width = 0;
+      ctx.beginPath();
+      for (const t of g.ticks) {
+        if (t.lit !== lit || t.long !== long) continue;
+        const a = TOP + t.at * TURN;
+        const cos = Math.cos(a);
+        const sin = Math.sin(a);
+        ctx.moveTo(g.cx + cos * t.r0, g.cy + sin * t.r0);
+        ctx.lineTo(g.cx + cos * t.r1, g.cy + sin * t.r1);
+        width = t.width;
+      }
+      if (!width) continue;
+      ctx.lineWidth = width;
+      ctx.strokeStyle = lit ? spec.c1 : "rgba(" + neutral + "," + (long ? INK.longTick : INK.shortTick) + ")";
+      ctx.stroke();
+    }
   ctx.beginPath();
   ctx.arc(g.cx, g.cy, g.rad, 0, TURN);
   ctx.lineWidth = g.lw;

@@ -5,19 +5,12 @@
 import { h, setText } from "../../lib/dom";
 import { fmtClock } from "../../lib/format";
 import type { ProgressRecord, StatusRecord } from "../../types";
-import { links } from "../base/links";
 import { state } from "../base/state";
 import { rewriteFailures, ringTarget, stepRingOf, timeFigures, tpctOf } from "./card-figures";
-import { rpChartDraw } from "./curve-paint";
-import {
-  type EngineRow,
-  engineRows,
-  gridCells,
-  lyricSummary,
-  newGridMemory,
-  type RichRow,
-  richRows,
-} from "./rich-rows";
+import { writeInfo } from "./card-info";
+import { lazy } from "./chunk";
+import type * as JobPaint from "./job-paint";
+import { type RichRow, richRows } from "./rich-rows";
 import { ring2Set, rings } from "./rings";
 import { paintSteps } from "./steps";
 
@@ -33,10 +26,32 @@ export function queueLine(rec: ProgressRecord): string {
   );
 }
 
-/** INFO_LAST and INFO_LAST_TITLE: the grid's values last shown, for one title. */
-const INFO = newGridMemory();
-/** The markup signature each area last wrote. */
-const SIG = { grid: "", rich: "", engine: "" };
+/** The rich rows' markup signature last written. */
+let richSig = "";
+
+/** The job's painters, once loaded; until then the card paints what a service without a job shows. */
+let JOB: typeof JobPaint | null = null;
+const jobPaint = lazy(() => import("./job-paint"));
+/** The last record painted and its status: painted again once the job's painters are there. */
+let last: { rec: ProgressRecord; status: StatusRecord | null } | null = null;
+
+/** Whether the record shows a job: it runs, carries sub-steps or describes a request or a product. */
+function showsJob(rec: ProgressRecord): boolean {
+  return !!rec.running || (Array.isArray(rec.subs) && rec.subs.length > 0) || !!rec.info || !!rec.out;
+}
+
+function loadJobPaint(): void {
+  jobPaint().then(
+    (m) => {
+      if (JOB) return;
+      JOB = m;
+      if (last) paintDetail(last.rec, last.status);
+    },
+    () => {
+      /* the next record of a job asks again */
+    },
+  );
+}
 
 function setHidden(el: HTMLElement | null, hidden: boolean): void {
   if (el && el.hidden !== hidden) el.hidden = hidden;
@@ -65,6 +80,8 @@ export function setupCard(): void {
 
 /** Paints the card from one record and the last status. */
 export function paintDetail(rec: ProgressRecord, status: StatusRecord | null): void {
+  last = { rec, status };
+  if (!JOB && showsJob(rec)) loadJobPaint();
   const card = document.getElementById("progCard");
   if (rec.queued) {
     setText("progStage", queueLine(rec));
@@ -87,50 +104,21 @@ export function paintDetail(rec: ProgressRecord, status: StatusRecord | null): v
   setText("pEta", t.eta);
   if (card && card.classList.contains("running") !== !!rec.running)
     card.classList.toggle("running", !!rec.running);
-  paintSteps(rec);
-  paintInfo(rec);
+  paintSteps(rec, JOB?.rows ?? null);
+  if (JOB) JOB.paintInfo(rec);
+  else if (("info" in rec || "out" in rec) && !rec.info && !rec.out)
+    writeInfo([["状态", "还没有生成记录"]], "", "", "", "");
   try {
     paintRichProgress(rec, status);
   } catch {
     /* the rich rows are extras: the card goes on */
   }
   try {
-    paintEngineDetail(rec);
+    if (JOB) JOB.paintEngineDetail(rec);
+    else setHidden(document.getElementById("ring2Detail"), true);
   } catch {
     /* so are the engine rows */
   }
-}
-
-/** The request summary: grid, caption, lyrics and the heading note. */
-export function paintInfo(rec: ProgressRecord): void {
-  if (!("info" in rec) && !("out" in rec)) return;
-  const info = rec.info && typeof rec.info === "object" ? rec.info : null;
-  const out = rec.out && typeof rec.out === "object" ? rec.out : null;
-  const cells: Array<[string, string]> =
-    info || out ? gridCells(info, out, INFO, links.durSec) : [["状态", "还没有生成记录"]];
-  const grid = document.getElementById("progInfo");
-  const sig = JSON.stringify(cells);
-  if (grid && sig !== SIG.grid) {
-    SIG.grid = sig;
-    grid.replaceChildren(
-      ...cells.map(([k, v]) =>
-        h(
-          "div",
-          { class: "infoCell" },
-          h("span", { class: "infoKey" }, k),
-          h("span", { class: "infoVal" }, v),
-        ),
-      ),
-    );
-  }
-  const cap = info?.caption ? String(info.caption) : "";
-  setText("progCap", cap);
-  setHidden(document.getElementById("progCapBox"), !cap);
-  const lyrics = info?.lyrics ? String(info.lyrics) : "";
-  setText("progLyrics", lyrics);
-  setHidden(document.getElementById("progLyricBox"), !lyrics);
-  if (lyrics) setText("progLyricSum", lyricSummary(lyrics));
-  setText("infoHead", out?.file ? String(out.file) : info ? "（进行中）" : "");
 }
 
 function richRow(r: RichRow): HTMLElement {
@@ -142,6 +130,33 @@ function richRow(r: RichRow): HTMLElement {
       )
     : h("span", { class: "rpLine" }, r.line ?? "");
   return h("div", { class: "rpRow" }, h("span", { class: "rpLbl" }, r.label), body);
+}
+
+/** Brings the rows standing in `box` to `rows`: texts and marks are patched, a row of another kind is replaced. */
+function patchRich(box: HTMLElement, rows: RichRow[]): void {
+  rows.forEach((r, i) => {
+    const el = box.children[i];
+    const body = el?.lastElementChild;
+    if (!el || !body || body.className !== (r.chips ? "rpChips" : "rpLine")) {
+      const fresh = richRow(r);
+      if (el) el.replaceWith(fresh);
+      else box.appendChild(fresh);
+      return;
+    }
+    setText(el.firstElementChild, r.label);
+    if (!r.chips) {
+      setText(body, r.line ?? "");
+      return;
+    }
+    r.chips.forEach((c, j) => {
+      const chip = body.children[j] ?? body.appendChild(h("span"));
+      const cls = "rpChip" + (c.state ? " " + c.state : "");
+      if (chip.className !== cls) chip.className = cls;
+      setText(chip, c.text);
+    });
+    while (body.children.length > r.chips.length) body.lastElementChild?.remove();
+  });
+  while (box.children.length > rows.length) box.lastElementChild?.remove();
 }
 
 /** The rich rows and then the curve; a record without stages or sub-steps leaves both. */
@@ -158,44 +173,16 @@ export function paintRichProgress(rec: ProgressRecord, status: StatusRecord | nu
   if (box) {
     const rows = richRows(rec, status, state.CFG);
     const sig = JSON.stringify(rows);
-    if (sig !== SIG.rich) {
-      SIG.rich = sig;
-      box.replaceChildren(...rows.map(richRow));
+    if (sig !== richSig) {
+      richSig = sig;
+      patchRich(box, rows);
     }
     setHidden(box, !rows.length);
   }
   try {
-    rpChartDraw(rec);
+    if (JOB) JOB.rpChartDraw(rec);
+    else setHidden(document.getElementById("rpChart"), true);
   } catch {
     /* a curve that cannot be drawn leaves the rows standing */
   }
-}
-
-function engineRow(r: EngineRow): HTMLElement {
-  return h(
-    "div",
-    { class: "r2Row " + r.state + (r.state === "run" ? " live" : "") },
-    h("span", { class: "r2Ico " + r.state }, r.icon),
-    h("span", { class: "r2Name" }, r.name),
-    h("span", { class: "r2Text" }, r.text),
-  );
-}
-
-/** The engine rows under the step ring: the last three counted sub-steps; only from records with `subs`. */
-export function paintEngineDetail(rec: ProgressRecord): void {
-  const box = document.getElementById("ring2Detail");
-  if (!box || !("subs" in rec)) return;
-  const rows = engineRows(Array.isArray(rec.subs) ? rec.subs : []);
-  if (!rows.length) {
-    if (box.firstChild) box.replaceChildren();
-    setHidden(box, true);
-    SIG.engine = "";
-    return;
-  }
-  const sig = JSON.stringify(rows);
-  if (sig !== SIG.engine || box.hidden) {
-    SIG.engine = sig;
-    box.replaceChildren(...rows.map(engineRow));
-  }
-  setHidden(box, false);
 }

@@ -146,13 +146,8 @@ export function svcStoppedScreen(answer: ServiceAnswer | null): void {
   }
 }
 
-/** Binds btnStart and btnStop. */
-export function wireServiceButtons(): void {
-  btn("btnStart")?.addEventListener("click", () => void svc("start"));
-  btn("btnStop")?.addEventListener("click", () => void svc("stop"));
-}
-
-async function stopJob(b: HTMLButtonElement): Promise<void> {
+/** Stops the current job after a confirmation. */
+export async function stopJob(b: HTMLButtonElement): Promise<void> {
   if (b.disabled) return;
   if (state.STATE?.gen?.running !== true) {
     toast("现在没有在跑的任务");
@@ -173,10 +168,4 @@ async function stopJob(b: HTMLButtonElement): Promise<void> {
     b.disabled = false;
     b.textContent = old;
   }
-}
-
-/** Binds btnStopJob; a page without it has nothing to bind. */
-export function wireStopJob(): void {
-  const b = btn("btnStopJob");
-  b?.addEventListener("click", () => void stopJob(b));
 }

@@ -1,28 +1,16 @@
 // The stage tree of the progress card: seven stage rows, the engine's sub-steps hung under their
 // stage, and each sub-step's log lines, opened by a tap. Patched, never rebuilt wholesale: stage
-// rows are built once per list of stages, sub-step rows are reused by position, and only changed
-// texts and marks are written. Log lines exist as elements only while their row is open.
+// rows are built once per list of stages and only changed texts and marks are written. The
+// sub-step rows' painter is handed in once a job with sub-steps has loaded it.
 import { h, setText } from "../../lib/dom";
 import { lsGet, lsSet } from "../../lib/storage";
 import type { ProgressRecord, StageRecord, SubStepRecord } from "../../types";
 import { state } from "../base/state";
 import { absorbLogs, LOGS, PRUNE_AT, pruneLogs } from "./log-keeper";
-import {
-  hhmmss,
-  liveSubOf,
-  logHint,
-  stageIndexFor,
-  stagePreview,
-  stageTime,
-  stepsUI_icon,
-  subKeyOf,
-  subRowView,
-  subsSummary,
-} from "./steps-text";
+import { liveSubOf, stagePreview, stageTime, stepsUI_icon, subKeyOf, subsSummary } from "./steps-text";
+import type * as SubRows from "./sub-rows";
 
 export const STEPS_OPEN_KEY = "ys_steps_open";
-/** Rows shown at most: the newest sub-steps. */
-const SUB_ROWS = 300;
 const BLOCK_NOTE = "下面的每一步都挂在它所属的阶段下面，点任意一行可以展开这一步的引擎日志。";
 
 interface StageRow {
@@ -34,25 +22,10 @@ interface StageRow {
   list: HTMLElement;
 }
 
-interface SubRow {
-  row: HTMLLIElement;
-  ico: HTMLElement;
-  time: HTMLElement;
-  name: HTMLElement;
-  note: HTMLElement;
-  dur: HTMLElement;
-  hint: HTMLElement;
-  log: HTMLElement;
-  key: string;
-  /** What the row last showed; the log list is repainted on any change of it. */
-  sig: string;
-}
-
-/** SUBOPEN: the sub-steps whose log lines the user opened, by key. */
-const SUBOPEN = new Set<string>();
-/** SUI: the stage list last built, its rows, and the sub-step rows by position. */
-const SUI = { sig: null as string | null, stages: [] as StageRow[], subs: [] as SubRow[] };
-const rowOf = new WeakMap<Element, SubRow>();
+/** SUI: the stage list last built and its rows. */
+const SUI = { sig: null as string | null, stages: [] as StageRow[] };
+/** The sub-step rows' painter, once loaded. */
+let ROWS: typeof SubRows | null = null;
 let wired = false;
 
 function setCls(el: Element, cls: string): void {
@@ -96,25 +69,13 @@ function wirePanel(): void {
   btn?.addEventListener("click", () =>
     foldSetOpen(panel, btn, panel.classList.contains("folded"), true, STEPS_OPEN_KEY),
   );
-  panel.addEventListener("click", (ev) => toggleRow(ev.target));
+  panel.addEventListener("click", (ev) => ROWS?.toggleRow(ev.target));
   panel.addEventListener("keydown", (ev) => {
     if ((ev.key === "Enter" || ev.key === " ") && (ev.target as Element)?.classList?.contains("subRow")) {
       ev.preventDefault();
-      toggleRow(ev.target);
+      ROWS?.toggleRow(ev.target);
     }
   });
-}
-
-/** A tap on a sub-step row with log lines opens or folds them at once. */
-function toggleRow(target: EventTarget | null): void {
-  const el = target instanceof Element ? target : null;
-  if (!el || el.closest(".subLog")) return;
-  const rowEl = el.closest(".subRow");
-  const r = rowEl ? rowOf.get(rowEl) : undefined;
-  if (!r || !LOGS.lines.get(r.key)?.length) return;
-  if (SUBOPEN.has(r.key)) SUBOPEN.delete(r.key);
-  else SUBOPEN.add(r.key);
-  paintRowMarks(r, r.row.dataset.state || "done");
 }
 
 function newStageRow(st: StageRecord): StageRow {
@@ -126,71 +87,6 @@ function newStageRow(st: StageRecord): StageRow {
   const row = h("li", { class: "stRow wait" }, h("div", { class: "stHead" }, ico, name, detail, time), list);
   row.dataset.key = String(st.key ?? st.name ?? "");
   return { row, ico, name, detail, time, list };
-}
-
-function newSubRow(): SubRow {
-  const r = {
-    ico: h("span", { class: "suIco" }),
-    time: h("span", { class: "suTime" }),
-    name: h("span", { class: "suName" }),
-    note: h("span", { class: "suNote" }),
-    dur: h("span", { class: "suDur" }),
-    hint: h("span", { class: "suHint" }),
-    log: h("ol", { class: "subLog" }),
-    key: "",
-    sig: "",
-  };
-  const row = h(
-    "li",
-    { class: "subRow done" },
-    h("div", { class: "suHead" }, r.ico, r.time, r.name, r.note, r.dur, r.hint),
-    r.log,
-  );
-  const sub = { ...r, row };
-  rowOf.set(row, sub);
-  return sub;
-}
-
-/** The row's mark, hint and log list from the maps: also what a tap repaints. */
-function paintRowMarks(r: SubRow, mark: string): void {
-  const count = LOGS.lines.get(r.key)?.length || 0;
-  const open = count > 0 && SUBOPEN.has(r.key);
-  setState(r.row, mark);
-  setCls(r.row, "subRow " + mark + (count ? " hasLog" : "") + (open ? " open" : ""));
-  // a row with lines is a button that opens them
-  if (count) {
-    if (r.row.tabIndex !== 0) {
-      r.row.tabIndex = 0;
-      r.row.setAttribute("role", "button");
-    }
-    if (r.row.getAttribute("aria-expanded") !== String(open))
-      r.row.setAttribute("aria-expanded", String(open));
-  } else if (r.row.hasAttribute("aria-expanded")) {
-    r.row.removeAttribute("aria-expanded");
-    r.row.removeAttribute("tabindex");
-    r.row.removeAttribute("role");
-  }
-  setText(r.hint, logHint(count, LOGS.dropped.has(r.key), open));
-  paintSubLog(r, r.key);
-}
-
-/** Fills an open row's log list from the kept lines, reusing its lines; empties a closed one. */
-export function paintSubLog(r: SubRow, key: string): void {
-  if (!SUBOPEN.has(key)) {
-    if (r.log.firstChild) r.log.replaceChildren();
-    return;
-  }
-  const lines = LOGS.lines.get(key) ?? [];
-  lines.forEach((line, i) => {
-    let li = r.log.children[i] as HTMLElement | undefined;
-    if (!li) {
-      li = h("li", null, h("span", { class: "lgTime" }), h("span", { class: "lgText" }));
-      r.log.appendChild(li);
-    }
-    setText(li.children[0], hhmmss(line.tm * 1000));
-    setText(li.children[1], line.zh);
-  });
-  while (r.log.children.length > lines.length) r.log.lastElementChild?.remove();
 }
 
 /** The preview line above the panel's body, and its bar. */
@@ -217,24 +113,27 @@ export function paintStepPrev(
 function buildStages(host: HTMLElement, steps: StageRecord[], sig: string): void {
   SUI.sig = sig;
   SUI.stages = steps.map(newStageRow);
-  SUI.subs = [];
+  ROWS?.forgetRows();
   host.replaceChildren(...SUI.stages.map((s) => s.row));
   const body = document.getElementById("progSubsBody");
   if (body && !body.querySelector(".subsNote")) body.appendChild(h("p", { class: "subsNote" }, BLOCK_NOTE));
 }
 
-/** Paints the whole tree from one record; a record with neither stages nor sub-steps leaves it. */
-export function paintSteps(rec: ProgressRecord): void {
+/**
+ * Paints the whole tree from one record; a record with neither stages nor sub-steps leaves it.
+ * Without `rows` (not loaded yet) the sub-step rows are left for a later paint.
+ */
+export function paintSteps(rec: ProgressRecord, rows: typeof SubRows | null): void {
+  ROWS = rows;
   const host = document.getElementById("progSteps");
   if (!host) return;
   if (!wired) wirePanel();
   if (!("steps" in rec) && !("subs" in rec)) return;
   const subs = (Array.isArray(rec.subs) ? rec.subs : []).filter((s) => s && typeof s === "object");
-  if (SUBOPEN.size > PRUNE_AT || LOGS.lines.size > PRUNE_AT) {
-    const keys = new Set(subs.map(subKeyOf));
-    if (SUBOPEN.size > PRUNE_AT) for (const k of [...SUBOPEN]) if (!keys.has(k)) SUBOPEN.delete(k);
-    pruneLogs(LOGS, keys);
-  }
+  let keys: Set<string> | null = null;
+  const keysOf = () => (keys ??= new Set(subs.map(subKeyOf)));
+  rows?.pruneOpen(keysOf);
+  if (LOGS.lines.size > PRUNE_AT) pruneLogs(LOGS, keysOf());
   absorbLogs(LOGS, rec, subs);
   const steps = (Array.isArray(rec.steps) ? rec.steps : []).filter((s) => s && typeof s === "object");
   const sig = steps.map((s) => s.key ?? s.name).join("|");
@@ -261,61 +160,15 @@ export function paintSteps(rec: ProgressRecord): void {
     done + "/" + steps.length + " 已完成" + (running ? " · 正在：" + (running.name ?? "") : ""),
   );
   paintStepPrev(steps, rec, subs, liveSubOf(rec, subs));
-  paintSubRows(steps, subs, rec.step_i);
+  if (rows && (subs.length || rows.hasRows()))
+    rows.paintSubRows(
+      SUI.stages.map((r) => r.list),
+      steps,
+      subs,
+      rec.step_i,
+    );
   for (const r of SUI.stages) {
     const cls = "stRow " + (r.row.dataset.state || "wait") + (r.list.firstChild ? " hasSubs" : "");
     setCls(r.row, cls);
   }
-}
-
-function paintSubRows(steps: StageRecord[], all: SubStepRecord[], stepI: ProgressRecord["step_i"]): void {
-  if (!all.length && !SUI.subs.length) return;
-  const subs = all.slice(-SUB_ROWS);
-  // rows beyond the entries go, from wherever they hang
-  for (const r of SUI.subs.splice(subs.length)) r.row.remove();
-  const prev = new Map<HTMLElement, Element | null>();
-  subs.forEach((s, i) => {
-    let r = SUI.subs[i];
-    if (!r) {
-      r = newSubRow();
-      SUI.subs[i] = r;
-    }
-    const key = subKeyOf(s);
-    if (r.key !== key) {
-      if (r.log.firstChild) r.log.replaceChildren();
-      r.key = key;
-    }
-    const v = subRowView(s);
-    // most rows are ended sub-steps that no answer changes: their signature spares the reads
-    const held = LOGS.lines.get(key);
-    const lastLine = held?.[held.length - 1]?.i ?? 0;
-    const sig = [
-      key,
-      v.icon,
-      v.time,
-      v.name,
-      v.note,
-      v.dur,
-      v.mark,
-      held?.length,
-      lastLine,
-      SUBOPEN.has(key),
-    ].join("\u0001");
-    if (r.sig !== sig) {
-      r.sig = sig;
-      setText(r.ico, v.icon);
-      setText(r.time, v.time);
-      setText(r.name, v.name);
-      setText(r.note, v.note);
-      setText(r.dur, v.dur);
-      paintRowMarks(r, v.mark);
-    }
-    // rows keep the record's order under their stage: only a row out of place moves
-    const list = SUI.stages[stageIndexFor(s, steps, stepI)]?.list;
-    if (!list) return;
-    const before = prev.has(list) ? prev.get(list) : null;
-    const want = before ? before.nextSibling : list.firstChild;
-    if (want !== r.row) list.insertBefore(r.row, want);
-    prev.set(list, r.row);
-  });
 }

@@ -3,12 +3,9 @@
 // the warnings. Dial rows are rebuilt only when their labels change, so numbers roll on from their
 // last value; every text is written only when it changes.
 import { h, setText } from "../../lib/dom";
-import { msgOf } from "../../lib/values";
 import type { GpuRecord, SettingsRecord, StatusRecord, SysRecord } from "../../types";
-import { emit } from "../base/events";
-import { links } from "../base/links";
-import { jpost } from "../base/request";
 import { state } from "../base/state";
+import { lazy, withChunk } from "./chunk";
 import { type ColourName, GC } from "./gauge";
 import { GAUGES } from "./ring-loop";
 import {
@@ -45,6 +42,7 @@ interface Roll {
 
 /** The roll-ups, by host id + ":" + dial key. */
 export const ANIM = new Map<string, Roll>();
+const gpuPick = lazy(() => import("./gpu-pick"));
 let tickPending = false;
 
 function write(a: Roll): void {
@@ -197,7 +195,7 @@ function paintCards(cards: readonly GpuRecord[], cfg: SettingsRecord | null): vo
                   class: "gpuPick" + (p.on ? " on" : ""),
                   type: "button",
                   "data-gpu": i,
-                  onclick: () => void switchGpu(i),
+                  onclick: () => withChunk(gpuPick, (m) => void m.switchGpu(i)),
                 },
                 p.text,
               ),
@@ -233,33 +231,4 @@ export function paintSysSection(status: StatusRecord): void {
     warnSig = sig;
     area.replaceChildren(...warns.map((w) => h("div", { class: "hint warnline" }, w)));
   }
-}
-
-/** Moves the models to card `i`: the service stores the choice and starts that card's engine. */
-export async function switchGpu(i: number): Promise<void> {
-  if (typeof i !== "number" || !Number.isFinite(i) || i < 0) return;
-  const cfg = state.CFG;
-  // settings read without the GPU members know no choice: every card may be chosen then
-  if (cfg && "gpu" in cfg && i === (typeof cfg.gpu === "number" ? cfg.gpu : 0)) return;
-  const name = cfg?.gpuNames?.[i] || "显卡 " + (i + 1);
-  try {
-    const ans = await jpost<SettingsRecord>("/ys/settings", { gpu: i });
-    if (ans?.error) {
-      alert(String(ans.error));
-      return;
-    }
-    if (ans) {
-      state.CFG = ans;
-      emit(
-        "notice",
-        "已切到「" +
-          name +
-          "」—— 立即生效，不用重启引擎。" +
-          (ans.gpuPending === true ? "（这张卡的引擎正在后台启动，几秒就好）" : ""),
-      );
-    }
-  } catch (e) {
-    alert("切换失败：" + msgOf(e));
-  }
-  await links.refreshStatus();
 }
