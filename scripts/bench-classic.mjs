@@ -6,6 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
+import { figure } from "./bench-figures.mjs";
 import { benchData, median, p90, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
 const LINES = 40;
@@ -160,6 +161,13 @@ async function main() {
       `classic player: a song playing (disc, tonearm, spectrum, ${LINES} lyric lines with karaoke fill), then with the practice panel open (chord highlight), ${MEASURE_MS / 1000} s each`,
     );
     console.table(rows);
+    for (const r of rows.filter((x) => x.what === "disc, tonearm, spectrum, fill"))
+      figure(
+        `classic player, disc, tonearm, spectrum and fill, ${r.viewport}: main-thread time per frame`,
+        Number(r["main thread ms/frame"]),
+        "ms",
+        "<= 2",
+      );
     console.log(
       `  cover arrival (512 × 512 cover: label, backdrop, disc colour from a 24 × 24 sample): median ${median(arrivals).toFixed(2)} ms, p90 ${p90(arrivals).toFixed(2)} ms over ${arrivals.length} arrivals`,
     );

@@ -3,9 +3,11 @@
 // share of frames a 20 s recording at 30 fps keeps (ffprobe's count over 30 × its seconds). Starts
 // the built stand-in on a fresh data folder. A measurement, printed; never a pass or fail.
 // ONLY_FRAME=1 measures the 1280×720 frame alone, ONLY_KEPT=1 the kept frames alone.
+
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { figure } from "./bench-figures.mjs";
 import { benchData, median, p90, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
 const MEASURE_MS = 5000;
@@ -118,6 +120,13 @@ async function main() {
     );
     console.table(rows);
     console.log("target at 1280x720: median ≤ 11 ms (a third of a 30 fps slot)");
+    const hd = rows.find((r) => r.surface === "1280x720");
+    figure(
+      "compositor frame at 1280×720, p90 (a third of a 30 fps slot)",
+      Number(hd?.["yscvFrame ms p90"]),
+      "ms",
+      "<= 11.1",
+    );
     if (process.env.ONLY_FRAME) return;
 
     const page = await browser.newPage({
@@ -134,6 +143,7 @@ async function main() {
     console.log(
       `full player compositor: ${KEPT_SEC} s recording at 1280x720, 30 fps: ${p.frames} frames in ${p.sec.toFixed(2)} s = ${((100 * p.frames) / (30 * p.sec)).toFixed(1)} % kept (target ≥ 99 %)`,
     );
+    figure("canvas recorder at 1280×720, 30 fps: frames kept", (100 * p.frames) / (30 * p.sec), "%", ">= 99");
   });
 }
 

@@ -4,6 +4,7 @@
 // seconds of playback. A measurement, printed; never a pass or fail.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { figure } from "./bench-figures.mjs";
 import { benchData, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
 const LINES = 60;
@@ -74,6 +75,13 @@ async function main() {
     console.log(`full player: ${LINES} lyric lines playing with karaoke fill, ${MEASURE_MS / 1000} s each`);
     console.table(results);
     console.log("budget: one display frame is 16.7 ms");
+    for (const r of results)
+      figure(
+        `full player, ${LINES} filling lyric lines, ${r.viewport}: main-thread time per frame`,
+        Number(r["main thread ms/frame"]),
+        "ms",
+        "<= 1",
+      );
   });
 }
 

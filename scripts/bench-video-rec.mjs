@@ -3,9 +3,11 @@
 // against 30 a second for the recorded seconds. Real time: each recording takes the song's length.
 // Starts the built stand-in service on a fresh data folder; a measurement, printed, never a pass
 // or fail.
+
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { figure } from "./bench-figures.mjs";
 import { benchData, timedLyrics, toneWav, withStandIn } from "./bench-song.mjs";
 
 const SEC = 30;
@@ -81,6 +83,13 @@ async function main() {
     }
     console.log("\nlyric video recording, 720p 9:16 at 30 fps, a 30 s song (target: ≥ 99 % frames kept)");
     console.table(rows);
+    for (const r of rows)
+      figure(
+        `lyric video recording, ${r.picture} picture at ${r.size}, 30 fps: frames kept`,
+        Number(r["frames kept %"]),
+        "%",
+        ">= 99",
+      );
   });
 }
 
