@@ -78,18 +78,36 @@ function atChatEnd(): boolean {
 }
 
 function paint(el: HTMLElement, rec: ProgressRecord): void {
+  paintBar(el, rec);
+  // the chat's geometry is read only when the bubble's words or rows change: reading it after the
+  // monitor's own painting would lay the whole page out again on every answer
+  if (!wordsChange(el, rec)) return;
   const follow = atChatEnd();
   const h0 = el.offsetHeight;
-  paintParts(el, rec);
+  paintWords(el, rec);
   if (follow && el.offsetHeight !== h0) scrollChat();
 }
 
-function paintParts(el: HTMLElement, rec: ProgressRecord): void {
-  setText(part(el, ".jobHead"), headText(rec));
-  setText(part(el, ".jobSub"), subText(rec));
+function paintBar(el: HTMLElement, rec: ProgressRecord): void {
   const bar = part(el, ".jobBar > i");
   const w = barPct(rec) + "%";
   if (bar && bar.style.width !== w) bar.style.width = w;
+}
+
+/** Whether the record gives the bubble other lines or rows than it shows. */
+function wordsChange(el: HTMLElement, rec: ProgressRecord): boolean {
+  if (part(el, ".jobHead")?.textContent !== headText(rec)) return true;
+  if (part(el, ".jobSub")?.textContent !== subText(rec)) return true;
+  const box = part(el, ".jobRows");
+  if (!box) return false;
+  const many = versionCount(rec) >= 2;
+  if (box.hidden === many) return true;
+  return many && rowKeys.get(el) !== rowsKey(rec);
+}
+
+function paintWords(el: HTMLElement, rec: ProgressRecord): void {
+  setText(part(el, ".jobHead"), headText(rec));
+  setText(part(el, ".jobSub"), subText(rec));
   const box = part(el, ".jobRows");
   if (!box) return;
   const many = versionCount(rec) >= 2;
