@@ -29,15 +29,15 @@ import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-control";
 import { tick } from "./shell/status";
 import { init } from "./startup";
-import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
-import { dlItemsFor, dlPopup } from "./works/download-chooser";
+import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/dialog";
 import { wireFavs } from "./works/favs";
 import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { startMediaReport } from "./works/media-report";
-import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
-import { wirePlaylists } from "./works/playlist-panel";
+import { openWork, pubDownload } from "./works/open";
+import { openPlayer, playerEscape, wirePlayer } from "./works/player-entry";
+import { wirePlaylists } from "./works/playlist-entry";
 import { wireSel } from "./works/sel-controls";
-import { ysOverlay } from "./works/tool-overlay";
+import { ysOverlay } from "./works/tool-ov";
 import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
@@ -46,7 +46,7 @@ function wireFeatures(): void {
     loadWorks,
     refreshStatus: tick,
     openPlayer: (w, pub) => openPlayer(w, pub),
-    pubDownload: (x, y, f, n) => void dlPopup(x, y, dlItemsFor(f, n, true)),
+    pubDownload,
     rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
     durSec,
   });

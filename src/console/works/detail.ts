@@ -6,11 +6,13 @@ import { jget } from "../base/request";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { detailBody } from "./detail-body";
-import { wkModalOpen } from "./dialog";
+import { setDialogHush, wkModalOpen } from "./dialog";
 import { stemDn } from "./stem-text";
-import { stemFirst, ysStemInit } from "./stems";
+import { stemFirst, stemHush, ysStemInit } from "./stems";
 
 export { wireWorkDialog, wkEscape, wkModalOpen } from "./dialog";
+
+setDialogHush(stemHush);
 
 const titleOf = (...names: Array<string | undefined>) => names.find((n) => !!n) || "作品详情";
 

@@ -2,9 +2,9 @@
 // phone's media controls. While a playlist is chosen, a track that ended is followed by the next.
 import { canReportMedia, reportMedia } from "../../lib/bridge";
 import { state } from "../base/state";
-import { pmState } from "./float-panel";
+import { pmState } from "./frame-api";
 import { fillPct, IDLE_REPORT, mediaReport } from "./media-text";
-import { playNext } from "./player-host";
+import { playNext } from "./player-entry";
 import { ysPlCur } from "./playlists";
 
 export const REPORT_MS = 600;

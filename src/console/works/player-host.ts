@@ -1,23 +1,19 @@
 // The console's player overlay: one player page (full or classic) in the frame pmFrame, opened for
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
-import { lsGet, lsSet } from "../../lib/storage";
-import type { WorkItem } from "../../types";
+import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { foldPlayer, isFolded, leaveFold, wireFold } from "./fold";
 import { songTitle } from "./media-text";
 import { wirePlayerMessages } from "./player-messages";
+import { PLAYER_KEY, type PlayerWork, ysPlayerPage, ysPlayerPick, ysPlayerSwitchPaint } from "./player-pick";
 import { playlistSongs, ysPlCur } from "./playlists";
 
-export const YS_PAGE_FULL = "play-full.html";
-export const YS_PAGE_CLASSIC = "play.html";
-export const PLAYER_KEY = "ysp_player";
 /** The closing fade lasts 150 ms; the overlay goes a little after it. */
 export const CLOSE_MS = 160;
 
-/** A work as the player needs it: a WorkItem or at least its file name. */
-export type PlayerWork = Pick<WorkItem, "f"> & Partial<WorkItem>;
+export type { PlayerWork };
 
 /**
  * The console's revision, carried by the frame's address so a new console never meets an older
@@ -46,15 +42,6 @@ let lastSrc = "";
 const overlay = () => document.getElementById("playerModal");
 const frame = () => document.getElementById("pmFrame") as HTMLIFrameElement | null;
 
-/** The player page the user chose: "classic", or "full" for anything else. */
-export function ysPlayerPick(): "classic" | "full" {
-  return lsGet(PLAYER_KEY) === "classic" ? "classic" : "full";
-}
-
-export function ysPlayerPage(): string {
-  return ysPlayerPick() === "classic" ? YS_PAGE_CLASSIC : YS_PAGE_FULL;
-}
-
 /** The frame's address for a work. */
 export function playerSrc(f: string, pub: boolean): string {
   return (
@@ -65,22 +52,6 @@ export function playerSrc(f: string, pub: boolean): string {
     encodeURIComponent(f) +
     (pub ? "&pub=1" : "")
   );
-}
-
-const SWITCH_LOOK = {
-  full: { text: "⇄ 经典版", title: "换成经典播放器（唱片界面，下载/存相册在那边）" },
-  classic: { text: "⇄ 完整版", title: "换成完整版播放器（3D 视角 + 媒体库）" },
-};
-
-/** Paints the page switch; its display style belongs to the full page, which hides it while recording. */
-export function ysPlayerSwitchPaint(): void {
-  const btn = document.getElementById("pmSwitch");
-  if (!btn) return;
-  const pick = ysPlayerPick();
-  btn.hidden = false;
-  document.body.dataset.player = pick;
-  btn.textContent = SWITCH_LOOK[pick].text;
-  btn.title = SWITCH_LOOK[pick].title;
 }
 
 function frameHoldsPlayer(fr: HTMLIFrameElement): boolean {
@@ -225,41 +196,14 @@ export function playNext(): boolean {
   return playNeighbor(1);
 }
 
-/** Narrow windows go to the page themselves: a phone's web view often blocks new tabs. */
-export const LRC_SAME_WINDOW_MAX = 820;
-
-export function openLrcPage(u: string): void {
-  try {
-    if (window.innerWidth <= LRC_SAME_WINDOW_MAX) {
-      location.href = u;
-      return;
-    }
-    const tab = window.open(u, "_blank");
-    if (!tab) location.href = u;
-  } catch {
-    location.href = u;
-  }
-}
-
-declare global {
-  interface Window {
-    openPlayer: typeof openPlayer;
-    closePlayer: typeof closePlayer;
-    playPrev: typeof playPrev;
-    playNext: typeof playNext;
-    openLrcPage: typeof openLrcPage;
-    playerOpen: typeof playerOpen;
-    /** The work the player was last opened with. */
-    __ysNow: PlayerWork | null | undefined;
-  }
-}
-
-/** Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on the window. */
+/**
+ * Once, when the overlay's code first arrives: wires the backdrop, the page switch, the fold and the
+ * frame's messages, and puts the player's own functions on the window in place of the stand-ins.
+ */
 export function wirePlayer(): void {
-  expose({ openPlayer, closePlayer, playPrev, playNext, openLrcPage, playerOpen });
+  expose({ openPlayer, closePlayer, playPrev, playNext, playerOpen });
   wireFold({ closePlayer, cancelClose });
   document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
   document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
-  ysPlayerSwitchPaint();
   wirePlayerMessages(frame, { closePlayer, foldPlayer, playPrev, playNext });
 }
