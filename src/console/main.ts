@@ -15,11 +15,11 @@ import { memBadgePaint } from "./create/song";
 import { tplWireModals } from "./create/templates";
 import { durSec } from "./create/text";
 import { exposeYS } from "./create/ys";
-import { installAccessPainter, wireAccessModal } from "./settings/access";
+import { installAccessPainter, wireAccessModal } from "./settings/access-entry";
 import { meLoad, wireAccountButton } from "./settings/account";
 import { exposeCfg } from "./settings/cfg";
 import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
-import { pubEscape, pubWireMgmt } from "./settings/pub-mgr";
+import { pubEscape, pubWireMgmt } from "./settings/pub-mgr-entry";
 import { hidePubMgrOnPublicInstance, initPubState, pubRefreshDue, pubTabShown } from "./settings/public";
 import { startDisplayLoops } from "./shell/dials";
 import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell/frame";
@@ -33,11 +33,10 @@ import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/dialog";
 import { wireFavs } from "./works/favs";
 import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { startMediaReport } from "./works/media-report";
-import { openWork, pubDownload } from "./works/open";
-import { openPlayer, playerEscape, wirePlayer } from "./works/player-entry";
+import { openWork, pubDownload, toolOverlay } from "./works/open";
+import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
 import { wirePlaylists } from "./works/playlist-entry";
 import { wireSel } from "./works/sel-controls";
-import { ysOverlay } from "./works/tool-ov";
 import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
@@ -77,7 +76,7 @@ startRevCheck();
 reloadIfStale();
 
 wireSel();
-wireAccountButton(ysOverlay);
+wireAccountButton(toolOverlay);
 void meLoad();
 wireWorkTools();
 wireFavs(renderWorks);

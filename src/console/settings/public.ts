@@ -7,7 +7,6 @@ import { msgOf } from "../../lib/values";
 import type { PubOwnerRecord, PubStatusRecord, PubWorksReply } from "../../types";
 import { jget } from "../base/request";
 import { state } from "../base/state";
-import { pubClosedHTML, pubWorksHTML } from "./pub-mgr-text";
 
 /** `nopub=1` in the address: the public song manager sends no requests at all. */
 export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
@@ -70,36 +69,18 @@ export const PUB_PANEL: PubPanel = {
   stop: "pubMgrStop",
 };
 
-const CLOSED_META =
-  "公网端口没开。公网那份是独立历史 —— 开了端口、外面的人也只能看到它自己生成的作品，本机这些歌不会露出去。";
+/** What paints the manager's panel; nothing before the manager's code has arrived (it is hidden). */
+let painter: (() => void) | null = null;
 
-/** Paints the manager's panel from PUBSTAT and PUBITEMS. */
-export function pubPaint(): void {
-  const open = !!PUBSTAT?.listening;
-  const n = state.PUBITEMS.length;
-  const byId = (id: string) => document.getElementById(id);
-  const p = PUB_PANEL;
-  const tag = byId(p.tag);
-  if (tag) {
-    tag.textContent = open ? `已开 · ${n} 首` : "端口未开";
-    tag.classList.toggle("gray", !open);
-  }
-  const meta = byId(p.meta);
-  if (meta)
-    meta.textContent = open
-      ? "公网那份是独立历史，本机作品不会露出去。运行目录：" + (PUBSTAT?.pubDir || "—")
-      : CLOSED_META;
-  const start = byId(p.start);
-  const stop = byId(p.stop);
-  if (start) start.hidden = open;
-  if (stop) stop.hidden = !open;
-  const refresh = byId(p.refresh) as HTMLButtonElement | null;
-  if (refresh) refresh.disabled = !open;
-  const clear = byId(p.clear) as HTMLButtonElement | null;
-  // a clear in progress keeps its button disabled until it ends
-  if (clear && !clear.dataset.busy) clear.disabled = !open || n === 0;
-  const list = byId(p.list);
-  if (list) list.innerHTML = open ? pubWorksHTML(state.PUBITEMS, PUBOWNERS) : pubClosedHTML(PUBSTAT?.note);
+/** The manager's state as the painter reads it. */
+export function pubState(): { stat: PubStatusRecord | null; owners: Record<string, PubOwnerRecord> } {
+  return { stat: PUBSTAT, owners: PUBOWNERS };
+}
+
+/** Sets the manager's painter and, when a load has ended already, paints what it read. */
+export function setPubPainter(fn: () => void): void {
+  painter = fn;
+  if (PUBSTAT) fn();
 }
 
 /** A click on the works tab reloads the public song list. */
@@ -147,7 +128,7 @@ async function loadOnce(quiet: boolean): Promise<void> {
     PUBSTAT = { listening: false, portState: "off", note: "读不到公网状态：" + msgOf(e) };
   }
   try {
-    pubPaint();
+    painter?.();
   } catch {
     /* painting never fails the load */
   }

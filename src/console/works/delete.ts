@@ -8,7 +8,7 @@ import { links } from "../base/links";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
 import { loadWorks } from "./list";
-import { closePlayer } from "./player-entry";
+import { closePlayer } from "./player-host";
 import { selectedWorks, selMode, selPaint, sizeSum } from "./select";
 
 /** Works named in a confirmation before the rest are summed up. */

@@ -11,7 +11,7 @@ import { jget, jpost } from "../base/request";
 import { showTab } from "../base/tabs";
 import { detailTime } from "./detail-grid";
 import { wkModalOpen } from "./dialog";
-import { openPlayer } from "./player-entry";
+import { openPlayer } from "./player-host";
 
 export const AGAIN_ASK = "按完全一样的参数再生成一遍？";
 export const AGAIN_DONE = "已提交，去「首页」看进度";

@@ -8,7 +8,7 @@ import { $$ } from "../base/dom";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { favOnlyOn, ysFavHas, ysFavToggle } from "./favs";
-import { openPlayer } from "./player-entry";
+import { openPlayer } from "./player-host";
 import { selPaint } from "./select";
 
 export const EMPTY_TEXT = "还没有作品。去「创作」页聊一首出来。";

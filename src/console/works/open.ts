@@ -1,5 +1,5 @@
-// The works features a click opens, as the main script hands them on: the work detail and the
-// download chooser, each fetched on its first use.
+// The works features a click opens, as the main script hands them on: the work detail, the
+// download chooser and the tool overlay, each fetched on its first use.
 import { lazy, withPart } from "./lazy";
 
 const detailPart = lazy(() => import("./detail"));
@@ -8,6 +8,11 @@ const chooserPart = lazy(() => import("./download-chooser"));
 /** Opens the detail of the work at position i of WORKS; resolves when it is painted or failed. */
 export function openWork(i: number, box?: Element): Promise<void> {
   return withPart(detailPart, (m) => m.openWork(i, box)).then(() => {});
+}
+
+/** The tool overlay's opener, fetched on first use (the account overlay shows in it). */
+export function toolOverlay(): Promise<(title: string) => HTMLElement> {
+  return import("./tool-ov").then((m) => m.ysOverlay);
 }
 
 /** Opens the download chooser for a public work at the given point. */

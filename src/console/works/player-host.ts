@@ -4,7 +4,7 @@ import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
-import { foldPlayer, isFolded, leaveFold, wireFold } from "./fold";
+import { lazy, withPart } from "./lazy";
 import { songTitle } from "./media-text";
 import { wirePlayerMessages } from "./player-messages";
 import { PLAYER_KEY, type PlayerWork, ysPlayerPage, ysPlayerPick, ysPlayerSwitchPaint } from "./player-pick";
@@ -33,6 +33,30 @@ export const APP_REV: string = (() => {
   }
   return String(Date.now());
 })();
+
+type Fold = typeof import("./fold");
+
+/** The fold's code once it has arrived (fetched on the first play); nothing is folded before. */
+let fold: Fold | null = null;
+
+const foldPart = lazy(() =>
+  import("./fold").then((m) => {
+    if (!fold) {
+      m.wireFold({ closePlayer, cancelClose });
+      fold = m;
+    }
+    return m;
+  }),
+);
+
+const isFolded = () => fold?.isFolded() ?? false;
+const leaveFold = () => fold?.leaveFold();
+const withFold = <R>(fn: (m: Fold) => R) => withPart(foldPart, fn);
+
+/** Folds the open player into the ball; the fold's code is fetched first when it has not arrived. */
+function foldPlayer(): boolean | Promise<boolean> {
+  return fold ? fold.foldPlayer() : withFold((m) => m.foldPlayer()).then((r) => r === true);
+}
 
 /** The timer of a pending close; 0 when none. */
 let pmExitT: ReturnType<typeof setTimeout> | 0 = 0;
@@ -92,6 +116,7 @@ export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): voi
   cancelClose();
   ov.classList.remove("pmClosing");
   leaveFold();
+  void foldPart().catch(() => {});
   lastSrc = playerSrc(w.f, !!pub);
   fr.setAttribute("src", lastSrc);
   ysPlayerSwitchPaint();
@@ -196,14 +221,51 @@ export function playNext(): boolean {
   return playNeighbor(1);
 }
 
+/** Narrow windows go to the page themselves: a phone's web view often blocks new tabs. */
+export const LRC_SAME_WINDOW_MAX = 820;
+
+export function openLrcPage(u: string): void {
+  try {
+    if (window.innerWidth <= LRC_SAME_WINDOW_MAX) {
+      location.href = u;
+      return;
+    }
+    const tab = window.open(u, "_blank");
+    if (!tab) location.href = u;
+  } catch {
+    location.href = u;
+  }
+}
+
+declare global {
+  interface Window {
+    openPlayer: typeof openPlayer;
+    closePlayer: typeof closePlayer;
+    playPrev: typeof playPrev;
+    playNext: typeof playNext;
+    openLrcPage: typeof openLrcPage;
+    playerOpen: typeof playerOpen;
+    /** The work the player was last opened with. */
+    __ysNow: PlayerWork | null | undefined;
+    foldPlayer: () => boolean | Promise<boolean>;
+    unfoldPlayer: () => void;
+    openPmFloat: () => void;
+  }
+}
+
 /**
- * Once, when the overlay's code first arrives: wires the backdrop, the page switch, the fold and the
- * frame's messages, and puts the player's own functions on the window in place of the stand-ins.
+ * Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on
+ * the window; the fold's names forward to its code until it arrives, which puts its own there.
  */
 export function wirePlayer(): void {
-  expose({ openPlayer, closePlayer, playPrev, playNext, playerOpen });
-  wireFold({ closePlayer, cancelClose });
+  expose({ openPlayer, closePlayer, playPrev, playNext, openLrcPage, playerOpen });
+  expose({
+    foldPlayer,
+    unfoldPlayer: () => void withFold((m) => m.unfoldPlayer()),
+    openPmFloat: () => void withFold((m) => m.openPmFloat()),
+  });
   document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
   document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
+  ysPlayerSwitchPaint();
   wirePlayerMessages(frame, { closePlayer, foldPlayer, playPrev, playNext });
 }

@@ -1,6 +1,6 @@
 // The figure cards of the works tools and the copy helper with its button feedback; the overlay
 // they show in is tool-ov.ts.
-import { h, maybeId } from "../../lib/dom";
+import { h } from "../../lib/dom";
 import { ysOverlay } from "./tool-ov";
 import type { Card } from "./tool-text";
 
