@@ -17,7 +17,7 @@ import { durSec } from "./create/text";
 import { exposeYS } from "./create/ys";
 import { installAccessPainter, wireAccessModal } from "./settings/access-entry";
 import { meLoad, wireAccountButton } from "./settings/account";
-import { exposeCfg } from "./settings/cfg";
+import { exposeCfg } from "./settings/cfg-wire";
 import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
 import { pubEscape, pubWireMgmt } from "./settings/pub-mgr-entry";
 import { hidePubMgrOnPublicInstance, initPubState, pubRefreshDue, pubTabShown } from "./settings/public";

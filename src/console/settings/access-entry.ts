@@ -3,8 +3,13 @@
 // shows them first opens or one of the card's buttons is pressed.
 
 import { maybeId, shown } from "../../lib/dom";
+import { msgOf } from "../../lib/values";
+import type { MetaRecord } from "../../types";
 import { releaseScrollLock } from "../base/dom";
-import { setAccessPainter } from "./cfg";
+import { jget } from "../base/request";
+import { state } from "../base/state";
+import { trace } from "../base/trace";
+import { loadCfg, setAccessPainter } from "./cfg";
 import { lazy, withPart } from "./lazy";
 
 type Access = typeof import("./access");
@@ -51,12 +56,18 @@ export function wireAccessModal(): void {
     modal.hidden = true;
     releaseScrollLock("accessModal");
   };
-  btn.addEventListener("click", () => {
+  btn.addEventListener("click", async () => {
     modal.hidden = false;
     document.body.classList.add("smOpen");
     const grid = document.getElementById("accessGrid");
     if (grid && !grid.textContent?.trim()) grid.textContent = "读取中…";
-    void withPart(accessPart, (m) => m.fillAccessModal(grid));
+    try {
+      state.META = await jget<MetaRecord>("/ys/meta");
+    } catch (e) {
+      trace("❌ 访问地址：读 /ys/meta 失败 " + msgOf(e));
+    }
+    await loadCfg();
+    (await accessPart().catch(() => null))?.paintAccessModal(grid);
   });
   document.getElementById("closeAccessModal")?.addEventListener("click", close);
   modal.addEventListener("click", (ev) => {

@@ -177,14 +177,8 @@ export function accessButton(id: string, b: HTMLButtonElement): unknown {
   return BUTTONS[id]?.(b);
 }
 
-/** Fills the opened access dialog: the options asked afresh, the settings loaded, then the rows. */
-export async function fillAccessModal(grid: HTMLElement | null): Promise<void> {
-  try {
-    state.META = await freshMeta();
-  } catch (e) {
-    trace("❌ 访问地址：读 /ys/meta 失败 " + msgOf(e));
-  }
-  await loadCfg();
+/** Paints the opened access dialog's rows; a failure is traced and shown in its grid. */
+export function paintAccessModal(grid: HTMLElement | null): void {
   try {
     paintAccess();
   } catch (e) {

@@ -5,6 +5,7 @@ import { releaseScrollLock } from "../base/dom";
 import { state } from "../base/state";
 import { installAccessPanel } from "./access-panel";
 import { advLoad, advPresetsLoad, wireAdvCard } from "./advisor-card";
+import { cfgSavePart } from "./cfg-wire";
 import { wireCopyButtons, wireFolderButtons, wireRunCard } from "./panel-buttons";
 import { wireAudition } from "./panel-fields";
 import { openLaterCards, wireLaterCards } from "./panel-hooks";
@@ -51,6 +52,7 @@ function wireFrame(): void {
 
 /** Once, before the first opening: wires the frame and every card, and paints the model presets. */
 export function wirePanel(): void {
+  void cfgSavePart().catch(() => {});
   wireFrame();
   wireOutputMirror();
   wireSwitches();

@@ -1,0 +1,67 @@
+// The old settings overlay's controls wired at load, and the settings functions put on the window;
+// the saving code (cfg-save.ts) is fetched on the first save.
+import { maybeId as byId } from "../../lib/dom";
+import { fmtLabel } from "../../lib/output-labels";
+import type { SettingsRecord } from "../../types";
+import { expose } from "../base/window";
+import { loadCfg, paintCfg, ysPaintPcCfg } from "./cfg";
+import { lazy, withPart } from "./lazy";
+
+type Save = typeof import("./cfg-save");
+
+let loaded: Save | null = null;
+
+/** The saving code; once it is there, a save starts in the same turn as the change that asks it. */
+export const cfgSavePart = lazy(() =>
+  import("./cfg-save").then((m) => {
+    loaded = m;
+    return m;
+  }),
+);
+
+function withSave(fn: (m: Save) => unknown): void {
+  if (loaded) void fn(loaded);
+  else void withPart(cfgSavePart, fn);
+}
+
+/** Posts a partial record; gives the answer, or null after a refusal or failure has been shown. */
+export function saveCfg(patch: SettingsRecord, quiet = false): Promise<SettingsRecord | null> {
+  return withPart(cfgSavePart, (m) => m.saveCfg(patch, quiet)).then((r) => r ?? null);
+}
+
+let wired = false;
+
+/** Wires the card's selects and folder buttons once; missing elements are skipped. */
+export function wireCfg(): void {
+  if (wired) return;
+  wired = true;
+  const on = (id: string, type: string, fn: (el: HTMLElement) => void) => {
+    const el = byId(id);
+    if (el) el.addEventListener(type, () => fn(el));
+  };
+  on("fmtSel", "change", (el) => withSave((m) => m.saveChoice({ fmt: (el as HTMLSelectElement).value })));
+  on("brSel", "change", (el) =>
+    withSave((m) => m.saveChoice({ br: Number.parseInt((el as HTMLSelectElement).value, 10) })),
+  );
+  on("langSel", "change", (el) => withSave((m) => m.saveChoice({ lang: (el as HTMLSelectElement).value })));
+  on("btnPickDir", "click", (el) => withSave((m) => m.pickDir(el as HTMLButtonElement)));
+  on("btnOpenDir", "click", () => withSave((m) => m.openDir()));
+  on("btnApplyDir", "click", () => withSave((m) => m.applyDir()));
+  on("btnDefaultDir", "click", () => withSave((m) => m.defaultDir()));
+}
+
+declare global {
+  interface Window {
+    loadCfg: typeof loadCfg;
+    paintCfg: typeof paintCfg;
+    saveCfg: typeof saveCfg;
+    wireCfg: typeof wireCfg;
+    ysPaintPcCfg: typeof ysPaintPcCfg;
+    fmtLabel: typeof fmtLabel;
+  }
+}
+
+/** The settings functions the settings panel script calls by name. */
+export function exposeCfg(): void {
+  expose({ loadCfg, paintCfg, saveCfg, wireCfg, ysPaintPcCfg, fmtLabel });
+}
