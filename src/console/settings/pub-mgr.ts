@@ -9,8 +9,8 @@ import { jget, jpost } from "../base/request";
 import { state } from "../base/state";
 import { paintAccess } from "./access";
 import { PUB_PH, PUB_STOP_CONFIRM, pubBatches, pubClearConfirmText, pubDelConfirmText } from "./pub-mgr-text";
-import { pubPaint } from "./pub-paint";
-import { PUB_PANEL, type PubPanel, pubLoad, setPubPainter } from "./public";
+import { PUB_PANEL, type PubPanel, pubPaint } from "./pub-paint";
+import { pubLoad, setPubPainter } from "./public";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

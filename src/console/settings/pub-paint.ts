@@ -1,7 +1,29 @@
 // The public song manager's panel as it is painted from the manager's state.
 import { state } from "../base/state";
 import { pubClosedHTML, pubWorksHTML } from "./pub-mgr-text";
-import { PUB_PANEL, pubState } from "./public";
+import { pubState } from "./public";
+
+/** The element ids of one panel the painter fills. */
+export interface PubPanel {
+  list: string;
+  tag: string;
+  meta: string;
+  refresh: string;
+  clear: string;
+  start: string;
+  stop: string;
+}
+
+/** The panel painted from the manager's state: the overlay's. */
+export const PUB_PANEL: PubPanel = {
+  list: "pubMgrList",
+  tag: "pubMgrTag",
+  meta: "pubMgrMeta",
+  refresh: "pubMgrRefresh",
+  clear: "pubMgrClear",
+  start: "pubMgrStart",
+  stop: "pubMgrStop",
+};
 
 const CLOSED_META =
   "公网端口没开。公网那份是独立历史 —— 开了端口、外面的人也只能看到它自己生成的作品，本机这些歌不会露出去。";

@@ -47,28 +47,6 @@ export function pubMgrVisible(): boolean {
   return !!m && !m.hidden && m.style.display !== "none";
 }
 
-/** The element ids of one panel the painter fills. */
-export interface PubPanel {
-  list: string;
-  tag: string;
-  meta: string;
-  refresh: string;
-  clear: string;
-  start: string;
-  stop: string;
-}
-
-/** The panel painted from the manager's state: the overlay's. */
-export const PUB_PANEL: PubPanel = {
-  list: "pubMgrList",
-  tag: "pubMgrTag",
-  meta: "pubMgrMeta",
-  refresh: "pubMgrRefresh",
-  clear: "pubMgrClear",
-  start: "pubMgrStart",
-  stop: "pubMgrStop",
-};
-
 /** What paints the manager's panel; nothing before the manager's code has arrived (it is hidden). */
 let painter: (() => void) | null = null;
 
@@ -160,20 +138,6 @@ export function pubLoad(quiet = false, again = false): Promise<void> {
   return PUBLOADING;
 }
 
-const NOMGR_CSS = "#btnPubMgr,#pubMgr{display:none!important}";
-
-function removePubMgr(): void {
-  document.getElementById("btnPubMgr")?.remove();
-  document.getElementById("pubMgr")?.remove();
-  if (!document.getElementById("noPubMgrCSS")) {
-    const st = document.createElement("style");
-    st.id = "noPubMgrCSS";
-    st.textContent = NOMGR_CSS;
-    document.head.appendChild(st);
-  }
-  document.documentElement.setAttribute("data-nopubmgr", "1");
-}
-
 /**
  * On the public instance the manager has nothing to manage: once the page is parsed, ask the
  * options (past the browser's cache) and, when they say public, remove it now, every 250 ms for
@@ -187,13 +151,10 @@ export function hidePubMgrOnPublicInstance(): void {
     } catch {
       return;
     }
-    removePubMgr();
-    let n = 0;
-    const t = setInterval(() => {
-      removePubMgr();
-      if (++n >= 41) clearInterval(t);
-    }, 250);
-    document.addEventListener("click", removePubMgr, true);
+    void import("./pub-remove").then(
+      (m) => m.removePubMgrForGood(),
+      () => {},
+    );
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void run());
   else void run();

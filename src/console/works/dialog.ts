@@ -2,6 +2,9 @@
 import { $, maybeId, shown } from "../../lib/dom";
 import { releaseScrollLock } from "../base/dom";
 
+/** The dialog's title: the first name given, else "作品详情". */
+export const titleOf = (...names: Array<string | undefined>) => names.find((n) => !!n) || "作品详情";
+
 /** Silences the dialog's stem players on close; set once the detail's code has arrived. */
 let hush: () => void = () => {};
 

@@ -14,20 +14,14 @@ declare global {
 let turn: typeof import("./media-report-turn") | null = null;
 let asking = false;
 
-/** One turn: the report when its code is there, else the first fetch of it (a failed one is tried at the next turn). */
-function report(): void {
-  if (!canReportMedia()) return;
-  if (turn) {
-    turn.ysMediaReport();
-    return;
-  }
-  if (asking) return;
+/** Fetches the report's code once; a failed fetch is tried again at the next turn. */
+function fetchTurn(): void {
+  if (turn || asking) return;
   asking = true;
   import("./media-report-turn").then(
     (m) => {
       turn = m;
       asking = false;
-      m.ysMediaReport();
     },
     () => {
       asking = false;
@@ -35,8 +29,16 @@ function report(): void {
   );
 }
 
-/** Starts the report for the page's whole life. */
+/** One turn: the report when its code is there, else the fetch of it (this turn is dropped). */
+function report(): void {
+  if (!canReportMedia()) return;
+  if (turn) turn.ysMediaReport();
+  else fetchTurn();
+}
+
+/** Starts the report for the page's whole life; inside the app its code is fetched at once. */
 export function startMediaReport(): void {
   window.__ysPlAuto = 0;
+  if (canReportMedia()) fetchTurn();
   setInterval(report, REPORT_MS);
 }

@@ -2,11 +2,15 @@
 // buttons, and the works tab's library report button. Each tool's code arrives on its first press.
 import type { WorkItem } from "../../types";
 import { lazy, withPart } from "./lazy";
+import type { StemModel } from "./stems";
 
 const abPart = lazy(() => import("./ab"));
 const restylePart = lazy(() => import("./restyle"));
 const stemsPart = lazy(() => import("./stems"));
 const overlayPart = lazy(() => import("./tool-overlay"));
+
+/** A stem split of one model, its code fetched on the first press. */
+const stem = (model: StemModel) => (w: WorkItem) => void withPart(stemsPart, (m) => m.ysStemRun(w, model));
 
 /** What each detail button does with the work whose detail was opened last. */
 const ROUTES: Record<string, (w: WorkItem) => void> = {
@@ -14,9 +18,9 @@ const ROUTES: Record<string, (w: WorkItem) => void> = {
   wAB: (w) => void withPart(abPart, (m) => m.ysAB(w)),
   wRecipe: (w) => void withPart(overlayPart, (m) => m.ysRecipe(w)),
   wRename: (w) => void withPart(overlayPart, (m) => m.ysRename(w)),
-  wStem6: (w) => void withPart(stemsPart, (m) => m.ysStemRun(w, "six")),
-  wStemBS: (w) => void withPart(stemsPart, (m) => m.ysStemRun(w, "bs")),
-  wStem: (w) => void withPart(stemsPart, (m) => m.ysStemRun(w, "fast")),
+  wStem6: stem("six"),
+  wStemBS: stem("bs"),
+  wStem: stem("fast"),
 };
 
 /**
