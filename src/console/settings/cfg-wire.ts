@@ -29,25 +29,35 @@ export function saveCfg(patch: SettingsRecord, quiet = false): Promise<SettingsR
   return withPart(cfgSavePart, (m) => m.saveCfg(patch, quiet)).then((r) => r ?? null);
 }
 
+/** The old card's selects: the patch each one's value saves. */
+const SELECTS: Array<[string, (v: string) => SettingsRecord]> = [
+  ["fmtSel", (v) => ({ fmt: v })],
+  ["brSel", (v) => ({ br: Number.parseInt(v, 10) })],
+  ["langSel", (v) => ({ lang: v })],
+];
+
+/** The old card's folder buttons. */
+const BUTTONS: Array<[string, (m: Save, b: HTMLButtonElement) => unknown]> = [
+  ["btnPickDir", (m, b) => m.pickDir(b)],
+  ["btnOpenDir", (m) => m.openDir()],
+  ["btnApplyDir", (m) => m.applyDir()],
+  ["btnDefaultDir", (m) => m.defaultDir()],
+];
+
 let wired = false;
 
 /** Wires the card's selects and folder buttons once; missing elements are skipped. */
 export function wireCfg(): void {
   if (wired) return;
   wired = true;
-  const on = (id: string, type: string, fn: (el: HTMLElement) => void) => {
-    const el = byId(id);
-    if (el) el.addEventListener(type, () => fn(el));
-  };
-  on("fmtSel", "change", (el) => withSave((m) => m.saveChoice({ fmt: (el as HTMLSelectElement).value })));
-  on("brSel", "change", (el) =>
-    withSave((m) => m.saveChoice({ br: Number.parseInt((el as HTMLSelectElement).value, 10) })),
-  );
-  on("langSel", "change", (el) => withSave((m) => m.saveChoice({ lang: (el as HTMLSelectElement).value })));
-  on("btnPickDir", "click", (el) => withSave((m) => m.pickDir(el as HTMLButtonElement)));
-  on("btnOpenDir", "click", () => withSave((m) => m.openDir()));
-  on("btnApplyDir", "click", () => withSave((m) => m.applyDir()));
-  on("btnDefaultDir", "click", () => withSave((m) => m.defaultDir()));
+  for (const [id, patch] of SELECTS) {
+    const el = byId<HTMLSelectElement>(id);
+    el?.addEventListener("change", () => withSave((m) => m.saveChoice(patch(el.value))));
+  }
+  for (const [id, run] of BUTTONS) {
+    const el = byId<HTMLButtonElement>(id);
+    el?.addEventListener("click", () => withSave((m) => run(m, el)));
+  }
 }
 
 declare global {

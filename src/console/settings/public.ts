@@ -76,13 +76,6 @@ export function pubRefreshDue(): void {
   }
 }
 
-/** The public song manager follows the port's state in the settings when it changed since its last load. */
-export function pubSyncFromAccess(): void {
-  const acc = state.CFG?.access;
-  if (!acc || acc.portOn === undefined || !PUBSTAT) return;
-  if (acc.portOn !== PUBSTAT.listening) void pubLoad(true).catch(() => {});
-}
-
 /** One load of status and works into PUBSTAT, PUBITEMS and PUBOWNERS, then the paint. */
 async function loadOnce(quiet: boolean): Promise<void> {
   try {

@@ -5,9 +5,15 @@ import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { lazy, withPart } from "./lazy";
-import { songTitle } from "./media-text";
 import { wirePlayerMessages } from "./player-messages";
-import { PLAYER_KEY, type PlayerWork, ysPlayerPage, ysPlayerPick, ysPlayerSwitchPaint } from "./player-pick";
+import {
+  PLAYER_KEY,
+  type PlayerWork,
+  songTitle,
+  ysPlayerPage,
+  ysPlayerPick,
+  ysPlayerSwitchPaint,
+} from "./player-pick";
 import { playlistSongs, ysPlCur } from "./playlists";
 
 /** The closing fade lasts 150 ms; the overlay goes a little after it. */

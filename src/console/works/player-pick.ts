@@ -1,4 +1,5 @@
 // The player page the user chose, and the overlay's switch between the two pages as it is painted.
+import { bareName } from "../../lib/file-names";
 import { lsGet } from "../../lib/storage";
 import type { WorkItem } from "../../types";
 
@@ -32,4 +33,9 @@ export function ysPlayerSwitchPaint(): void {
   document.body.dataset.player = pick;
   btn.textContent = SWITCH_LOOK[pick].text;
   btn.title = SWITCH_LOOK[pick].title;
+}
+
+/** A work's file name without its folder and its last extension. */
+export function songTitle(f: string): string {
+  return bareName(f.replace(/^.*[/\\]/, ""));
 }
