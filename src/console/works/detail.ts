@@ -1,7 +1,6 @@
 // The work detail: opening it for one work of the list, and painting what the service reports.
 import { msgOf } from "../../lib/values";
 import type { WorkDetail, WorkItem } from "../../types";
-import { jget } from "../base/request";
 import { detailBody } from "./detail-body";
 import { setDialogHush, titleOf } from "./dialog";
 import { stemDn } from "./stem-text";
@@ -12,13 +11,19 @@ export { wireWorkDialog, wkEscape, wkModalOpen } from "./dialog";
 setDialogHush(stemHush);
 
 /**
- * Fills the detail of `w`, whose dialog `openWork` has opened, and resolves when it is painted or
- * its failure shown. An answer that comes after another work's detail was opened is dropped.
+ * Fills the detail of `w`, whose dialog `openWork` has opened and whose record it asked for
+ * (`asked`), and resolves when it is painted or its failure shown. An answer that comes after
+ * another work's detail was opened is dropped.
  */
-export async function fillWork(w: WorkItem, title: HTMLElement | null, body: HTMLElement): Promise<void> {
+export async function fillWork(
+  w: WorkItem,
+  title: HTMLElement | null,
+  body: HTMLElement,
+  asked: Promise<WorkDetail>,
+): Promise<void> {
   let d: WorkDetail;
   try {
-    d = (await jget<WorkDetail>("/ys/work?f=" + encodeURIComponent(w.f))) ?? {};
+    d = (await asked) ?? {};
   } catch (e) {
     if (window.__ysW === w) body.textContent = "读不出来：" + msgOf(e);
     return;

@@ -1,6 +1,8 @@
 // The works features a click opens, as the main script hands them on: the work detail, the
 // download chooser and the tool overlay, each fetched on its first use.
 import { maybeId } from "../../lib/dom";
+import type { WorkDetail } from "../../types";
+import { jget } from "../base/request";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { titleOf, wkModalOpen } from "./dialog";
@@ -23,7 +25,10 @@ export function openWork(i: number, _fromBox?: Element): Promise<void> {
   body.textContent = "读取中…";
   // the dialog is open before anything is asked, so a failure has its place
   wkModalOpen(true);
-  return withPart(detailPart, (m) => m.fillWork(w, title, body)).then(() => {});
+  // the record is asked at once, while the detail's code arrives
+  const asked = jget<WorkDetail>("/ys/work?f=" + encodeURIComponent(w.f));
+  asked.catch(() => {});
+  return withPart(detailPart, (m) => m.fillWork(w, title, body, asked)).then(() => {});
 }
 
 /** The tool overlay's opener, fetched on first use (the account overlay shows in it). */
