@@ -61,6 +61,10 @@ export function wireAccessModal(): void {
     document.body.classList.add("smOpen");
     const grid = document.getElementById("accessGrid");
     if (grid && !grid.textContent?.trim()) grid.textContent = "读取中…";
+    // the rows' code is fetched at once and shows what is known while the answers come
+    void withPart(accessPart, (m) => {
+      if (!modal.hidden) m.paintAccessModal(grid);
+    });
     try {
       state.META = await jget<MetaRecord>("/ys/meta");
     } catch (e) {
