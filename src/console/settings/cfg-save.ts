@@ -77,8 +77,9 @@ export async function openDir(): Promise<void> {
   }
 }
 
-export async function applyDir(): Promise<void> {
-  const typed = (byId<HTMLInputElement>("dirInput")?.value || "").trim();
+/** Saves the folder typed in the card (`raw`, read when the button was pressed). */
+export async function applyDir(raw: string): Promise<void> {
+  const typed = raw.trim();
   if (!typed) return;
   if (await saveCfg({ outDir: typed }))
     setText(byId("dirHint"), "已切换保存位置（旧文件留在原处，不会自动搬）。");

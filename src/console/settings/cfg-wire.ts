@@ -37,10 +37,10 @@ const SELECTS: Array<[string, (v: string) => SettingsRecord]> = [
 ];
 
 /** The old card's folder buttons. */
-const BUTTONS: Array<[string, (m: Save, b: HTMLButtonElement) => unknown]> = [
+const BUTTONS: Array<[string, (m: Save, b: HTMLButtonElement, typed: string) => unknown]> = [
   ["btnPickDir", (m, b) => m.pickDir(b)],
   ["btnOpenDir", (m) => m.openDir()],
-  ["btnApplyDir", (m) => m.applyDir()],
+  ["btnApplyDir", (m, _b, typed) => m.applyDir(typed)],
   ["btnDefaultDir", (m) => m.defaultDir()],
 ];
 
@@ -56,7 +56,11 @@ export function wireCfg(): void {
   }
   for (const [id, run] of BUTTONS) {
     const el = byId<HTMLButtonElement>(id);
-    el?.addEventListener("click", () => withSave((m) => run(m, el)));
+    el?.addEventListener("click", () => {
+      // the typed folder as it was at the press, not when the saving code has arrived
+      const typed = byId<HTMLInputElement>("dirInput")?.value || "";
+      withSave((m) => run(m, el, typed));
+    });
   }
 }
 
