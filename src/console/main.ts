@@ -15,11 +15,11 @@ import { wireRefButton } from "./create/ref-chip";
 import { exposeResing, rpOpenWhole } from "./create/resing";
 import { tplWireModals } from "./create/templates";
 import { exposeYS } from "./create/ys";
-import { installAccessPainter, wireAccessModal } from "./settings/access";
+import { installAccessPainter, wireAccessModal } from "./settings/access-entry";
 import { meLoad, wireAccountButton } from "./settings/account";
-import { exposeCfg } from "./settings/cfg";
+import { exposeCfg } from "./settings/cfg-wire";
 import { setEscape, setModalOpen, startAdapterRefresh, wireSettingsOverlay } from "./settings/overlay";
-import { pubEscape, pubWireMgmt } from "./settings/pub-mgr";
+import { pubEscape, pubWireMgmt } from "./settings/pub-mgr-entry";
 import { hidePubMgrOnPublicInstance, initPubState, pubRefreshDue, pubTabShown } from "./settings/public";
 import { startDisplayLoops } from "./shell/dials";
 import { installEscChain, reloadIfStale, startRevCheck, wireTabs } from "./shell/frame";
@@ -29,15 +29,14 @@ import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-buttons";
 import { tick } from "./shell/status";
 import { init } from "./startup";
-import { openWork, wireWorkDialog, wkEscape, wkModalOpen } from "./works/detail";
-import { dlItemsFor, dlPopup } from "./works/download-chooser";
+import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/dialog";
 import { wireFavs } from "./works/favs";
 import { loadWorks, renderWorks, setRowOpener, worksTabShown } from "./works/list";
 import { startMediaReport } from "./works/media-report";
+import { openWork, pubDownload, toolOverlay } from "./works/open";
 import { openPlayer, playerEscape, wirePlayer } from "./works/player-host";
-import { wirePlaylists } from "./works/playlist-panel";
+import { wirePlaylists } from "./works/playlist-entry";
 import { wireSel } from "./works/sel-controls";
-import { ysOverlay } from "./works/tool-overlay";
 import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
@@ -46,7 +45,7 @@ function wireFeatures(): void {
     loadWorks,
     refreshStatus: tick,
     openPlayer: (w, pub) => openPlayer(w, pub),
-    pubDownload: (x, y, f, n) => void dlPopup(x, y, dlItemsFor(f, n, true)),
+    pubDownload,
     rpOpenWhole: (w, detail, req) => void rpOpenWhole(w, detail, req),
     durSec,
   });
@@ -77,7 +76,7 @@ startRevCheck();
 reloadIfStale();
 
 wireSel();
-wireAccountButton(ysOverlay);
+wireAccountButton(toolOverlay);
 void meLoad();
 wireWorkTools();
 wireFavs(renderWorks);

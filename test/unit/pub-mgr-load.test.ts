@@ -14,7 +14,9 @@ vi.mock("../../src/console/base/request", () => ({
   jpost: vi.fn(),
 }));
 
-const { pubLoad } = await import("../../src/console/settings/public");
+const { pubLoad, setPubPainter } = await import("../../src/console/settings/public");
+// the manager's painter joins when its code arrives, as opening the manager does
+setPubPainter((await import("../../src/console/settings/pub-paint")).pubPaint);
 
 const works = () => asked.filter((u) => u === "/ys/pub/works").length;
 const answer = async () => {

@@ -9,7 +9,7 @@ import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { accessState, publicLive, type TunnelAction } from "./access-rows";
 import { loadCfg } from "./cfg";
-import { pubSyncFromAccess } from "./public";
+import { pubLoad, pubState } from "./public";
 
 export const FW_RELOAD_MS = 2500;
 export const SWITCH_RELOAD_MS = 1200;
@@ -43,6 +43,14 @@ export function pubPoll(limit = POLL_LIMIT): void {
     if (ready && s.public) toast("公网地址好了：" + s.public + "（外面还要等几秒才通）");
   }, POLL_EVERY_MS);
   PUB_POLL = timer;
+}
+
+/** The public song manager follows the port's state in the settings when it changed since its last load. */
+function pubSyncFromAccess(): void {
+  const acc = state.CFG?.access;
+  const stat = pubState().stat;
+  if (!acc || acc.portOn === undefined || !stat) return;
+  if (acc.portOn !== stat.listening) void pubLoad(true).catch(() => {});
 }
 
 /** The public row's switch: starts or stops the tunnel, then reloads; a start polls for readiness. */

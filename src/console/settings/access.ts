@@ -5,12 +5,10 @@ import { copyText } from "../../lib/clipboard";
 import { esc } from "../../lib/esc";
 import { msgOf } from "../../lib/values";
 import type { MetaRecord } from "../../types";
-import { releaseScrollLock } from "../base/dom";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { firewallFix, tunnelToggle } from "./access-actions";
-import { installAccessPanel } from "./access-panel";
 import {
   type AccessRecord,
   type AccessRow,
@@ -19,7 +17,7 @@ import {
   lanUrl,
   publicLive,
 } from "./access-rows";
-import { loadCfg, setAccessPainter } from "./cfg";
+import { loadCfg } from "./cfg";
 
 export { type AccessRecord, type AccessRow, accessRows, accessState, lanUrl };
 
@@ -120,36 +118,23 @@ export function paintAccess(): void {
   oldCardTag(s);
 }
 
-/**
- * Hands the painter to the settings load, which repaints the rows at its end, and the port and
- * tunnel switches to the settings panel, which wires them when it wires itself.
- */
-export function installAccessPainter(): void {
-  setAccessPainter(paintAccess);
-  installAccessPanel();
-}
-
 async function freshMeta(): Promise<MetaRecord> {
   return jget<MetaRecord>("/ys/meta");
 }
 
-/** Wires the old access card's copy buttons and its refresh. */
-export function wireAccess(): void {
-  const on = (id: string, fn: (b: HTMLButtonElement) => void) => {
-    const b = document.getElementById(id) as HTMLButtonElement | null;
-    b?.addEventListener("click", () => fn(b));
-  };
-  on("btnCopyLocal", (b) => {
+/** What each button of the old access card does. */
+const BUTTONS: Record<string, (b: HTMLButtonElement) => unknown> = {
+  btnCopyLocal: (b) => {
     void copyText("http://127.0.0.1:" + accessState().port);
     flash(b, "已复制");
-  });
-  on("btnCopyPub", (b) => {
+  },
+  btnCopyPub: (b) => {
     const s = accessState();
     if (!s.public) return flash(b, "还没地址");
     void copyText(s.public);
     flash(b, "已复制");
-  });
-  on("btnCopyLan", async (b) => {
+  },
+  btnCopyLan: async (b) => {
     const first = () => {
       const s = accessState();
       return s.lanList.length ? lanUrl(s.lanList[0], s.port) : "";
@@ -167,12 +152,12 @@ export function wireAccess(): void {
     if (!url) return flash(b, "还没读到");
     void copyText(url);
     flash(b, "已复制");
-  });
-  on("btnCopyPort", (b) => {
+  },
+  btnCopyPort: (b) => {
     void copyText(state.META?.publicPort || "http://127.0.0.1:8091");
     flash(b, "已复制");
-  });
-  on("btnRefreshAddr", async (b) => {
+  },
+  btnRefreshAddr: async (b) => {
     const before = b.textContent;
     b.disabled = true;
     b.textContent = "刷新中…";
@@ -184,41 +169,20 @@ export function wireAccess(): void {
     await loadCfg();
     b.disabled = false;
     b.textContent = before;
-  });
+  },
+};
+
+/** A press of one of the old access card's copy buttons or its refresh. */
+export function accessButton(id: string, b: HTMLButtonElement): unknown {
+  return BUTTONS[id]?.(b);
 }
 
-/** The top bar's access button opens the dialog at once and fills it as the answers come. */
-export function wireAccessModal(): void {
-  const modal = document.getElementById("accessModal");
-  const btn = document.getElementById("btnAccess");
-  if (!modal || !btn) return;
-  const close = () => {
-    modal.hidden = true;
-    releaseScrollLock("accessModal");
-  };
-  btn.addEventListener("click", async () => {
-    modal.hidden = false;
-    document.body.classList.add("smOpen");
-    const grid = document.getElementById("accessGrid");
-    if (grid && !grid.textContent?.trim()) grid.textContent = "读取中…";
-    try {
-      state.META = await freshMeta();
-    } catch (e) {
-      trace("❌ 访问地址：读 /ys/meta 失败 " + msgOf(e));
-    }
-    await loadCfg();
-    try {
-      paintAccess();
-    } catch (e) {
-      trace("❌ 访问地址渲染失败: " + msgOf(e));
-      if (grid) grid.innerHTML = "读取访问地址失败：" + esc(msgOf(e));
-    }
-  });
-  document.getElementById("closeAccessModal")?.addEventListener("click", close);
-  modal.addEventListener("click", (ev) => {
-    if (ev.target === modal || (ev.target as HTMLElement).classList?.contains("modalMask")) close();
-  });
-  document.addEventListener("keydown", (ev) => {
-    if (ev.key === "Escape" && !modal.hidden) close();
-  });
+/** Paints the opened access dialog's rows; a failure is traced and shown in its grid. */
+export function paintAccessModal(grid: HTMLElement | null): void {
+  try {
+    paintAccess();
+  } catch (e) {
+    trace("❌ 访问地址渲染失败: " + msgOf(e));
+    if (grid) grid.innerHTML = "读取访问地址失败：" + esc(msgOf(e));
+  }
 }

@@ -2,6 +2,9 @@
 // Pure: no DOM.
 import { isRecord } from "../../lib/values";
 import type { AccountRecord, SessionRecord } from "../../types";
+import { avatarSrc, hasAvatar } from "./account-me";
+
+export { avatarSrc, hasAvatar };
 
 /** Joins the parts of the use line. */
 const IDEO_SPACE = "\u3000";
@@ -48,16 +51,6 @@ export function accountChar(me: AccountRecord): string {
 /** The line under the name: the account on the public instance, else the host's note. */
 export function loginLine(me: AccountRecord): string {
   return me.public ? "登录名：" + me.u + IDEO_SPACE + "（公网实例）" : "本机使用，没有账号体系";
-}
-
-/** The address of an account's avatar; the version only defeats caching. */
-export function avatarSrc(u: string, v: string | number): string {
-  return "/ys/avatar?u=" + encodeURIComponent(u) + "&v=" + encodeURIComponent(String(v));
-}
-
-/** An avatar record that names a picture (a version is there). */
-export function hasAvatar(a: AccountRecord["avatar"]): a is { ext?: string; v: string | number } {
-  return !!a && isSet(a.v);
 }
 
 /** The largest centred square of a picture: its side and top-left corner. */

@@ -1,70 +1,23 @@
-// The page's own account: the avatar button at the right end of the top bar, its record ME, and
-// the account overlay behind it (quota, avatar, nickname, password, the app's function window,
-// sign-out). On the host there is no account system: the overlay offers only the nickname.
-import { bridgeHas, openHub } from "../../lib/bridge";
-import { h } from "../../lib/dom";
+// The page's own account: the avatar button at the right end of the top bar and its record ME; the
+// account overlay behind it (account-overlay.ts) is fetched on the first press.
 import { getJson } from "../../lib/request";
-import { isRecord, msgOf } from "../../lib/values";
-import type { AccountRecord, SessionRecord } from "../../types";
-import { toast } from "../base/dom";
+import { isRecord } from "../../lib/values";
+import type { AccountRecord } from "../../types";
 import { state } from "../base/state";
-import { avatarReset, changePassword, saveNick, signOut, ysAvatarUpload } from "./account-actions";
-import {
-  accountChar,
-  accountName,
-  avatarSrc,
-  hasAvatar,
-  headline,
-  loginLine,
-  sessionShown,
-  useLine,
-} from "./account-text";
+import { mePaint } from "./account-me";
+import type { OverlayOpener } from "./account-overlay";
+import { lazy, withPart } from "./lazy";
 
-/** Opens the console's tool overlay with a title and hands back its empty body. */
-type OverlayOpener = (title: string) => HTMLElement;
+export { mePaint };
 
-/** The tool overlay, handed in by the main script (it belongs to the works tools). */
-let openOverlay: OverlayOpener | null = null;
+const overlayPart = () => import("./account-overlay");
 
-/** How long the nickname input stays outlined when the overlay opens. */
-const NICK_FLASH_MS = 1000;
-
-/** The account button opens the account overlay, shown in the console's tool overlay. */
-export function wireAccountButton(open: OverlayOpener): void {
-  openOverlay = open;
-  document.getElementById("btnMe")?.addEventListener("click", () => void ysAccount());
-}
-
-/** Paints the account button from ME: hidden without a name, else its first character or the avatar. */
-export function mePaint(): void {
-  const btn = document.getElementById("btnMe");
-  if (!btn) return;
-  const me = state.ME;
-  const name = String(me.nick || me.u || "");
-  if (!name) {
-    btn.hidden = true;
-    return;
-  }
-  btn.hidden = false;
-  const ch = document.getElementById("meChar");
-  if (ch) ch.textContent = name.charAt(0).toUpperCase();
-  btn.title = "账号设置 · " + name + (me.public && me.u ? "（" + me.u + "）" : "");
-  document.getElementById("meDot")?.classList.toggle("pubDot", !!me.public);
-  let img = document.getElementById("meImg") as HTMLImageElement | null;
-  if (hasAvatar(me.avatar) && me.u) {
-    if (!img) {
-      img = document.createElement("img");
-      img.id = "meImg";
-      img.alt = "";
-      btn.appendChild(img);
-    }
-    const src = avatarSrc(me.u, me.avatar.v);
-    if (img.getAttribute("src") !== src) img.src = src;
-    if (ch) ch.hidden = true;
-  } else {
-    img?.remove();
-    if (ch) ch.hidden = false;
-  }
+/** The account button opens the account overlay, shown in the console's tool overlay (both fetched on the first press). */
+export function wireAccountButton(opener: () => Promise<OverlayOpener>): void {
+  const part = lazy(() => Promise.all([overlayPart(), opener()]));
+  document
+    .getElementById("btnMe")
+    ?.addEventListener("click", () => void withPart(part, ([m, open]) => m.openAccount(open)));
 }
 
 /**
@@ -95,195 +48,4 @@ export async function meLoad(): Promise<void> {
 /** Start-up's account bar: only an old account element of earlier pages is removed. */
 export function paintAccountBar(_account: unknown): void {
   document.getElementById("ysAcct")?.remove();
-}
-
-/** The session's figures on the public instance; null on the host or when the request fails. */
-async function sessionFigures(me: AccountRecord): Promise<SessionRecord | null> {
-  if (!me.public || !me.u) return null;
-  try {
-    const s = await getJson<SessionRecord>("/ys/auth/me", { cache: "no-store" });
-    return sessionShown(s) ? s : null;
-  } catch {
-    return null;
-  }
-}
-
-/** After a change: the button and the overlay show the new state. */
-function changed(): void {
-  mePaint();
-  void ysAccount();
-}
-
-/** A link-styled action of the overlay. */
-function action(id: string, text: string, fn: () => void): HTMLButtonElement {
-  return h("button", { id, class: "accLink", type: "button", onclick: fn }, text);
-}
-
-/** The head: the avatar circle, the name, the login line, the headline and the avatar actions. */
-function headPart(me: AccountRecord, avatar: AccountRecord["avatar"], line: string, pick: () => void) {
-  const own = hasAvatar(avatar) && me.u ? avatar : null;
-  const ava = h(
-    "div",
-    { id: "accAva", class: "accAva" },
-    h("span", { class: "accAvaChar" }, accountChar(me)),
-    own ? h("img", { class: "accAvaImg", alt: "", src: avatarSrc(me.u, own.v) }) : null,
-  );
-  if (me.public) {
-    ava.title = "点头像换头像";
-    ava.setAttribute("role", "button");
-    ava.tabIndex = 0;
-    ava.addEventListener("click", pick);
-    ava.addEventListener("keydown", (e) => {
-      if (e.key === "Enter" || e.key === " ") pick();
-    });
-  }
-  const acts = me.public
-    ? h(
-        "div",
-        { class: "accAvaActs" },
-        own ? "点头像可换 · " : null,
-        action("accAvaUp", "上传图片当头像", pick),
-        own ? " · " : null,
-        own ? action("accAvaRm", "恢复默认", () => void avatarReset(changed)) : null,
-      )
-    : null;
-  return h(
-    "div",
-    { class: "accHead" },
-    ava,
-    h(
-      "div",
-      { class: "accWho" },
-      h("b", { class: "accName" }, accountName(me)),
-      h("div", { class: "accSub" }, loginLine(me)),
-      line ? h("div", { id: "accHeadline", class: "accHeadline" }, line) : null,
-      acts,
-    ),
-  );
-}
-
-/** The nickname row with its hint, and the quota line when there is a use line. */
-function nickPart(me: AccountRecord, use: string): HTMLElement {
-  const input = h("input", {
-    id: "accNick",
-    class: "ysOvInput",
-    type: "text",
-    maxlength: 24,
-    placeholder: "比如：小悦笙",
-    autocomplete: "nickname",
-  });
-  input.value = me.nick;
-  const save = h("button", { id: "accSave", class: "btn", type: "button" }, "保存");
-  save.onclick = () => void saveNick(input.value, changed);
-  input.addEventListener("keydown", (e) => {
-    if (e.key === "Enter") void saveNick(input.value, changed);
-  });
-  return h(
-    "section",
-    { class: "accSec" },
-    h("label", { class: "ysOvLabel", for: "accNick" }, "作者昵称"),
-    h("div", { class: "ysOvRow" }, input, save),
-    h(
-      "p",
-      { class: "yssetHint" },
-      "作品信息里的作者、",
-      h("b", null, "录制的视频"),
-      "里的作者一行都显示这个名字。最多 24 个字。",
-    ),
-    use ? h("p", { id: "accUse", class: "yssetHint" }, "额度：" + use) : null,
-  );
-}
-
-/** The password change (public instance). */
-function passwordPart(): HTMLElement {
-  const pw = (id: string, placeholder: string, auto: string) =>
-    h("input", { id, class: "ysOvInput", type: "password", maxlength: 64, placeholder, autocomplete: auto });
-  const old = pw("accPw0", "当前密码", "current-password");
-  const next = pw("accPw1", "新密码（至少 6 位）", "new-password");
-  const go = h("button", { id: "accPwGo", class: "btn", type: "button" }, "改密码");
-  go.onclick = () => void changePassword(old, next, go);
-  return h(
-    "section",
-    { class: "accSec" },
-    h("div", { class: "ysOvLabel" }, "修改密码"),
-    h("div", { class: "accPwRow" }, old, next, go),
-    h(
-      "p",
-      { class: "yssetHint" },
-      "账号是系统发的数字号，没有邮箱能找回 —— 密码只有在这儿能改。改完这次登录还有效，下次登录用新密码。",
-    ),
-  );
-}
-
-/** The app's function window (only inside the app, when it offers it). */
-function hubPart(): HTMLElement {
-  const go = h("button", { id: "accHub", class: "btn ghost", type: "button" }, "打开悦笙功能窗口");
-  go.onclick = () => {
-    try {
-      openHub();
-    } catch (e) {
-      toast("功能窗口没打开：" + msgOf(e));
-    }
-  };
-  return h(
-    "section",
-    { class: "accSec" },
-    h("div", { class: "ysOvLabel" }, "悦笙功能"),
-    h(
-      "p",
-      { class: "yssetHint" },
-      "手机版 App 的功能都收在这个窗口里：直达页面、播放器切换、下载管理、检查更新、日志、清缓存……右下角那颗悬浮球按你说的去掉了。",
-    ),
-    go,
-  );
-}
-
-/** Nothing takes the focus, so a phone's keyboard stays down; the nickname input is only outlined. */
-function settleFocus(nick: HTMLElement | null): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) active.blur();
-  if (!nick) return;
-  nick.classList.add("accFlash");
-  setTimeout(() => nick.classList.remove("accFlash"), NICK_FLASH_MS);
-}
-
-/** Builds and shows the account overlay; called by the button and after every change made in it. */
-export async function ysAccount(): Promise<void> {
-  if (!openOverlay) return;
-  const me = state.ME;
-  const s = await sessionFigures(me);
-  const avatar = s && hasAvatar(s.avatar) ? s.avatar : null;
-  if (avatar) {
-    state.ME = { ...state.ME, avatar };
-    mePaint();
-  }
-  const file = h("input", { id: "accAvaFile", type: "file", accept: "image/*", hidden: true });
-  const pick = () => file.click();
-  file.addEventListener("change", () => {
-    const f = file.files?.[0];
-    file.value = "";
-    void ysAvatarUpload(f, changed);
-  });
-  const body = openOverlay("账号");
-  body.classList.add("accBody");
-  body.append(
-    headPart(state.ME, avatar, s ? headline(s) : "", pick),
-    file,
-    nickPart(state.ME, s ? useLine(s) : ""),
-  );
-  if (me.public) body.append(passwordPart());
-  if (bridgeHas("openHub")) body.append(hubPart());
-  if (me.public)
-    body.append(
-      h(
-        "div",
-        { class: "accOut" },
-        h(
-          "button",
-          { id: "accLogout", class: "btn ghost danger", type: "button", onclick: () => void signOut() },
-          "退出登录",
-        ),
-      ),
-    );
-  settleFocus(body.querySelector("#accNick"));
 }

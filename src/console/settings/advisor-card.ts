@@ -13,6 +13,7 @@ import type {
 } from "../../types";
 import { toast } from "../base/dom";
 import { jget, jpost } from "../base/request";
+import { presets } from "./advisor-presets";
 import {
   advReadFailure,
   advStatusLine,
@@ -243,14 +244,9 @@ export async function advFormSave(): Promise<void> {
   });
 }
 
-/** Fills the preset select; an empty list after a failed read. */
+/** Fills the preset select from the start-up's answer; an empty list after a failed read. */
 export async function advPresetsLoad(): Promise<void> {
-  try {
-    const r = await jget<{ presets?: unknown }>("/ys/models/presets");
-    ADV_PRESETS = Array.isArray(r?.presets) ? (r.presets as ModelPreset[]) : [];
-  } catch {
-    ADV_PRESETS = [];
-  }
+  ADV_PRESETS = await presets();
   const sel = select("s_advPreset");
   if (!sel) return;
   sel.replaceChildren(

@@ -5,7 +5,8 @@ import type { SettingsRecord } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
-import { choiceSavesDone, paintCfg } from "./cfg";
+import { paintCfg } from "./cfg";
+import { choiceSavesDone } from "./cfg-save";
 import { button, footStatus, input, NO_RECORD, select } from "./panel-dom";
 import { savePatch } from "./panel-patch";
 

@@ -1,12 +1,11 @@
-// The settings panel of the host: its frame (open, close, Esc, the scroll lock) and its wiring,
-// which takes over the top bar's Settings button and hides the old overlay for good. On the public
-// instance nothing is wired and nothing opens.
+// The settings panel of the host, as its code arrives on the first opening: its frame (open, close,
+// Esc, the scroll lock) and the wiring of its cards. panel-boot.ts wires what start-up needs.
 import { maybeId, shown } from "../../lib/dom";
 import { releaseScrollLock } from "../base/dom";
 import { state } from "../base/state";
-import { expose } from "../base/window";
+import { installAccessPanel } from "./access-panel";
 import { advLoad, advPresetsLoad, wireAdvCard } from "./advisor-card";
-import { setCfgMirror } from "./cfg";
+import { cfgSavePart } from "./cfg-wire";
 import { wireCopyButtons, wireFolderButtons, wireRunCard } from "./panel-buttons";
 import { wireAudition } from "./panel-fields";
 import { openLaterCards, wireLaterCards } from "./panel-hooks";
@@ -14,11 +13,6 @@ import { mirrorOutputUntouched, refresh, wireOutputMirror } from "./panel-refres
 import { wireSave } from "./panel-save";
 import { wireSwitches } from "./panel-switches";
 import { wireSchedCard } from "./schedule-card";
-
-export { advPresetsLoad };
-
-/** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
-export const SET_READY = "ys:setReady";
 
 const panel = () => maybeId("ysSet");
 
@@ -42,6 +36,11 @@ export function ysSetClose(): void {
   releaseScrollLock("ysSet");
 }
 
+/** Each paint of the old card reaches the panel's output choices while they are untouched. */
+export function mirrorOutput(): void {
+  mirrorOutputUntouched(state.CFG);
+}
+
 function wireFrame(): void {
   for (const id of ["ysSetClose", "s_close2", "ysSetMask"])
     maybeId(id)?.addEventListener("click", ysSetClose);
@@ -51,53 +50,20 @@ function wireFrame(): void {
   });
 }
 
-/** The Settings button opens the panel, once per click, and no other listener of it runs. */
-function takeOverSettingsButton(): void {
-  const btn = maybeId("btnSet");
-  if (!btn) return;
-  btn.addEventListener(
-    "click",
-    (ev) => {
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-      ysSetOpen();
-    },
-    true,
-  );
-  btn.onclick = () => ysSetOpen();
-}
-
-/** On the host only, once, after the main script: wires the panel and publishes `ysSetOpen`. */
-export function wireSettingsPanel(): void {
-  if (!panel() || document.documentElement.classList.contains("ysPub")) return;
+/** Once, before the first opening: wires the frame and every card, and paints the model presets. */
+export function wirePanel(): void {
+  void cfgSavePart().catch(() => {});
   wireFrame();
-  takeOverSettingsButton();
   wireOutputMirror();
-  setCfgMirror(() => mirrorOutputUntouched(state.CFG));
   wireSwitches();
   wireAudition();
   wireSave();
   wireAdvCard();
   void advPresetsLoad();
   wireSchedCard();
+  installAccessPanel();
   wireLaterCards();
   wireFolderButtons();
   wireCopyButtons();
   wireRunCard();
-  const old = maybeId("setModal");
-  if (old) old.hidden = true;
-  expose({ ysSetOpen });
-  document.dispatchEvent(new Event(SET_READY));
-}
-
-/** Runs `fn` once the settings panel has wired itself; never on the public instance. */
-export function whenSettingsPanel(fn: () => void): void {
-  if (typeof (window as { ysSetOpen?: unknown }).ysSetOpen === "function") fn();
-  else document.addEventListener(SET_READY, fn, { once: true });
-}
-
-declare global {
-  interface Window {
-    ysSetOpen?: () => void;
-  }
 }

@@ -9,7 +9,8 @@ import { jget, jpost } from "../base/request";
 import { state } from "../base/state";
 import { paintAccess } from "./access";
 import { PUB_PH, PUB_STOP_CONFIRM, pubBatches, pubClearConfirmText, pubDelConfirmText } from "./pub-mgr-text";
-import { PUB_PANEL, type PubPanel, pubLoad, pubMgrVisible } from "./public";
+import { PUB_PANEL, type PubPanel, pubPaint } from "./pub-paint";
+import { pubLoad, setPubPainter } from "./public";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -180,15 +181,9 @@ export function pubWireList(list: HTMLElement): void {
   );
 }
 
-/** The Escape key's step: closes the manager while it shows (the dialogs above it close first). */
-export function pubEscape(): boolean {
-  if (!pubMgrVisible()) return false;
-  pubModalOpen(false);
-  return true;
-}
-
-/** Wires the manager once at load: its panel, the top-bar button, closing by ✕ and the mask. */
+/** Wires the manager once, when its code arrives: its painter, its panel, closing by ✕ and the mask. */
 export function pubWireMgmt(): void {
+  setPubPainter(pubPaint);
   pubWirePanel(
     PUB_PANEL,
     () => void pubStartPort(),
@@ -196,8 +191,6 @@ export function pubWireMgmt(): void {
   );
   const list = byId("pubMgrList");
   if (list) pubWireList(list);
-  const open = byId("btnPubMgr");
-  if (open) open.onclick = () => pubModalOpen(true);
   for (const id of ["pubMgrClose", "pubMgrMask"]) {
     const el = byId(id);
     if (el) el.onclick = () => pubModalOpen(false);

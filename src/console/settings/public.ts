@@ -7,7 +7,6 @@ import { msgOf } from "../../lib/values";
 import type { PubOwnerRecord, PubStatusRecord, PubWorksReply } from "../../types";
 import { jget } from "../base/request";
 import { state } from "../base/state";
-import { pubClosedHTML, pubWorksHTML } from "./pub-mgr-text";
 
 /** `nopub=1` in the address: the public song manager sends no requests at all. */
 export const NOPUB = /(^|[?&])nopub=1(&|$)/.test(location.search.slice(1));
@@ -48,58 +47,18 @@ export function pubMgrVisible(): boolean {
   return !!m && !m.hidden && m.style.display !== "none";
 }
 
-/** The element ids of one panel the painter fills. */
-export interface PubPanel {
-  list: string;
-  tag: string;
-  meta: string;
-  refresh: string;
-  clear: string;
-  start: string;
-  stop: string;
+/** What paints the manager's panel; nothing before the manager's code has arrived (it is hidden). */
+let painter: (() => void) | null = null;
+
+/** The manager's state as the painter reads it. */
+export function pubState(): { stat: PubStatusRecord | null; owners: Record<string, PubOwnerRecord> } {
+  return { stat: PUBSTAT, owners: PUBOWNERS };
 }
 
-/** The panel painted from the manager's state: the overlay's. */
-export const PUB_PANEL: PubPanel = {
-  list: "pubMgrList",
-  tag: "pubMgrTag",
-  meta: "pubMgrMeta",
-  refresh: "pubMgrRefresh",
-  clear: "pubMgrClear",
-  start: "pubMgrStart",
-  stop: "pubMgrStop",
-};
-
-const CLOSED_META =
-  "公网端口没开。公网那份是独立历史 —— 开了端口、外面的人也只能看到它自己生成的作品，本机这些歌不会露出去。";
-
-/** Paints the manager's panel from PUBSTAT and PUBITEMS. */
-export function pubPaint(): void {
-  const open = !!PUBSTAT?.listening;
-  const n = state.PUBITEMS.length;
-  const byId = (id: string) => document.getElementById(id);
-  const p = PUB_PANEL;
-  const tag = byId(p.tag);
-  if (tag) {
-    tag.textContent = open ? `已开 · ${n} 首` : "端口未开";
-    tag.classList.toggle("gray", !open);
-  }
-  const meta = byId(p.meta);
-  if (meta)
-    meta.textContent = open
-      ? "公网那份是独立历史，本机作品不会露出去。运行目录：" + (PUBSTAT?.pubDir || "—")
-      : CLOSED_META;
-  const start = byId(p.start);
-  const stop = byId(p.stop);
-  if (start) start.hidden = open;
-  if (stop) stop.hidden = !open;
-  const refresh = byId(p.refresh) as HTMLButtonElement | null;
-  if (refresh) refresh.disabled = !open;
-  const clear = byId(p.clear) as HTMLButtonElement | null;
-  // a clear in progress keeps its button disabled until it ends
-  if (clear && !clear.dataset.busy) clear.disabled = !open || n === 0;
-  const list = byId(p.list);
-  if (list) list.innerHTML = open ? pubWorksHTML(state.PUBITEMS, PUBOWNERS) : pubClosedHTML(PUBSTAT?.note);
+/** Sets the manager's painter and, when a load has ended already, paints what it read. */
+export function setPubPainter(fn: () => void): void {
+  painter = fn;
+  if (PUBSTAT) fn();
 }
 
 /** A click on the works tab reloads the public song list. */
@@ -115,13 +74,6 @@ export function pubRefreshDue(): void {
     state.PUBAKED = Date.now();
     void pubLoad(true).catch(() => {});
   }
-}
-
-/** The public song manager follows the port's state in the settings when it changed since its last load. */
-export function pubSyncFromAccess(): void {
-  const acc = state.CFG?.access;
-  if (!acc || acc.portOn === undefined || !PUBSTAT) return;
-  if (acc.portOn !== PUBSTAT.listening) void pubLoad(true).catch(() => {});
 }
 
 /** One load of status and works into PUBSTAT, PUBITEMS and PUBOWNERS, then the paint. */
@@ -147,7 +99,7 @@ async function loadOnce(quiet: boolean): Promise<void> {
     PUBSTAT = { listening: false, portState: "off", note: "读不到公网状态：" + msgOf(e) };
   }
   try {
-    pubPaint();
+    painter?.();
   } catch {
     /* painting never fails the load */
   }
@@ -179,20 +131,6 @@ export function pubLoad(quiet = false, again = false): Promise<void> {
   return PUBLOADING;
 }
 
-const NOMGR_CSS = "#btnPubMgr,#pubMgr{display:none!important}";
-
-function removePubMgr(): void {
-  document.getElementById("btnPubMgr")?.remove();
-  document.getElementById("pubMgr")?.remove();
-  if (!document.getElementById("noPubMgrCSS")) {
-    const st = document.createElement("style");
-    st.id = "noPubMgrCSS";
-    st.textContent = NOMGR_CSS;
-    document.head.appendChild(st);
-  }
-  document.documentElement.setAttribute("data-nopubmgr", "1");
-}
-
 /**
  * On the public instance the manager has nothing to manage: once the page is parsed, ask the
  * options (past the browser's cache) and, when they say public, remove it now, every 250 ms for
@@ -206,13 +144,10 @@ export function hidePubMgrOnPublicInstance(): void {
     } catch {
       return;
     }
-    removePubMgr();
-    let n = 0;
-    const t = setInterval(() => {
-      removePubMgr();
-      if (++n >= 41) clearInterval(t);
-    }, 250);
-    document.addEventListener("click", removePubMgr, true);
+    void import("./pub-remove").then(
+      (m) => m.removePubMgrForGood(),
+      () => {},
+    );
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void run());
   else void run();

@@ -1,7 +1,17 @@
 // The work detail's dialog frame: opening, closing, the scroll lock and its step of the Esc chain.
 import { $, maybeId, shown } from "../../lib/dom";
 import { releaseScrollLock } from "../base/dom";
-import { stemHush } from "./stems";
+
+/** The dialog's title: the first name given, else "作品详情". */
+export const titleOf = (...names: Array<string | undefined>) => names.find((n) => !!n) || "作品详情";
+
+/** Silences the dialog's stem players on close; set once the detail's code has arrived. */
+let hush: () => void = () => {};
+
+/** Sets what closing the dialog silences. */
+export function setDialogHush(fn: () => void): void {
+  hush = fn;
+}
 
 export function wkModalOpen(open: boolean): void {
   const m = maybeId("wkModal");
@@ -15,7 +25,7 @@ export function wkModalOpen(open: boolean): void {
   }
   m.hidden = true;
   try {
-    stemHush();
+    hush();
   } catch {
     /* a stem panel that cannot be silenced does not keep the dialog open */
   }

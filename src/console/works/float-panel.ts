@@ -2,9 +2,10 @@
 // page, and the refresh that shows what that page plays.
 import { h, setText } from "../../lib/dom";
 import { bareName } from "../../lib/file-names";
-import type { PlayerControl, PlayerState } from "../../types";
+import type { PlayerControl } from "../../types";
 import { state } from "../base/state";
 import { coverSrc, fillPct, fmtPm, seekFrac } from "./fold-place";
+import { pmFrameWin, pmPlayerApi, pmState } from "./frame-api";
 
 /** The panel's icons, each one path in a 24 by 24 box. */
 export const PMF_ICO: Record<string, string> = {
@@ -30,33 +31,7 @@ export function pmfSvg(key: string): SVGSVGElement {
   return svg;
 }
 
-/** The window of the page in the player frame; null without a frame or when it cannot be read. */
-export function pmFrameWin(): Window | null {
-  try {
-    return (document.getElementById("pmFrame") as HTMLIFrameElement | null)?.contentWindow ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The frame page's control object; null for a page without one (the full page, a page still loading). */
-export function pmPlayerApi(): PlayerControl | null {
-  try {
-    const api = (pmFrameWin() as (Window & { YSPLAYER?: PlayerControl }) | null)?.YSPLAYER;
-    return api && typeof api === "object" ? api : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The frame page's state; null when there is none or asking fails. */
-export function pmState(): PlayerState | null {
-  try {
-    return pmPlayerApi()?.state() || null;
-  } catch {
-    return null;
-  }
-}
+export { pmFrameWin, pmPlayerApi, pmState };
 
 const btn = (id: string, title: string, icon: string, cls: string) =>
   h("button", { id, class: cls, type: "button", title, "aria-label": title }, pmfSvg(icon));

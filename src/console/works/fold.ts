@@ -170,14 +170,6 @@ export function closePmFloat(): void {
   pmfSyncMini();
 }
 
-declare global {
-  interface Window {
-    foldPlayer: typeof foldPlayer;
-    unfoldPlayer: typeof unfoldPlayer;
-    openPmFloat: typeof openPmFloat;
-  }
-}
-
 /** Wires the fold to the player host, keeps a shown ball or panel inside a resized window, and puts the fold's functions on the window. */
 export function wireFold(hooks: Host): void {
   host = hooks;

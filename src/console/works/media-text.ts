@@ -1,7 +1,8 @@
 // The media report handed to the Android app: its JSON text built from plain figures, the idle
 // report, and the readings of a lyric line. No document here.
-import { bareName } from "../../lib/file-names";
+
 import type { AccountRecord } from "../../types";
+import { songTitle } from "./player-pick";
 
 export const APP_NAME = "悦笙音乐";
 /** The longest line sent, in 16-bit units. */
@@ -10,10 +11,7 @@ export const LINE_MAX = 120;
 /** The report sent while nothing plays: exactly these members in this order. */
 export const IDLE_REPORT = JSON.stringify({ playing: false, dur: 0, pos: 0, title: "", line: "" });
 
-/** A work's file name without its folder and its last extension. */
-export function songTitle(f: string): string {
-  return bareName(f.replace(/^.*[/\\]/, ""));
-}
+export { songTitle };
 
 /** A lyric line as sent: white space runs made one blank, trimmed, cut to 120 units. */
 export function lineText(raw: string): string {

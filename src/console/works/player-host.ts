@@ -1,23 +1,25 @@
 // The console's player overlay: one player page (full or classic) in the frame pmFrame, opened for
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
-import { lsGet, lsSet } from "../../lib/storage";
-import type { WorkItem } from "../../types";
+import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
 import { state } from "../base/state";
 import { expose } from "../base/window";
-import { foldPlayer, isFolded, leaveFold, wireFold } from "./fold";
-import { songTitle } from "./media-text";
+import { lazy, withPart } from "./lazy";
 import { wirePlayerMessages } from "./player-messages";
+import {
+  PLAYER_KEY,
+  type PlayerWork,
+  songTitle,
+  ysPlayerPage,
+  ysPlayerPick,
+  ysPlayerSwitchPaint,
+} from "./player-pick";
 import { playlistSongs, ysPlCur } from "./playlists";
 
-export const YS_PAGE_FULL = "play-full.html";
-export const YS_PAGE_CLASSIC = "play.html";
-export const PLAYER_KEY = "ysp_player";
 /** The closing fade lasts 150 ms; the overlay goes a little after it. */
 export const CLOSE_MS = 160;
 
-/** A work as the player needs it: a WorkItem or at least its file name. */
-export type PlayerWork = Pick<WorkItem, "f"> & Partial<WorkItem>;
+export type { PlayerWork };
 
 /**
  * The console's revision, carried by the frame's address so a new console never meets an older
@@ -38,6 +40,30 @@ export const APP_REV: string = (() => {
   return String(Date.now());
 })();
 
+type Fold = typeof import("./fold");
+
+/** The fold's code once it has arrived (fetched on the first play); nothing is folded before. */
+let fold: Fold | null = null;
+
+const foldPart = lazy(() =>
+  import("./fold").then((m) => {
+    if (!fold) {
+      m.wireFold({ closePlayer, cancelClose });
+      fold = m;
+    }
+    return m;
+  }),
+);
+
+const isFolded = () => fold?.isFolded() ?? false;
+const leaveFold = () => fold?.leaveFold();
+const withFold = <R>(fn: (m: Fold) => R) => withPart(foldPart, fn);
+
+/** Folds the open player into the ball; the fold's code is fetched first when it has not arrived. */
+function foldPlayer(): boolean | Promise<boolean> {
+  return fold ? fold.foldPlayer() : withFold((m) => m.foldPlayer()).then((r) => r === true);
+}
+
 /** The timer of a pending close; 0 when none. */
 let pmExitT: ReturnType<typeof setTimeout> | 0 = 0;
 /** The address the console last gave the frame; "" before the first open. */
@@ -45,15 +71,6 @@ let lastSrc = "";
 
 const overlay = () => document.getElementById("playerModal");
 const frame = () => document.getElementById("pmFrame") as HTMLIFrameElement | null;
-
-/** The player page the user chose: "classic", or "full" for anything else. */
-export function ysPlayerPick(): "classic" | "full" {
-  return lsGet(PLAYER_KEY) === "classic" ? "classic" : "full";
-}
-
-export function ysPlayerPage(): string {
-  return ysPlayerPick() === "classic" ? YS_PAGE_CLASSIC : YS_PAGE_FULL;
-}
 
 /** The frame's address for a work. */
 export function playerSrc(f: string, pub: boolean): string {
@@ -65,22 +82,6 @@ export function playerSrc(f: string, pub: boolean): string {
     encodeURIComponent(f) +
     (pub ? "&pub=1" : "")
   );
-}
-
-const SWITCH_LOOK = {
-  full: { text: "⇄ 经典版", title: "换成经典播放器（唱片界面，下载/存相册在那边）" },
-  classic: { text: "⇄ 完整版", title: "换成完整版播放器（3D 视角 + 媒体库）" },
-};
-
-/** Paints the page switch; its display style belongs to the full page, which hides it while recording. */
-export function ysPlayerSwitchPaint(): void {
-  const btn = document.getElementById("pmSwitch");
-  if (!btn) return;
-  const pick = ysPlayerPick();
-  btn.hidden = false;
-  document.body.dataset.player = pick;
-  btn.textContent = SWITCH_LOOK[pick].text;
-  btn.title = SWITCH_LOOK[pick].title;
 }
 
 function frameHoldsPlayer(fr: HTMLIFrameElement): boolean {
@@ -121,6 +122,7 @@ export function openPlayer(w: PlayerWork | null | undefined, pub?: boolean): voi
   cancelClose();
   ov.classList.remove("pmClosing");
   leaveFold();
+  void foldPart().catch(() => {});
   lastSrc = playerSrc(w.f, !!pub);
   fr.setAttribute("src", lastSrc);
   ysPlayerSwitchPaint();
@@ -251,13 +253,23 @@ declare global {
     playerOpen: typeof playerOpen;
     /** The work the player was last opened with. */
     __ysNow: PlayerWork | null | undefined;
+    foldPlayer: () => boolean | Promise<boolean>;
+    unfoldPlayer: () => void;
+    openPmFloat: () => void;
   }
 }
 
-/** Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on the window. */
+/**
+ * Wires the backdrop, the page switch and the frame's messages, and puts the player's functions on
+ * the window; the fold's names forward to its code until it arrives, which puts its own there.
+ */
 export function wirePlayer(): void {
   expose({ openPlayer, closePlayer, playPrev, playNext, openLrcPage, playerOpen });
-  wireFold({ closePlayer, cancelClose });
+  expose({
+    foldPlayer,
+    unfoldPlayer: () => void withFold((m) => m.unfoldPlayer()),
+    openPmFloat: () => void withFold((m) => m.openPmFloat()),
+  });
   document.getElementById("pmMask")?.addEventListener("click", () => closePlayer());
   document.getElementById("pmSwitch")?.addEventListener("click", () => ysPlayerSwitch());
   ysPlayerSwitchPaint();

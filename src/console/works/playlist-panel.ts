@@ -5,11 +5,10 @@ import { h } from "../../lib/dom";
 import type { PlaylistRecord } from "../../types";
 import { toast } from "../base/dom";
 import { state } from "../base/state";
-import { expose } from "../base/window";
 import { songTitle } from "./media-text";
 import { openPlayer, ysPlQueue } from "./player-host";
 import { plAddedToast, plPlayToast, plShown, plStatus, plTitle } from "./playlist-text";
-import { loadPlaylists, plists, songsOf, ysPlCur, ysPlFetch, ysPlPick, ysPlPost } from "./playlists";
+import { plists, songsOf, ysPlCur, ysPlFetch, ysPlPick, ysPlPost } from "./playlists";
 
 const MASK_ID = "ysPlMask";
 
@@ -197,21 +196,4 @@ export function ysPlPanel(): void {
   });
   m.append(card(""));
   document.body.append(m);
-}
-
-declare global {
-  interface Window {
-    ysPlPanel: typeof ysPlPanel;
-  }
-}
-
-/** Load time: the stored choice and the playlists, and the 📀 button. */
-export function wirePlaylists(): void {
-  loadPlaylists();
-  expose({ ysPlPanel });
-  const button = document.getElementById("pmPl");
-  if (button) {
-    button.hidden = false;
-    button.addEventListener("click", () => ysPlPanel());
-  }
 }

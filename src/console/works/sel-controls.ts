@@ -3,8 +3,11 @@
 import { $$ } from "../base/dom";
 import { state } from "../base/state";
 import { exposeLive } from "../base/window";
-import { delSelected } from "./delete";
+import { lazy, withPart } from "./lazy";
 import { selMode, selPaint } from "./select";
+
+/** The deleting code, fetched on the first delete. */
+const deletePart = lazy(() => import("./delete"));
 
 declare global {
   interface Window {
@@ -39,7 +42,7 @@ export function wireSel(): void {
   });
   on("data-selexit", () => selMode(false));
   on("data-seldel", () => {
-    void delSelected();
+    void withPart(deletePart, (m) => m.delSelected());
   });
   selPaint();
 }

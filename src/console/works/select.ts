@@ -32,9 +32,11 @@ export function selPaint(): void {
     for (const row of $$<HTMLElement>(".w", box)) {
       const w = state.WORKS[Number(row.dataset.i)];
       const picked = !!w && state.SEL.has(w.f);
-      row.classList.toggle("on", picked);
+      // a freshly painted list is all unpicked: nothing is written then
+      if (row.classList.contains("on") !== picked) row.classList.toggle("on", picked);
       const chk = row.querySelector(".wchk");
-      if (chk) chk.textContent = picked ? "✓" : "";
+      const mark = picked ? "✓" : "";
+      if (chk && chk.textContent !== mark) chk.textContent = mark;
     }
   }
   for (const bar of $$("[data-selbar]")) bar.hidden = !on;

@@ -1,20 +1,26 @@
 // The works tools' wiring at load: one page-wide click router for the work detail's tool and stem
-// buttons, and the works tab's library report button.
+// buttons, and the works tab's library report button. Each tool's code arrives on its first press.
 import type { WorkItem } from "../../types";
-import { ysAB } from "./ab";
-import { ysReskin } from "./restyle";
-import { ysStemRun } from "./stems";
-import { ysRecipe, ysRename, ysReport } from "./tool-overlay";
+import { lazy, withPart } from "./lazy";
+import type { StemModel } from "./stems";
+
+const abPart = lazy(() => import("./ab"));
+const restylePart = lazy(() => import("./restyle"));
+const stemsPart = lazy(() => import("./stems"));
+const overlayPart = lazy(() => import("./tool-overlay"));
+
+/** A stem split of one model, its code fetched on the first press. */
+const stem = (model: StemModel) => (w: WorkItem) => void withPart(stemsPart, (m) => m.ysStemRun(w, model));
 
 /** What each detail button does with the work whose detail was opened last. */
 const ROUTES: Record<string, (w: WorkItem) => void> = {
-  wReskin: (w) => void ysReskin(w),
-  wAB: ysAB,
-  wRecipe: ysRecipe,
-  wRename: ysRename,
-  wStem6: (w) => ysStemRun(w, "six"),
-  wStemBS: (w) => ysStemRun(w, "bs"),
-  wStem: (w) => ysStemRun(w, "fast"),
+  wReskin: (w) => void withPart(restylePart, (m) => m.ysReskin(w)),
+  wAB: (w) => void withPart(abPart, (m) => m.ysAB(w)),
+  wRecipe: (w) => void withPart(overlayPart, (m) => m.ysRecipe(w)),
+  wRename: (w) => void withPart(overlayPart, (m) => m.ysRename(w)),
+  wStem6: stem("six"),
+  wStemBS: stem("bs"),
+  wStem: stem("fast"),
 };
 
 /**
@@ -32,7 +38,9 @@ function route(e: MouseEvent): void {
 export function wireWorkTools(): void {
   try {
     document.addEventListener("click", route, true);
-    document.getElementById("btnReport")?.addEventListener("click", () => ysReport());
+    document
+      .getElementById("btnReport")
+      ?.addEventListener("click", () => void withPart(overlayPart, (m) => m.ysReport()));
   } catch {
     /* the tools are extras: the console starts without them */
   }

@@ -1,0 +1,31 @@
+// The public song manager at load: its top-bar button and its step of the Escape chain. The
+// manager's dialog (pub-mgr.ts) is fetched on the first press of the button.
+import { lazy, withPart } from "./lazy";
+import { pubMgrVisible } from "./public";
+
+type Mgr = typeof import("./pub-mgr");
+
+let loaded: Mgr | null = null;
+
+const mgrPart = lazy(() =>
+  import("./pub-mgr").then((m) => {
+    if (!loaded) {
+      m.pubWireMgmt();
+      loaded = m;
+    }
+    return m;
+  }),
+);
+
+/** The Escape key's step: closes the manager while it shows (the dialogs above it close first). */
+export function pubEscape(): boolean {
+  if (!loaded || !pubMgrVisible()) return false;
+  loaded.pubModalOpen(false);
+  return true;
+}
+
+/** Wires the top-bar button, once at load; its first press fetches the manager. */
+export function pubWireMgmt(): void {
+  const open = document.getElementById("btnPubMgr");
+  if (open) open.onclick = () => void withPart(mgrPart, (m) => m.pubModalOpen(true));
+}
