@@ -19,8 +19,11 @@ function posts(page: Page, path: string): Array<{ body: unknown; ui: string | un
 async function openDialog(page: Page, svc: Service): Promise<void> {
   await page.goto("/");
   await started(svc);
+  // the dialog reads the options and the settings afresh each time it opens: both are part of opening
+  const fresh = page.waitForEvent("requestfinished", (r) => new URL(r.url()).pathname === "/ys/settings");
   await page.locator("#btnAccess").click();
   await expect(page.locator("#accessModal")).toBeVisible();
+  await fresh;
 }
 
 const publicRow = (page: Page) => page.locator("#accessGrid .accRow").last();
