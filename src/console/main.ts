@@ -4,6 +4,7 @@
 import { durSec } from "../lib/duration";
 import { on } from "./base/events";
 import { exposeFoundations } from "./base/foundations";
+import { provideLater } from "./base/later";
 import { provide } from "./base/links";
 import { installErrorListeners } from "./base/trace";
 import { expose } from "./base/window";
@@ -41,6 +42,7 @@ import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
 function wireFeatures(): void {
+  provideLater(() => import("./later"));
   provide({
     loadWorks,
     refreshStatus: tick,
