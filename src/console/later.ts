@@ -1,6 +1,7 @@
 // The later hub: every part of the console that only a dialog, a later tab, a running job or a later
 // event needs, gathered behind one dynamic import, so start-up's code stays in few chunks. Features
 // reach a part by its name here through base/later.ts.
+import "./start-modules";
 
 export * as createAuto from "./create/auto";
 export * as createCardPainters from "./create/card-painters";
