@@ -29,6 +29,7 @@ import { startProgressPoll } from "./shell/progress";
 import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-buttons";
 import { tick } from "./shell/status";
+import "./start-modules";
 import { init } from "./startup";
 import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/dialog";
 import { wireFavs } from "./works/favs";

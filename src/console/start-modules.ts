@@ -1,5 +1,5 @@
-// Every module the main script wires at start-up, named once for the shape of the bundle only: the
-// later hub and the settings panel import this too, so the bundler keeps all start-up code in one
+// Every module the main script wires at start-up, named once for the shape of the bundle only: each
+// of the console's scripts and the later hub import this, so the bundler keeps all start-up code in one
 // shared chunk instead of cutting it into small ones by which script reaches which module. Importing
 // it runs nothing new: the main script has evaluated each of these modules before.
 import "../lib/duration";

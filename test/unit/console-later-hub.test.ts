@@ -18,7 +18,7 @@ describe("the console's later hub", () => {
   test("the start-up list names every module the main script imports", () => {
     const listed = new Set(importsOf(read("start-modules.ts")));
     const missing = importsOf(read("main.ts")).filter(
-      (n) => n !== "./later" && n !== "./base/later" && !listed.has(n),
+      (n) => !["./later", "./base/later", "./start-modules"].includes(n) && !listed.has(n),
     );
     expect(missing).toEqual([]);
   });
