@@ -9,6 +9,7 @@ export * as createJobBubble from "./create/job-bubble";
 export * as createMakeSong from "./create/make-song";
 export * as createMemClean from "./create/mem-clean";
 export * as createPlanner from "./create/planner";
+export * as createRefUpload from "./create/ref-upload";
 export * as createResingLine from "./create/resing-line";
 export * as createResingWhole from "./create/resing-whole";
 export * as createTemplateDialogs from "./create/template-dialogs";
