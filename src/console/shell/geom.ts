@@ -1,6 +1,5 @@
 // The layout self-check that a measuring tool asks for with the query switch geom. Without the
 // switch nothing more is loaded; with it the measuring and the report come as a chunk.
-
 import { fromLater } from "../base/later";
 import { lazy, withChunk } from "./chunk";
 

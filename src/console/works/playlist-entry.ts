@@ -1,6 +1,5 @@
 // The playlists at load: the stored choice and the lists are asked for at once, while the panel's
 // code arrives on the first press of the 📀 button.
-
 import { fromLater } from "../base/later";
 import { expose } from "../base/window";
 import { lazy, withPart } from "./lazy";
