@@ -10,15 +10,15 @@ import { serviceBuildOptions } from "./service-build.mjs";
 const root = new URL("..", import.meta.url).pathname;
 const www = join(root, "www");
 
-// One build a page, served name -> source; pages not built yet are skipped. The console's scripts
-// share chunks (and so one instance of its records); each other page gets only what it uses.
+// One build a group, served name -> source; groups not built yet are skipped. The console's main
+// script and its settings panel share chunks (and so one instance of its records); each other
+// script gets only what it uses.
 const pages = [
-  {
-    cover_watch: "src/cover-watch/main.ts",
-    agent_ui: "src/agent/main.ts",
-    app: "src/console/main.ts",
-    settings_panel: "src/console/settings_panel.ts",
-  },
+  // the cover watcher and the agent client meet the console only on the window, so each is built
+  // alone: sharing a build would cut the console's start-up code into chunks by who reaches it
+  { cover_watch: "src/cover-watch/main.ts" },
+  { agent_ui: "src/agent/main.ts" },
+  { app: "src/console/main.ts", settings_panel: "src/console/settings_panel.ts" },
   { login: "src/login/main.ts" },
   { "play-full": "src/player-full/main.ts" },
   { play: "src/player-classic/main.ts" },

@@ -4,6 +4,7 @@
 import { durSec } from "../lib/duration";
 import { on } from "./base/events";
 import { exposeFoundations } from "./base/foundations";
+import { provideLater } from "./base/later";
 import { provide } from "./base/links";
 import { installErrorListeners } from "./base/trace";
 import { expose } from "./base/window";
@@ -28,6 +29,7 @@ import { startProgressPoll } from "./shell/progress";
 import { applyQuerySwitches } from "./shell/query";
 import { wireServiceButtons, wireStopJob } from "./shell/service-buttons";
 import { tick } from "./shell/status";
+import "./start-modules";
 import { init } from "./startup";
 import { wireWorkDialog, wkEscape, wkModalOpen } from "./works/dialog";
 import { wireFavs } from "./works/favs";
@@ -41,6 +43,7 @@ import { wireWorkTools } from "./works/tools";
 
 /** Where one feature's news or need reaches another. */
 function wireFeatures(): void {
+  provideLater(() => import("./later"));
   provide({
     loadWorks,
     refreshStatus: tick,

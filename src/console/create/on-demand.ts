@@ -4,6 +4,7 @@
 // to load says so (in the chat, a dialog's in a toast) and is asked for again on the next use.
 import { msgOf } from "../../lib/values";
 import { toast } from "../base/dom";
+import { fromLater } from "../base/later";
 import { setSongStarter } from "./action-row";
 import { bubble } from "./chat";
 
@@ -31,23 +32,29 @@ export function withPart<T>(load: () => Promise<T>, fn: (m: T) => void): void {
 }
 
 /** The conversation turn (advisor, planner, text analysis). */
-export const turnPart = part(() => import("./turn"));
+export const turnPart = part(() => fromLater<typeof import("./turn")>("createTurn"));
 /** The full-auto road. */
-export const autoPart = part(() => import("./auto"));
+export const autoPart = part(() => fromLater<typeof import("./auto")>("createAuto"));
 /** The plan, receipt, option and confirm cards, the step list and the suggestion chips. */
-export const cardsPart = part(() => import("./card-painters"));
+export const cardsPart = part(() => fromLater<typeof import("./card-painters")>("createCardPainters"));
 /** The local planner. */
-export const plannerPart = part(() => import("./planner"));
+export const plannerPart = part(() => fromLater<typeof import("./planner")>("createPlanner"));
 /** The song start. */
-export const songPart = part(() => import("./make-song"));
+export const songPart = part(() => fromLater<typeof import("./make-song")>("createMakeSong"));
 /** The job bubble, the held plan and the finished-song card. */
-export const jobPart = part(() => import("./job-bubble"));
+export const jobPart = part(() => fromLater<typeof import("./job-bubble")>("createJobBubble"));
 /** The memory clean. */
-export const memCleanPart = part(() => import("./mem-clean"));
+export const memCleanPart = part(() => fromLater<typeof import("./mem-clean")>("createMemClean"));
 /** The line re-sing dialog. */
-export const resingLinePart = part(() => import("./resing-line"), toast);
+export const resingLinePart = part(
+  () => fromLater<typeof import("./resing-line")>("createResingLine"),
+  toast,
+);
 /** The whole-song re-sing dialog. */
-export const resingWholePart = part(() => import("./resing-whole"), toast);
+export const resingWholePart = part(
+  () => fromLater<typeof import("./resing-whole")>("createResingWhole"),
+  toast,
+);
 
 // the action row's song button starts through the song part until that part is here
 setSongStarter((b) => withPart(songPart, (m) => void m.makeSong(null, b, false)));

@@ -2,11 +2,12 @@
 // the cards; they hand in how a card's box is rebuilt when the chip's remove changes the reference.
 import { esc } from "../../lib/esc";
 import { secs } from "../../lib/format";
+import { msgOf } from "../../lib/values";
 import type { UploadAnswer } from "../../types";
 import { toast } from "../base/dom";
+import { fromLater } from "../base/later";
 import { chatEl } from "./chat";
 import { REF, refClear, refSave, refTake } from "./ref-state";
-import { uploadRefFile } from "./ref-upload";
 
 /** Rebuilds one card's reference box; nothing until the cards (and so their boxes) exist. */
 let repaintCard: (card: HTMLElement) => void = () => {};
@@ -17,6 +18,20 @@ export function onCardRepaint(fn: (card: HTMLElement) => void): void {
 }
 
 const READY = "参考歌曲已就绪：";
+
+type Upload = typeof import("./ref-upload");
+
+let upload: Promise<Upload> | null = null;
+
+/** The upload's code, fetched when the first file is chosen; a failed fetch is told in a toast and forgotten. */
+export function refUploadPart(): Promise<Upload> {
+  upload ??= fromLater<Upload>("createRefUpload").catch((e: unknown) => {
+    upload = null;
+    toast("页面脚本加载失败：" + msgOf(e));
+    throw e;
+  });
+  return upload;
+}
 
 /** Paints the composer's chip from `REF`: hidden without a file. */
 export function refChipPaint(): void {
@@ -67,7 +82,10 @@ export function wireRefButton(): void {
   chooser.addEventListener("change", async () => {
     const file = chooser.files?.[0];
     if (!file) return;
-    const a = await uploadRefFile(file, (on) => composerBusy(btn, on));
+    const a = await refUploadPart().then(
+      (m) => m.uploadRefFile(file, (on) => composerBusy(btn, on)),
+      () => null,
+    );
     // emptied, so the same file can be chosen again
     chooser.value = "";
     if (a) tookUpload(a, "（用法：翻唱／改编，可在方案卡里改）");

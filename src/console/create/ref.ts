@@ -2,9 +2,8 @@
 // chip's remove (in the composer) rebuilds every box.
 import type { RefUse } from "../../types";
 import { PICK_TEXT, refBoxHtml } from "./ref-box-html";
-import { onCardRepaint, refChipPaint, tookUpload } from "./ref-chip";
+import { onCardRepaint, refChipPaint, refUploadPart, tookUpload } from "./ref-chip";
 import { REF, refClear, refSave, windowEnd, windowStart } from "./ref-state";
-import { uploadRefFile } from "./ref-upload";
 
 export { refChipPaint, wireRefButton } from "./ref-chip";
 
@@ -35,10 +34,14 @@ export function refWire(card: HTMLElement): void {
   chooser?.addEventListener("change", async () => {
     const file = chooser.files?.[0];
     if (!file || !pick) return;
-    const a = await uploadRefFile(file, (on) => {
-      pick.disabled = on;
-      pick.textContent = on ? "上传中…" : PICK_TEXT;
-    });
+    const a = await refUploadPart().then(
+      (m) =>
+        m.uploadRefFile(file, (on) => {
+          pick.disabled = on;
+          pick.textContent = on ? "上传中…" : PICK_TEXT;
+        }),
+      () => null,
+    );
     if (!a) return;
     tookUpload(a);
     refRepaint(card);

@@ -5,6 +5,7 @@ import { h } from "../../lib/dom";
 import { isRecord, msgOf } from "../../lib/values";
 import type { TemplateLists, TemplateRecord } from "../../types";
 import { toast } from "../base/dom";
+import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { renderActionsFor } from "./action-row";
 import { inputEl } from "./chat";
@@ -115,7 +116,7 @@ let dialogs: Promise<typeof import("./template-dialogs")> | null = null;
 
 /** The save dialog and the own-template list, fetched on first use; a failed fetch is told and forgotten. */
 function withDialogs(fn: (m: typeof import("./template-dialogs")) => void): void {
-  dialogs ??= import("./template-dialogs").then(
+  dialogs ??= fromLater<typeof import("./template-dialogs")>("createTemplateDialogs").then(
     (m) => {
       m.useBar({ tplPaint, tplTap });
       return m;

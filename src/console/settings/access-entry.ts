@@ -6,6 +6,7 @@ import { maybeId, shown } from "../../lib/dom";
 import { msgOf } from "../../lib/values";
 import type { MetaRecord } from "../../types";
 import { releaseScrollLock } from "../base/dom";
+import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { trace } from "../base/trace";
@@ -17,7 +18,7 @@ type Access = typeof import("./access");
 let loaded: Access | null = null;
 
 const accessPart = lazy(() =>
-  import("./access").then((m) => {
+  fromLater<typeof import("./access")>("settingsAccess").then((m) => {
     loaded = m;
     return m;
   }),

@@ -3,6 +3,7 @@
 import { getJson } from "../../lib/request";
 import { isRecord } from "../../lib/values";
 import type { AccountRecord } from "../../types";
+import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { mePaint } from "./account-me";
 import type { OverlayOpener } from "./account-overlay";
@@ -10,7 +11,7 @@ import { lazy, withPart } from "./lazy";
 
 export { mePaint };
 
-const overlayPart = () => import("./account-overlay");
+const overlayPart = () => fromLater<typeof import("./account-overlay")>("settingsAccountOverlay");
 
 /** The account button opens the account overlay, shown in the console's tool overlay (both fetched on the first press). */
 export function wireAccountButton(opener: () => Promise<OverlayOpener>): void {

@@ -3,6 +3,7 @@
 import { maybeId as byId } from "../../lib/dom";
 import { fmtLabel } from "../../lib/output-labels";
 import type { SettingsRecord } from "../../types";
+import { fromLater } from "../base/later";
 import { expose } from "../base/window";
 import { loadCfg, paintCfg, ysPaintPcCfg } from "./cfg";
 import { lazy, withPart } from "./lazy";
@@ -13,7 +14,7 @@ let loaded: Save | null = null;
 
 /** The saving code; once it is there, a save starts in the same turn as the change that asks it. */
 export const cfgSavePart = lazy(() =>
-  import("./cfg-save").then((m) => {
+  fromLater<typeof import("./cfg-save")>("settingsCfgSave").then((m) => {
     loaded = m;
     return m;
   }),

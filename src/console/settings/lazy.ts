@@ -1,5 +1,5 @@
-// Loading a part of the settings features on its first use: each part is a chunk of its own, fetched
-// once; a fetch that fails is shown as a toast and tried again at the next use.
+// Loading a part of the settings features on its first use: the parts come with the console's later hub
+// (one chunk for all), fetched once; a fetch that fails is shown as a toast and tried again at the next use.
 import { toast } from "../base/dom";
 
 /** What the toast says when a part of the page cannot be fetched. */

@@ -2,6 +2,7 @@
 // old overlay for good, asks for the advisor model presets and publishes `ysSetOpen`; the panel's
 // own code (panel.ts) arrives on the first opening. On the public instance nothing is wired.
 import { maybeId } from "../../lib/dom";
+import { fromLater } from "../base/later";
 import { expose } from "../base/window";
 import { askPresets } from "./advisor-presets";
 import { setCfgMirror } from "./cfg";
@@ -15,7 +16,7 @@ type Panel = typeof import("./panel");
 let loaded: Panel | null = null;
 
 const panelPart = lazy(() =>
-  import("./panel").then((m) => {
+  fromLater<typeof import("./panel")>("settingsPanel").then((m) => {
     if (!loaded) {
       m.wirePanel();
       loaded = m;

@@ -1,5 +1,6 @@
 // The public song manager at load: its top-bar button and its step of the Escape chain. The
 // manager's dialog (pub-mgr.ts) is fetched on the first press of the button.
+import { fromLater } from "../base/later";
 import { lazy, withPart } from "./lazy";
 import { pubMgrVisible } from "./public";
 
@@ -8,7 +9,7 @@ type Mgr = typeof import("./pub-mgr");
 let loaded: Mgr | null = null;
 
 const mgrPart = lazy(() =>
-  import("./pub-mgr").then((m) => {
+  fromLater<typeof import("./pub-mgr")>("settingsPubMgr").then((m) => {
     if (!loaded) {
       m.pubWireMgmt();
       loaded = m;

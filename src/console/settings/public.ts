@@ -5,6 +5,7 @@
 import { getJson } from "../../lib/request";
 import { msgOf } from "../../lib/values";
 import type { PubOwnerRecord, PubStatusRecord, PubWorksReply } from "../../types";
+import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 
@@ -144,7 +145,7 @@ export function hidePubMgrOnPublicInstance(): void {
     } catch {
       return;
     }
-    void import("./pub-remove").then(
+    void fromLater<typeof import("./pub-remove")>("settingsPubRemove").then(
       (m) => m.removePubMgrForGood(),
       () => {},
     );

@@ -3,9 +3,10 @@
 // The dialog's painter comes as a chunk with the first tap.
 import { listen } from "../../lib/dom";
 import { releaseScrollLock } from "../base/dom";
+import { fromLater } from "../base/later";
 import { lazy, withChunk } from "./chunk";
 
-const cores = lazy(() => import("./cpu-cores"));
+const cores = lazy(() => fromLater<typeof import("./cpu-cores")>("shellCpuCores"));
 const openCpuCores = () => withChunk(cores, (m) => m.openCpuCores());
 
 function close(): void {

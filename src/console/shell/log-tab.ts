@@ -1,10 +1,11 @@
 // The log and repair tab's wiring at load: its buttons, the log load on a tab click and the fragment
 // that opens the log. The tab's workings come as a chunk with its first showing or first press.
 import { $$, maybeId as byId } from "../../lib/dom";
+import { fromLater } from "../base/later";
 import { lazy, withChunk } from "./chunk";
 import type * as LogView from "./log-view";
 
-const get = lazy(() => import("./log-view"));
+const get = lazy(() => fromLater<typeof import("./log-view")>("shellLogView"));
 /** The workings were asked for: a tab click away from the log then stops their refresh. */
 let asked = false;
 

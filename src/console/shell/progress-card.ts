@@ -5,6 +5,7 @@
 import { h, setText } from "../../lib/dom";
 import { fmtClock } from "../../lib/format";
 import type { ProgressRecord, StatusRecord } from "../../types";
+import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { rewriteFailures, ringTarget, stepRingOf, timeFigures, tpctOf } from "./card-figures";
 import { writeInfo } from "./card-info";
@@ -31,7 +32,7 @@ let richSig = "";
 
 /** The job's painters, once loaded; until then the card paints what a service without a job shows. */
 let JOB: typeof JobPaint | null = null;
-const jobPaint = lazy(() => import("./job-paint"));
+const jobPaint = lazy(() => fromLater<typeof import("./job-paint")>("shellJobPaint"));
 /** The last record painted and its status: painted again once the job's painters are there. */
 let last: { rec: ProgressRecord; status: StatusRecord | null } | null = null;
 

@@ -1,8 +1,9 @@
 // The service buttons of the top bar and the stop-job button, wired at load; what they do (the
 // confirmations, the engine wait and the stopped-service screen) comes with the first press.
+import { fromLater } from "../base/later";
 import { lazy, withChunk } from "./chunk";
 
-const actions = lazy(() => import("./service-control"));
+const actions = lazy(() => fromLater<typeof import("./service-control")>("shellServiceControl"));
 const btn = (id: string) => document.getElementById(id) as HTMLButtonElement | null;
 
 /** Binds btnStart and btnStop. */

@@ -4,6 +4,7 @@
 // last value; every text is written only when it changes.
 import { h, setText } from "../../lib/dom";
 import type { GpuRecord, SettingsRecord, StatusRecord, SysRecord } from "../../types";
+import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { lazy, withChunk } from "./chunk";
 import { type ColourName, GC } from "./gauge";
@@ -42,7 +43,7 @@ interface Roll {
 
 /** The roll-ups, by host id + ":" + dial key. */
 export const ANIM = new Map<string, Roll>();
-const gpuPick = lazy(() => import("./gpu-pick"));
+const gpuPick = lazy(() => fromLater<typeof import("./gpu-pick")>("shellGpuPick"));
 let tickPending = false;
 
 function write(a: Roll): void {

@@ -1,6 +1,7 @@
 // The media report: every 600 ms the Android app is told what the player frame plays, for the
 // phone's media controls. Outside the app nothing is reported, and the report's code is never fetched.
 import { canReportMedia } from "../../lib/bridge";
+import { fromLater } from "../base/later";
 
 export const REPORT_MS = 600;
 
@@ -18,7 +19,7 @@ let asking = false;
 function fetchTurn(): void {
   if (turn || asking) return;
   asking = true;
-  import("./media-report-turn").then(
+  fromLater<typeof import("./media-report-turn")>("worksMediaReportTurn").then(
     (m) => {
       turn = m;
       asking = false;

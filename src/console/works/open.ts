@@ -2,14 +2,15 @@
 // download chooser and the tool overlay, each fetched on its first use.
 import { maybeId } from "../../lib/dom";
 import type { WorkDetail } from "../../types";
+import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { titleOf, wkModalOpen } from "./dialog";
 import { lazy, withPart } from "./lazy";
 
-const detailPart = lazy(() => import("./detail"));
-const chooserPart = lazy(() => import("./download-chooser"));
+const detailPart = lazy(() => fromLater<typeof import("./detail")>("worksDetail"));
+const chooserPart = lazy(() => fromLater<typeof import("./download-chooser")>("worksDownloadChooser"));
 
 /**
  * Opens the detail of the work at position i of WORKS (`_fromBox`, the list that was clicked, has
@@ -33,7 +34,7 @@ export function openWork(i: number, _fromBox?: Element): Promise<void> {
 
 /** The tool overlay's opener, fetched on first use (the account overlay shows in it). */
 export function toolOverlay(): Promise<(title: string) => HTMLElement> {
-  return import("./tool-ov").then((m) => m.ysOverlay);
+  return fromLater<typeof import("./tool-ov")>("worksToolOv").then((m) => m.ysOverlay);
 }
 
 /** Opens the download chooser for a public work at the given point. */

@@ -2,6 +2,7 @@
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
 import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
+import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { lazy, withPart } from "./lazy";
@@ -46,7 +47,7 @@ type Fold = typeof import("./fold");
 let fold: Fold | null = null;
 
 const foldPart = lazy(() =>
-  import("./fold").then((m) => {
+  fromLater<typeof import("./fold")>("worksFold").then((m) => {
     if (!fold) {
       m.wireFold({ closePlayer, cancelClose });
       fold = m;

@@ -1,10 +1,11 @@
 // The playlists at load: the stored choice and the lists are asked for at once, while the panel's
 // code arrives on the first press of the 📀 button.
+import { fromLater } from "../base/later";
 import { expose } from "../base/window";
 import { lazy, withPart } from "./lazy";
 import { loadPlaylists } from "./playlists";
 
-const panelPart = lazy(() => import("./playlist-panel"));
+const panelPart = lazy(() => fromLater<typeof import("./playlist-panel")>("worksPlaylistPanel"));
 
 /** Opens the playlist panel over the player, replacing one already open. */
 export function ysPlPanel(): void {

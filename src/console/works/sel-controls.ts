@@ -1,13 +1,14 @@
 // The selection controls of the page, found by their data attributes, and the works list as window
 // names.
 import { $$ } from "../base/dom";
+import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { exposeLive } from "../base/window";
 import { lazy, withPart } from "./lazy";
 import { selMode, selPaint } from "./select";
 
 /** The deleting code, fetched on the first delete. */
-const deletePart = lazy(() => import("./delete"));
+const deletePart = lazy(() => fromLater<typeof import("./delete")>("worksDelete"));
 
 declare global {
   interface Window {

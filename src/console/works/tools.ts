@@ -1,13 +1,14 @@
 // The works tools' wiring at load: one page-wide click router for the work detail's tool and stem
 // buttons, and the works tab's library report button. Each tool's code arrives on its first press.
 import type { WorkItem } from "../../types";
+import { fromLater } from "../base/later";
 import { lazy, withPart } from "./lazy";
 import type { StemModel } from "./stems";
 
-const abPart = lazy(() => import("./ab"));
-const restylePart = lazy(() => import("./restyle"));
-const stemsPart = lazy(() => import("./stems"));
-const overlayPart = lazy(() => import("./tool-overlay"));
+const abPart = lazy(() => fromLater<typeof import("./ab")>("worksAb"));
+const restylePart = lazy(() => fromLater<typeof import("./restyle")>("worksRestyle"));
+const stemsPart = lazy(() => fromLater<typeof import("./stems")>("worksStems"));
+const overlayPart = lazy(() => fromLater<typeof import("./tool-overlay")>("worksToolOverlay"));
 
 /** A stem split of one model, its code fetched on the first press. */
 const stem = (model: StemModel) => (w: WorkItem) => void withPart(stemsPart, (m) => m.ysStemRun(w, model));
