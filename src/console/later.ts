@@ -13,6 +13,7 @@ export * as createRefUpload from "./create/ref-upload";
 export * as createResingLine from "./create/resing-line";
 export * as createResingWhole from "./create/resing-whole";
 export * as createTemplateDialogs from "./create/template-dialogs";
+export * as createTemplateSkeletons from "./create/template-skeletons";
 export * as createTurn from "./create/turn";
 export * as settingsAccess from "./settings/access";
 export * as settingsAccountOverlay from "./settings/account-overlay";

@@ -2,15 +2,12 @@
 import { describe, expect, test } from "vitest";
 import {
   briefLine,
-  cardLine,
-  findTemplate,
   ownLabel,
   savedItem,
   skeletonLine,
-  tplComposerText,
-  tplSay,
   withSkeleton,
-} from "../../src/console/create/template-text";
+} from "../../src/console/create/template-dialog-text";
+import { cardLine, findTemplate, tplComposerText, tplSay } from "../../src/console/create/template-text";
 import type { TemplateRecord } from "../../src/types";
 
 const FULL: TemplateRecord = {

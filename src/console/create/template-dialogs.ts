@@ -6,9 +6,10 @@ import type { TemplateLists, TemplateRecord } from "../../types";
 import { toast } from "../base/dom";
 import { jpost } from "../base/request";
 import { state } from "../base/state";
+import { tplClose } from "./template-close";
+import { briefLine, ownLabel, savedItem } from "./template-dialog-text";
 import { TPL, takeLists } from "./template-lists";
-import { tplClose } from "./template-skeletons";
-import { briefLine, findTemplate, idOf, ownLabel, savedItem } from "./template-text";
+import { findTemplate, idOf } from "./template-text";
 
 /** What the dialog needs of the bar above the composer. */
 export interface TplBar {

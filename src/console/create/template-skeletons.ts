@@ -1,20 +1,18 @@
-// The lyric skeleton dialog: its list, and putting a skeleton into the composer.
+// The lyric skeleton dialog: its list, and putting a skeleton into the composer. Fetched with the
+// later parts when the skeleton button is first pressed: the list lives in a dialog that is drawn
+// again each time it opens.
 import { h } from "../../lib/dom";
 import type { LyricSkeleton } from "../../types";
 import { toast } from "../base/dom";
 import { inputEl } from "./chat";
 import { growInput } from "./input-grow";
+import { tplClose } from "./template-close";
+import { skeletonLine, withSkeleton } from "./template-dialog-text";
 import { TPL } from "./template-lists";
-import { idOf, skeletonLine, withSkeleton } from "./template-text";
+import { idOf } from "./template-text";
 
 /** The composer may stand a little taller right after an insertion than its own growth allows. */
 export const INSERT_MAX_PX = 158;
-
-/** Hides one of the template dialogs by its element id, the skeleton dialog when none is given. */
-export function tplClose(id?: string): void {
-  const el = document.getElementById(id || "tplModal");
-  if (el) el.hidden = true;
-}
 
 /** Draws the skeleton list, one card a skeleton, or the note that none came. */
 export function tplPaintLyrics(): void {

@@ -1,9 +1,9 @@
-// The words of the song templates: the sentence that applies one, the short lines of the cards and
-// lists, where a lyric skeleton goes in the composer, and how a pressed card finds its template.
+// The words of the song templates on the bar: the sentence that applies one, the cards' short lines,
+// and how a pressed card finds its template. What only the dialogs say is in template-dialog-text.
 import { durSec } from "../../lib/duration";
-import type { LyricSkeleton, PlanRecord, TemplateRecord } from "../../types";
+import type { PlanRecord, TemplateRecord } from "../../types";
 
-const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
+export const txt = (v: unknown): string => (v === null || v === undefined ? "" : String(v).trim());
 
 /** A template's or skeleton's identity as text; "" without one. */
 export function idOf(t: { id?: unknown } | null | undefined): string {
@@ -54,7 +54,7 @@ export function tplComposerText(t: TemplateRecord): string {
 }
 
 /** Tempo and length as the cards and lists show them, each when set. */
-function paceParts(t: TemplateRecord | PlanRecord): string[] {
+export function paceParts(t: TemplateRecord | PlanRecord): string[] {
   const bpm = tempoOf(t.bpm);
   const sec = durSec(t.dur);
   return [bpm ? bpm + " BPM" : "", sec ? sec + "秒" : ""].filter(Boolean);
@@ -66,27 +66,6 @@ export function cardLine(t: TemplateRecord): string {
   const mood = txt(t.mood);
   const look = style || mood ? [style, mood].filter(Boolean).join(" · ") : txt(t.voice);
   return [look, paceParts(t).join(" · ")].filter(Boolean).join("\u3000");
-}
-
-/** Style, mood, voice, key, tempo and length, those that are set, for the save dialog's lines. */
-export function briefLine(t: TemplateRecord | PlanRecord): string {
-  const named = [t.style, t.mood, t.voice, t.key].map(txt).filter(Boolean);
-  return [...named, ...paceParts(t)].join(" · ");
-}
-
-/** The skeleton card's line: section marks, non-blank lines and what a press does. */
-export function skeletonLine(text: unknown): string {
-  const lines = String(text ?? "").split("\n");
-  const sections = lines.filter((l) => l.startsWith("[")).length;
-  const filled = lines.filter((l) => l.trim()).length;
-  return sections + " 个段落 · " + filled + " 行 · 点一下插进输入框";
-}
-
-/** The composer after a skeleton goes in: it replaces a blank composer, else follows a blank line. */
-export function withSkeleton(current: string, skeleton: LyricSkeleton): string {
-  const add = String(skeleton.text ?? "").trim();
-  if (!current.trim()) return add;
-  return current.replace(/\s+$/, "") + "\n\n" + add;
 }
 
 /**
@@ -101,29 +80,4 @@ export function findTemplate(
   const named = (t: TemplateRecord) => txt(t.name) === name;
   const first = id ? list.find((t) => idOf(t) === id) : list.find(named);
   return first ?? list.find(named) ?? null;
-}
-
-/** The shown name of an own template by identity, else by name; the value itself when none. */
-export function ownLabel(mine: readonly TemplateRecord[], value: string): string {
-  const own = mine.find((t) => idOf(t) === value) ?? mine.find((t) => txt(t.name) === value);
-  return own ? txt(own.name) || value : value;
-}
-
-/** The record the save dialog stores from the current plan; missing members as empty texts. */
-export function savedItem(name: string, p: PlanRecord): TemplateRecord {
-  const t = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-  const tn = (v: unknown) => (typeof v === "number" ? v : t(v));
-  return {
-    name,
-    style: t(p.style),
-    mood: t(p.mood),
-    voice: t(p.voice),
-    key: t(p.key),
-    bpm: tn(p.bpm),
-    dur: tn(p.dur),
-    caption: t(p.caption),
-    lyrics: t(p.lyrics),
-    score: t(p.score),
-    inst: p.lang === "none" || p.voice === "纯音乐",
-  };
 }

@@ -11,8 +11,8 @@ import { renderActionsFor } from "./action-row";
 import { inputEl } from "./chat";
 import { growInput } from "./input-grow";
 import { LOAD_FAILED, turnPart, withPart } from "./on-demand";
+import { tplClose } from "./template-close";
 import { TPL, takeLists } from "./template-lists";
-import { tplClose, tplPaintLyrics, tplShowLyrics } from "./template-skeletons";
 import { cardLine, findTemplate, idOf, tplComposerText, tplSay } from "./template-text";
 
 export { TPL, tplClose, tplSay };
@@ -28,7 +28,7 @@ export async function loadTpl(): Promise<void> {
     takeLists(await jget<TemplateLists>("/ys/tpl"));
     if (bar) bar.hidden = false;
     tplPaint();
-    tplPaintLyrics();
+    // the skeleton list is drawn when its dialog opens, which draws it afresh each time
     console.info(
       "模板库已载入：风格 " +
         TPL.styles.length +
@@ -147,7 +147,12 @@ export function tplWireModals(): void {
   click("tplSaveClose", () => tplClose("tplSaveModal"));
   click("tplSaveMask", () => tplClose("tplSaveModal"));
   click("tplSaveGo", () => withDialogs((m) => void m.tplSave()));
-  click("tplLyr", tplShowLyrics);
+  click("tplLyr", () =>
+    fromLater<typeof import("./template-skeletons")>("createTemplateSkeletons").then(
+      (m) => m.tplShowLyrics(),
+      (e: unknown) => toast(LOAD_FAILED + msgOf(e)),
+    ),
+  );
   // the template dialogs answer Escape on their own, beside the page's chain of overlays
   document.addEventListener("keydown", (ev) => {
     if (ev.key !== "Escape") return;
