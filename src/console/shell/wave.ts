@@ -21,8 +21,9 @@ const WV = {
 
 /**
  * The strip's displayed size as last read, and whether it may have changed since: reading it every
- * frame would force a layout after the ring loop's text writes, so it is read again only after a
- * resize, a change of the strip's own style or class, or the page coming back from hidden.
+ * frame while a job runs would force a layout after the ring loop's text writes, so it is read again
+ * only after a resize, a change of the strip's own style or class, the page coming back from hidden,
+ * or on an idle frame.
  */
 const SHOWN = { w: 0, h: 0, stale: true };
 
@@ -93,6 +94,8 @@ export function drawWave(time: number): void {
   if (time - WV.last < (run ? WAVE_RUN_MS : WAVE_IDLE_MS)) return;
   WV.last = time;
   const cv = WV.cv;
+  // idle frames are rare and write nothing before: they read the size afresh, as a safety net
+  if (!run) SHOWN.stale = true;
   const shown = cv ? shownWave(cv) : null;
   const w = shown?.w ?? 0;
   if (!cv || !w || !shown?.h) {
