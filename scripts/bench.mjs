@@ -46,7 +46,9 @@ async function startService() {
 /**
  * In the page, before its scripts: marks which poll requests each clock step sent, and measures the
  * main-thread time of handling each answer, from parsing it to the end of the task that applied it,
- * on the real clock (the page's own clock is faked).
+ * on the real clock (the page's own clock is faked). A progress answer is applied only after the
+ * advisor's notice poll has answered, in a later task: its time is the task that parsed it plus the
+ * task that painted it, from the notices' return to that task's end.
  */
 function recordPolls() {
   const realNow = performance.now.bind(performance);
@@ -57,6 +59,33 @@ function recordPolls() {
     if (f) f();
   };
   window.__polls = [];
+  // the progress answer parsed last: the notice poll that follows it in the same task belongs to it
+  let parsed = null;
+  let notify;
+  const wrapped = async () => {
+    const e = parsed;
+    parsed = null;
+    if (e) e.paint = true;
+    try {
+      return await notify();
+    } finally {
+      if (e) {
+        const t1 = realNow();
+        ends.push(() => {
+          e.ms += realNow() - t1;
+          e.done = true;
+        });
+        chan.port2.postMessage(0);
+      }
+    }
+  };
+  Object.defineProperty(window, "ysAgentNotifyPoll", {
+    configurable: true,
+    get: () => (typeof notify === "function" ? wrapped : notify),
+    set: (f) => {
+      notify = f;
+    },
+  });
   const real = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const url = typeof input === "string" ? input : input.url;
@@ -77,10 +106,12 @@ function recordPolls() {
     answer.json = () => {
       const t0 = realNow();
       const value = JSON.parse(text);
-      // the answer is applied in this task; the message comes right after it
+      if (kind === "progress") parsed = e;
+      // the answer is handled in this task; the message comes right after it
       ends.push(() => {
-        e.ms = realNow() - t0;
-        e.done = true;
+        e.ms += realNow() - t0;
+        if (parsed === e) parsed = null;
+        if (!e.paint) e.done = true;
       });
       chan.port2.postMessage(0);
       return Promise.resolve(value);

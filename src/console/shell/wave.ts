@@ -19,8 +19,39 @@ const WV = {
   idle: false,
 };
 
+/**
+ * The strip's displayed size as last read, and whether it may have changed since: reading it every
+ * frame while a job runs would force a layout after the ring loop's text writes, so it is read again
+ * only after a resize, a change of the strip's own style or class, the page coming back from hidden,
+ * or on an idle frame.
+ */
+const SHOWN = { w: 0, h: 0, stale: true };
+
+function markStale(): void {
+  SHOWN.stale = true;
+}
+
 export function lookUpWave(): void {
   WV.cv = document.getElementById("wave") as HTMLCanvasElement | null;
+  SHOWN.stale = true;
+  const cv = WV.cv;
+  if (!cv) return;
+  if (typeof ResizeObserver === "function") new ResizeObserver(markStale).observe(cv);
+  // hiding the strip itself is seen at once, before the next layout reports it
+  if (typeof MutationObserver === "function")
+    new MutationObserver(markStale).observe(cv, {
+      attributes: true,
+      attributeFilter: ["style", "class", "hidden"],
+    });
+}
+
+function shownWave(cv: HTMLCanvasElement): { w: number; h: number } {
+  if (SHOWN.stale) {
+    SHOWN.w = cv.clientWidth;
+    SHOWN.h = cv.clientHeight;
+    SHOWN.stale = false;
+  }
+  return SHOWN;
 }
 
 /**
@@ -30,8 +61,8 @@ export function lookUpWave(): void {
  */
 export function fitWave(): void {
   const cv = WV.cv;
-  const w = cv?.clientWidth ?? 0;
-  const hh = cv?.clientHeight ?? 0;
+  SHOWN.stale = true;
+  const { w, h: hh } = cv ? shownWave(cv) : { w: 0, h: 0 };
   if (!cv || !w || !hh) {
     WV.W = 0;
     return;
@@ -57,13 +88,17 @@ export function drawWave(time: number): void {
   if (wasHidden) {
     wasHidden = false;
     WV.idle = false;
+    SHOWN.stale = true;
   }
   const run = state.STATE?.gen?.running === true;
   if (time - WV.last < (run ? WAVE_RUN_MS : WAVE_IDLE_MS)) return;
   WV.last = time;
   const cv = WV.cv;
-  const w = cv?.clientWidth ?? 0;
-  if (!cv || !w || !cv.clientHeight) {
+  // idle frames are rare and write nothing before: they read the size afresh, as a safety net
+  if (!run) SHOWN.stale = true;
+  const shown = cv ? shownWave(cv) : null;
+  const w = shown?.w ?? 0;
+  if (!cv || !w || !shown?.h) {
     WV.W = 0;
     WV.idle = false;
     return;
