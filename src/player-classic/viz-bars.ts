@@ -68,3 +68,13 @@ export function barRects(W: number, H: number, r: number, val: ArrayLike<number>
   }
   return out;
 }
+
+/** Height change, in surface pixels, below which a bar looks the same: the strip is then not drawn again. */
+export const SAME_PX = 0.02;
+
+/** True when every bar of `rects` stands within SAME_PX of the heights in `last` (same count). */
+export function sameBars(rects: readonly BarRect[], last: ArrayLike<number>): boolean {
+  if (rects.length !== last.length) return false;
+  for (let i = 0; i < rects.length; i++) if (Math.abs(rects[i].h - last[i]) >= SAME_PX) return false;
+  return true;
+}

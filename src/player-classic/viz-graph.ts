@@ -7,10 +7,13 @@
 // graph stays whole for the page's life: a cut stops the loop and hides the strip, nothing more.
 import { roundRectPath } from "../lib/canvas-shapes";
 import { audio, audioCtor, toast } from "./util";
-import { barLevels, barRects, follow, VIZ_BARS, vizDims, vizRatio } from "./viz-bars";
+import { barLevels, barRects, follow, sameBars, VIZ_BARS, vizDims, vizRatio } from "./viz-bars";
 import { hasActivation, paintBtn, surface, viz, vizHide, vizStop } from "./viz-state";
 
 let checkTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** What the surface shows now: its element, pixel size and each bar's height; a strip that would look the same is not drawn again. */
+let drawn = { cv: null as HTMLCanvasElement | null, W: 0, H: 0, hs: [] as number[] };
 
 /** Sizes the surface to its displayed size (ratio at most 2), only when that changed. */
 export function vizSize(): void {
@@ -18,8 +21,11 @@ export function vizSize(): void {
   if (!cv) return;
   const box = cv.getBoundingClientRect();
   const { w, h } = vizDims(box.width, box.height, vizRatio(window.devicePixelRatio));
-  if (cv.width !== w) cv.width = w;
-  if (cv.height !== h) cv.height = h;
+  if (cv.width === w && cv.height === h) return;
+  // a new size clears the surface: the next paint draws in full
+  cv.width = w;
+  cv.height = h;
+  drawn.cv = null;
 }
 
 let fillFor = { w: -1, fill: "" as CanvasGradient | string };
@@ -41,19 +47,22 @@ function barFill(c: CanvasRenderingContext2D, W: number): CanvasGradient | strin
   return fill;
 }
 
-/** Paints the bars in their green gradient. */
+/** Paints the bars in their green gradient, in one path, unless the strip already shows them. */
 export function vizPaint(): void {
   const cv = surface();
   const c = cv?.getContext("2d");
   if (!cv || !c) return;
   const W = cv.width;
   const H = cv.height;
+  const rects = barRects(W, H, vizRatio(window.devicePixelRatio), viz.val);
+  // a resize clears the surface; an unchanged strip costs the page no repaint
+  if (drawn.cv === cv && drawn.W === W && drawn.H === H && sameBars(rects, drawn.hs)) return;
   c.clearRect(0, 0, W, H);
-  const r = vizRatio(window.devicePixelRatio);
   c.fillStyle = barFill(c, W);
   c.beginPath();
-  for (const b of barRects(W, H, r, viz.val)) roundRectPath(c, b.x, b.y, b.w, b.h, b.rad);
+  for (const b of rects) roundRectPath(c, b.x, b.y, b.w, b.h, b.rad);
   c.fill();
+  drawn = { cv, W, H, hs: rects.map((b) => b.h) };
 }
 
 /** Gives up for the page's life, with an optional notice; a graph the song runs through stays whole. */

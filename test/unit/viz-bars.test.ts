@@ -1,7 +1,16 @@
 // The spectrum strip's arithmetic: the bins each bar reads, the follow, the bars' geometry and the
-// surface's size.
+// surface's size, and when a strip looks the same as the one drawn.
 import { describe, expect, test } from "vitest";
-import { barBins, barLevels, barRects, follow, vizDims, vizRatio } from "../../src/player-classic/viz-bars";
+import {
+  barBins,
+  barLevels,
+  barRects,
+  follow,
+  SAME_PX,
+  sameBars,
+  vizDims,
+  vizRatio,
+} from "../../src/player-classic/viz-bars";
 
 describe("the bins a bar reads", () => {
   test.each([
@@ -101,5 +110,26 @@ describe("the bars' geometry", () => {
 
   test("a narrow surface keeps bars at least 1 px wide", () => {
     expect(barRects(20, 20, 1, new Array(44).fill(0))[0].w).toBe(1);
+  });
+});
+
+describe("a strip that looks the same", () => {
+  const rects = barRects(880, 96, 2, [0.2, 0.5, 0.9]);
+  const hs = rects.map((b) => b.h);
+
+  test("the same heights, or within a fraction of a pixel, need no drawing", () => {
+    expect(sameBars(rects, hs)).toBe(true);
+    expect(
+      sameBars(
+        rects,
+        hs.map((h) => h + SAME_PX / 2),
+      ),
+    ).toBe(true);
+  });
+
+  test("a bar moved by more, or another count of bars, is drawn again", () => {
+    expect(sameBars(rects, [hs[0], hs[1] + SAME_PX * 2, hs[2]])).toBe(false);
+    expect(sameBars(rects, hs.slice(0, 2))).toBe(false);
+    expect(sameBars(rects, [])).toBe(false);
   });
 });
