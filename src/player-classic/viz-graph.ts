@@ -47,6 +47,17 @@ function barFill(c: CanvasRenderingContext2D, W: number): CanvasGradient | strin
   return fill;
 }
 
+const watched = new WeakSet<HTMLCanvasElement>();
+
+/** A surface the browser dropped and gave back is blank: the next paint then draws in full. */
+function watchRestore(cv: HTMLCanvasElement): void {
+  if (watched.has(cv)) return;
+  watched.add(cv);
+  cv.addEventListener("contextrestored", () => {
+    drawn.cv = null;
+  });
+}
+
 /** Paints the bars in their green gradient, in one path, unless the strip already shows them. */
 export function vizPaint(): void {
   const cv = surface();
@@ -62,6 +73,7 @@ export function vizPaint(): void {
   c.beginPath();
   for (const b of rects) roundRectPath(c, b.x, b.y, b.w, b.h, b.rad);
   c.fill();
+  watchRestore(cv);
   drawn = { cv, W, H, hs: rects.map((b) => b.h) };
 }
 
