@@ -7,11 +7,11 @@ import { msgOf } from "../../lib/values";
 import type { MetaRecord } from "../../types";
 import { releaseScrollLock } from "../base/dom";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { loadCfg, setAccessPainter } from "./cfg";
-import { lazy, withPart } from "./lazy";
 
 type Access = typeof import("./access");
 

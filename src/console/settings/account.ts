@@ -4,10 +4,10 @@ import { getJson } from "../../lib/request";
 import { isRecord } from "../../lib/values";
 import type { AccountRecord } from "../../types";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { mePaint } from "./account-me";
 import type { OverlayOpener } from "./account-overlay";
-import { lazy, withPart } from "./lazy";
 
 export { mePaint };
 

@@ -4,9 +4,9 @@ import { maybeId as byId } from "../../lib/dom";
 import { fmtLabel } from "../../lib/output-labels";
 import type { SettingsRecord } from "../../types";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
 import { loadCfg, paintCfg, ysPaintPcCfg } from "./cfg";
-import { lazy, withPart } from "./lazy";
 
 type Save = typeof import("./cfg-save");
 

@@ -3,10 +3,10 @@
 // own code (panel.ts) arrives on the first opening. On the public instance nothing is wired.
 import { maybeId } from "../../lib/dom";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
 import { askPresets } from "./advisor-presets";
 import { setCfgMirror } from "./cfg";
-import { lazy, withPart } from "./lazy";
 
 /** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
 export const SET_READY = "ys:setReady";

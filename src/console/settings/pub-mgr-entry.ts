@@ -1,7 +1,7 @@
 // The public song manager at load: its top-bar button and its step of the Escape chain. The
 // manager's dialog (pub-mgr.ts) is fetched on the first press of the button.
 import { fromLater } from "../base/later";
-import { lazy, withPart } from "./lazy";
+import { lazy, withPart } from "../base/lazy";
 import { pubMgrVisible } from "./public";
 
 type Mgr = typeof import("./pub-mgr");

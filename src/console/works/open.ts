@@ -3,11 +3,11 @@
 import { maybeId } from "../../lib/dom";
 import type { WorkDetail } from "../../types";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 import { expose } from "../base/window";
 import { titleOf, wkModalOpen } from "./dialog";
-import { lazy, withPart } from "./lazy";
 
 const detailPart = lazy(() => fromLater<typeof import("./detail")>("worksDetail"));
 const chooserPart = lazy(() => fromLater<typeof import("./download-chooser")>("worksDownloadChooser"));

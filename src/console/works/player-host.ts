@@ -3,9 +3,9 @@
 import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { expose } from "../base/window";
-import { lazy, withPart } from "./lazy";
 import { wirePlayerMessages } from "./player-messages";
 import {
   PLAYER_KEY,

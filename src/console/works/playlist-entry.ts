@@ -1,8 +1,8 @@
 // The playlists at load: the stored choice and the lists are asked for at once, while the panel's
 // code arrives on the first press of the 📀 button.
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
-import { lazy, withPart } from "./lazy";
 import { loadPlaylists } from "./playlists";
 
 const panelPart = lazy(() => fromLater<typeof import("./playlist-panel")>("worksPlaylistPanel"));

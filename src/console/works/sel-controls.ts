@@ -2,9 +2,9 @@
 // names.
 import { $$ } from "../base/dom";
 import { fromLater } from "../base/later";
+import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { exposeLive } from "../base/window";
-import { lazy, withPart } from "./lazy";
 import { selMode, selPaint } from "./select";
 
 /** The deleting code, fetched on the first delete. */

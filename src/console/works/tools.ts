@@ -2,7 +2,7 @@
 // buttons, and the works tab's library report button. Each tool's code arrives on its first press.
 import type { WorkItem } from "../../types";
 import { fromLater } from "../base/later";
-import { lazy, withPart } from "./lazy";
+import { lazy, withPart } from "../base/lazy";
 import type { StemModel } from "./stems";
 
 const abPart = lazy(() => fromLater<typeof import("./ab")>("worksAb"));

@@ -1,6 +1,6 @@
-// Loading a part of the settings features on its first use: the parts come with the console's later hub
-// (one chunk for all), fetched once; a fetch that fails is shown as a toast and tried again at the next use.
-import { toast } from "../base/dom";
+// Loading a part of a feature on its first use: the parts come with the console's later hub (one
+// chunk for all), fetched once; a fetch that fails is shown as a toast and tried again at the next use.
+import { toast } from "./dom";
 
 /** What the toast says when a part of the page cannot be fetched. */
 export const LOAD_FAIL_TEXT = "这部分页面没加载出来，请检查网络后再试";
