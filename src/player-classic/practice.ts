@@ -2,30 +2,15 @@
 // choice holds across works), and the hooks of the frame loop and the work change. The panel
 // itself (key, chords, metronome) loads when it is first opened.
 import { byId, combine, listen, maybeId } from "../lib/dom";
-import { audio, toast } from "./util";
+import { onDemand } from "./on-demand";
+import { audio } from "./util";
 
-type Panel = typeof import("./practice-panel");
-
-let loading: Promise<Panel> | null = null;
-/** The panel once loaded; until then nothing of it is shown and the frames light nothing. */
-let panel: Panel | null = null;
-
-/** The panel, loaded and wired once; a failed load is shown and tried again at the next click. */
-function loadPanel(): Promise<Panel> {
-  loading ??= import("./practice-panel").then(
-    (m) => {
-      m.wirePanel();
-      panel = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      toast("练习面板没加载出来，请检查网络后再试");
-      throw e;
-    },
-  );
-  return loading;
-}
+/** The panel, wired once it arrives; until then nothing of it is shown and the frames light nothing. */
+const panel = onDemand(
+  () => import("./practice-panel"),
+  "练习面板",
+  (m) => m.wirePanel(),
+);
 
 type PitchMedia = HTMLMediaElement & {
   mozPreservesPitch?: boolean;
@@ -52,12 +37,12 @@ export function prRate(value: unknown): void {
 export function prOnTrack(): void {
   const sel = maybeId<HTMLSelectElement>("prRate");
   if (sel) prRate(sel.value);
-  panel?.prPanelOnTrack();
+  panel.now()?.prPanelOnTrack();
 }
 
 /** Lights the chord of the current bar while the panel is shown; called on every display frame. */
 export function prTick(): void {
-  panel?.prTick();
+  panel.now()?.prTick();
 }
 
 /** Wires the panel's button and the speed choice; shows the panel's button. */
@@ -67,7 +52,7 @@ export function wirePractice(): () => void {
   const sel = byId<HTMLSelectElement>("prRate");
   return combine(
     listen(btn, "click", () => {
-      loadPanel().then(
+      panel.get().then(
         (m) => m.prToggle(),
         () => {},
       );

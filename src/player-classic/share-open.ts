@@ -2,29 +2,16 @@
 // menu itself and the panel (the link, the tunnel switch, the copies and the preview) load when
 // first opened.
 import { listen, maybeId } from "../lib/dom";
+import { onDemand } from "./on-demand";
 import { state } from "./state";
-import { isShown, toast } from "./util";
+import { isShown } from "./util";
 
-type Panel = typeof import("./share-panel");
-type Menu = typeof import("./share-dl");
-
-let menuLoading: Promise<Menu> | null = null;
-
-/** The download menu, loaded and wired once; a failed load is shown and tried again at the next opening. */
-function loadMenu(): Promise<Menu> {
-  menuLoading ??= import("./share-dl").then(
-    (m) => {
-      m.wireDlMenu();
-      return m;
-    },
-    (e: unknown) => {
-      menuLoading = null;
-      toast("下载菜单没加载出来，请检查网络后再试");
-      throw e;
-    },
-  );
-  return menuLoading;
-}
+/** The download menu, wired once it arrives. */
+const menu = onDemand(
+  () => import("./share-dl"),
+  "下载菜单",
+  (m) => m.wireDlMenu(),
+);
 
 export function dlShown(): boolean {
   return isShown("dlMenu");
@@ -32,8 +19,8 @@ export function dlShown(): boolean {
 
 /** Opens, closes (false) or toggles (no argument) the download menu; a menu never loaded is closed already. */
 export function dlOpen(v?: boolean): void {
-  if (v === false && !menuLoading) return;
-  loadMenu().then(
+  if (v === false && !menu.asked()) return;
+  menu.get().then(
     (m) => m.dlOpen(v),
     () => {},
   );
@@ -51,23 +38,12 @@ export function wireDl(): void {
   });
 }
 
-let loading: Promise<Panel> | null = null;
-
-/** The panel, loaded and wired once; a failed load is shown and tried again at the next opening. */
-function loadPanel(): Promise<Panel> {
-  loading ??= import("./share-panel").then(
-    (m) => {
-      m.wireSharePanel();
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      toast("分享面板没加载出来，请检查网络后再试");
-      throw e;
-    },
-  );
-  return loading;
-}
+/** The share panel, wired once it arrives. */
+const panel = onDemand(
+  () => import("./share-panel"),
+  "分享面板",
+  (m) => m.wireSharePanel(),
+);
 
 export function shShown(): boolean {
   return isShown("shMenu");
@@ -75,8 +51,8 @@ export function shShown(): boolean {
 
 /** Opens, closes (false) or toggles (no argument) the share panel; a panel never loaded is closed already. */
 export function shOpen(v?: boolean): void {
-  if (v === false && !loading) return;
-  loadPanel().then(
+  if (v === false && !panel.asked()) return;
+  panel.get().then(
     (m) => m.shOpen(v),
     () => {},
   );

@@ -2,39 +2,25 @@
 // itself (the dialog, the pictures, the recorder and the saves) loads on the first use of either.
 import { listen, maybeId } from "../lib/dom";
 import { putVidDlDone } from "./globals";
-import { toast } from "./util";
+import { onDemand } from "./on-demand";
 
-type Maker = typeof import("./video/maker");
-
-let loading: Promise<Maker> | null = null;
-/** The maker once loaded, for the calls that draw at once. */
-let maker: Maker | null = null;
+/** The maker, kept once it arrived for the calls that draw at once. */
+const maker = onDemand(() => import("./video/maker"), "视频工具");
 
 /** The maker, loaded once; a failed load is shown and tried again at the next use. */
-export function loadMaker(): Promise<Maker> {
-  loading ??= import("./video/maker").then(
-    (m) => {
-      maker = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      toast("视频工具没加载出来，请检查网络后再试");
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadMaker = (): Promise<typeof import("./video/maker")> => maker.get();
 
 /** Draws one lyric video frame onto `vidCv`: at once when the maker is here, else once it has loaded. */
 export function vidDraw(): void | Promise<void> {
-  if (maker) return maker.vidDraw();
+  const here = maker.now();
+  if (here) return here.vidDraw();
   return loadMaker().then((m) => m.vidDraw());
 }
 
 /** The app's report that its download of a lyric video has finished, shown in the dialog's status line. */
 function vidDlDone(fileName: string): void {
-  if (maker) maker.vidDlDone(fileName);
+  const here = maker.now();
+  if (here) here.vidDlDone(fileName);
   else
     void loadMaker().then(
       (m) => m.vidDlDone(fileName),

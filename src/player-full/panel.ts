@@ -19,12 +19,12 @@ let rows: Rows | null = null;
 let rowsLoading: Promise<Rows> | null = null;
 let p3dOpen = false;
 
-/** Writes every key's readout from the state (nothing while the rows are not built). */
+/** Writes every key's readout from the state (nothing until the panel first opens and makes its rows). */
 export function p3dReadouts(): void {
   rows?.rowReadouts();
 }
 
-/** The three readouts of the cover column (in the rows, so nothing while they are not built). */
+/** The three readouts of the cover column (they live in the rows, so nothing until those exist). */
 function artReadouts(): void {
   rows?.artReadouts();
 }
