@@ -2,12 +2,13 @@
 // panel switch and the re-sing hand-over of one timed line.
 import { $$, byId, combine, h, listen } from "../lib/dom";
 import { CLASSIC_DIALECT } from "../lib/lyrics/dialect";
-import { charFills, fillPct } from "../lib/lyrics/fill";
+import { charRuns, fillPct, runFill } from "../lib/lyrics/fill";
 import { anyTimed, currentLine, lineChars, lineEnd, nextStart, parseLrc } from "../lib/lyrics/lines";
 import { charTimes, judgeKar } from "../lib/lyrics/timing";
 import { getJson, getWith } from "../lib/request";
 import { workQuery } from "../lib/work-addr";
 import type { KarTiming } from "../types";
+import { charMotion, stopCharMotion } from "./char-motion";
 import { callConsole, consoleOffers, postToConsole } from "./console-link";
 import { repaintRecord } from "./repaint";
 import { state } from "./state";
@@ -21,6 +22,7 @@ const PENCIL =
   'fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
 
 function note(text: string): void {
+  stopCharMotion();
   box().replaceChildren(h("div", { class: "lyNote" }, text));
 }
 
@@ -64,6 +66,7 @@ function fixButton(i: number): HTMLButtonElement {
 function renderLy(): void {
   const timed = state.lyTimed;
   const fix = resingOffered();
+  stopCharMotion();
   box().replaceChildren(
     ...state.LY.map((ln, i) => {
       if (!timed) return h("div", { class: "ly plain", "data-i": i }, ln.s);
@@ -82,6 +85,7 @@ export function paintLyric(force: boolean): void {
   if (!state.lyTimed || !state.LY.length) return;
   const idx = currentLine(state.LY, lyNow(), CLASSIC_DIALECT);
   if (idx === state.lyIdx && !force) return;
+  if (idx !== state.lyIdx) stopCharMotion();
   state.lyIdx = idx;
   const b = box();
   for (const el of $$(".ly.on", b)) el.classList.remove("on");
@@ -122,9 +126,14 @@ export function paintChars(): void {
   const times = chTimes(state.lyIdx);
   if (!spans.length || !times?.length) return;
   const n = Math.min(spans.length, times.length);
-  const fills = charFills(times.slice(0, n), lyNow(), lineEnd(state.LY, state.lyIdx, CLASSIC_DIALECT));
+  const runs = charRuns(times.slice(0, n), lineEnd(state.LY, state.lyIdx, CLASSIC_DIALECT));
+  const now = lyNow();
+  const line = lineSpans.el as HTMLElement | null;
+  const a = audio();
+  if (line)
+    charMotion(line, spans.slice(0, n), times, () => runs, now, !a.paused && !a.ended, a.playbackRate);
   for (let j = 0; j < n; j++) {
-    const p = fillPct(fills[j]);
+    const p = fillPct(runFill(runs[j], now));
     if (lastFill.get(spans[j]) === p) continue;
     lastFill.set(spans[j], p);
     spans[j].style.setProperty("--p", p);

@@ -1,12 +1,13 @@
 // The lyric box: one element per line, the current line highlighted and centred, seeking by a
-// line, and the karaoke fill of the current line through one custom property.
+// line, and the karaoke fill of the current line: one custom property, and the reveal it shows.
 import { $$, byId, combine, h, listen } from "../lib/dom";
 import { FULL_DIALECT } from "../lib/lyrics/dialect";
-import { fillSpeed, lineFill } from "../lib/lyrics/fill";
+import { fillSpeed, fillStops, lineFill } from "../lib/lyrics/fill";
 import { anyTimed, currentLine, lineEnd, parseLrc } from "../lib/lyrics/lines";
 import { charTimes, judgeKar } from "../lib/lyrics/timing";
 import { getJson } from "../lib/request";
 import type { KarTiming } from "../types/lyrics";
+import { fillMotion, stopFillMotion } from "./fill-motion";
 import { LY } from "./lyr-state";
 import { p3dState } from "./p3d";
 import { ysLog } from "./page";
@@ -38,7 +39,15 @@ export function build(text: string): void {
   box().replaceChildren(
     ...lines.map((l, i) => {
       if (!LY.timed) return h("div", { class: "ly plain", "data-i": i }, l.s);
-      const overlay = l.t >= 0 ? h("span", { class: "ysf", "aria-hidden": "true" }, l.s) : null;
+      // the overlay's mask carrier and text, so the reveal can slide on the compositor
+      const overlay =
+        l.t >= 0
+          ? h(
+              "span",
+              { class: "ysf", "aria-hidden": "true" },
+              h("span", { class: "ysfM" }, h("span", { class: "ysfT" }, l.s)),
+            )
+          : null;
       return h("div", { class: "ly", "data-i": i }, l.s, overlay);
     }),
   );
@@ -101,6 +110,7 @@ export function lyrTrack(): void {
 let fillText = "";
 
 function dropFill(): void {
+  stopFillMotion();
   LY.fillEl?.style.removeProperty("--lyrFill");
   LY.fillEl = null;
   fillText = "";
@@ -117,11 +127,23 @@ export function lyrFillNow(): void {
     dropFill();
     return;
   }
-  const p = lineFill(lyricClock(), line.t, LY.ends[i], line.e, lyrCharTimes(i), fillSpeed(p3dState.karSpeed));
+  const now = lyricClock();
+  const speed = fillSpeed(p3dState.karSpeed);
+  const chars = lyrCharTimes(i);
+  const p = lineFill(now, line.t, LY.ends[i], line.e, chars, speed);
   if (el !== LY.fillEl) {
     dropFill();
     LY.fillEl = el;
   }
+  const a = au();
+  fillMotion(
+    el,
+    i + "|" + speed + "|" + (chars ? "chars" : "even"),
+    () => fillStops(line.t, LY.ends[i], line.e, chars, speed),
+    now,
+    !a.paused && !a.ended,
+    a.playbackRate,
+  );
   const text = (p * 100).toFixed(2) + "%";
   if (text === fillText && el.style.getPropertyValue("--lyrFill") === text) return;
   fillText = text;

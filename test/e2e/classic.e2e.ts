@@ -441,6 +441,45 @@ test.describe("lyrics", () => {
     await expect(on).toHaveText("第二句");
   });
 
+  test("each character's green copy lies over it and shows its sung share", async ({ page, svc }) => {
+    const [f] = works(svc, [{ title: "歌", lines: ["第一句歌词", "第二句"] }]);
+    await page.goto("/play.html?f=" + enc(f));
+    /** Per character of the current line: how far its copy is revealed, and how far off it lies. */
+    const copies = () =>
+      page.locator("#lyrScroll .ly.on").evaluate((line) => {
+        const cs = [...line.querySelectorAll<HTMLElement>(".c")];
+        const gs = [...line.querySelectorAll<HTMLElement>(".lyG .g")];
+        return cs.map((c, j) => {
+          const a = c.getBoundingClientRect();
+          const b = gs[j].getBoundingClientRect();
+          const right = getComputedStyle(gs[j]).clipPath.split(" ")[1] ?? "";
+          return {
+            glyph: gs[j].getAttribute("data-c"),
+            shown: Math.round(100 - Number.parseFloat(right)),
+            off: Math.max(Math.abs(a.left - b.left), Math.abs(a.top - b.top), Math.abs(a.width - b.width)),
+          };
+        });
+      });
+    for (const [t, shown] of [
+      [5.3, [100, 50, 0, 0, 0]],
+      [5.55, [100, 100, 75, 0, 0]],
+      [5.1, [50, 0, 0, 0, 0]],
+    ] as const) {
+      await pausedAt(page, t);
+      await expect.poll(async () => (await copies()).map((c) => c.shown)).toEqual([...shown]);
+      for (const [j, c] of (await copies()).entries()) {
+        expect(c.glyph).toBe("第一句歌词"[j]);
+        expect(c.off).toBeLessThan(0.5);
+      }
+    }
+    // the line's own text stays the line's, and the next line brings its own copies
+    await expect(page.locator("#lyrScroll .ly.on")).toHaveText("第一句歌词");
+    await pausedAt(page, 15.1);
+    await expect(page.locator("#lyrScroll .ly.on")).toHaveText("第二句");
+    await expect(page.locator("#lyrScroll .lyG")).toHaveCount(1);
+    await expect.poll(async () => (await copies()).map((c) => c.glyph)).toEqual(["第", "二", "句"]);
+  });
+
   // The timing counts the lines the full lyric dialect keeps, which drops lines of metadata tags
   // alone; the re-sing record counts every non-blank line, as the console's dialog does.
   const headed = [

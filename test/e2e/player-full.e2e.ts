@@ -59,6 +59,13 @@ const fillOf = (page: Page, i: number) =>
     .locator(`.ly[data-i="${i}"]`)
     .evaluate((el) => (el as HTMLElement).style.getPropertyValue("--lyrFill"));
 
+/** How many of the overlay's slides run inside element `el`. */
+const reveals = (el: Element) =>
+  el.getAnimations({ subtree: true }).filter((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return !!target?.matches(".ysfM, .ysfT");
+  }).length;
+
 const TIMED = "[ti:夜航]\n[00:01.00]一二三四\n[00:05.00]五六七八\n[00:09.00]九十\n";
 const KAR = {
   v: 1,
@@ -281,6 +288,43 @@ test.describe("lyrics and karaoke", () => {
     expect(near).toEqual(["0", "2"]);
   });
 
+  test("the sung colour's edge sits where the fill is, paused, sought and playing", async ({ page, svc }) => {
+    await withLook(page);
+    const f = lyricWork(svc, { sec: 12, lrc: TIMED, kar: KAR });
+    await open(page, f);
+    await waitForLog(svc, /逐字时间已用上/);
+    /** The fill and the overlay's edge of line i, both as shares of the line, read in one go. */
+    const seen = (i: number) =>
+      page.locator(`.ly[data-i="${i}"]`).evaluate((el) => {
+        const shift = (sel: string) => new DOMMatrix(getComputedStyle(el.querySelector(sel)!).transform).m41;
+        const w = (el as HTMLElement).offsetWidth;
+        return {
+          fill: Number.parseFloat((el as HTMLElement).style.getPropertyValue("--lyrFill")) / 100,
+          edge: (shift(".ysfM") / w + 1) / 1.08,
+          textShift: (shift(".ysfM") + shift(".ysfT")) / w,
+        };
+      });
+    for (const [t, i] of [
+      [1.25, 0],
+      [2.0, 0],
+      [1.6, 0],
+      [5.75, 1],
+    ] as const) {
+      await at(page, t);
+      const s = await seen(i);
+      expect(s.edge).toBeCloseTo(s.fill, 3);
+      expect(s.textShift).toBeCloseTo(0, 3);
+    }
+    // the line before is back at rest
+    expect(await page.locator('.ly[data-i="0"]').evaluate(reveals)).toBe(0);
+
+    await page.evaluate(() => (document.getElementById("au") as HTMLAudioElement).play());
+    await page.waitForTimeout(400);
+    const playing = await seen(1);
+    expect(Math.abs(playing.edge - playing.fill)).toBeLessThan(0.05);
+    expect(playing.textShift).toBeCloseTo(0, 3);
+  });
+
   test("the last line fills over 3.5 s; an end tag ends a line early", async ({ page, svc }) => {
     await withLook(page);
     const f = lyricWork(svc, { lrc: "[00:01.00-00:03.00]前半\n[00:06.00]后半\n" });
@@ -411,6 +455,7 @@ test.describe("lyrics and karaoke", () => {
     await expect(page.locator(".ly.on")).toHaveAttribute("data-i", "0");
     expect(await fillOf(page, 0)).toBe("");
     await expect(page.locator("#lyr")).not.toHaveClass(/\bkar\b/);
+    expect(await page.locator("#lyr").evaluate(reveals)).toBe(0);
   });
 
   test("the default look shows the lyrics 0.75 s early", async ({ page, svc }) => {

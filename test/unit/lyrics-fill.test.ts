@@ -1,7 +1,7 @@
 // The karaoke fill: one share of the whole line (full player) or one share per character (classic
 // player), and the values the pages write.
 import { describe, expect, test } from "vitest";
-import { charFills, fillPct, fillSpeed, lineFill } from "../../src/lib/lyrics/fill";
+import { charFills, type FillStop, fillPct, fillSpeed, fillStops, lineFill } from "../../src/lib/lyrics/fill";
 
 const round = (xs: number[]) => xs.map((x) => Math.round(x * 1000) / 1000);
 
@@ -55,4 +55,39 @@ describe("charFills", () => {
   test("writes the fill in steps of 0.1 %", () => {
     expect([fillPct(0), fillPct(0.12345), fillPct(1)]).toEqual(["0%", "12.3%", "100%"]);
   });
+});
+
+describe("fillStops", () => {
+  /** The fill a straight run between the stops gives at time t. */
+  const along = (stops: FillStop[], t: number) => {
+    if (t <= stops[0].t) return stops[0].p;
+    for (let k = 1; k < stops.length; k++)
+      if (t <= stops[k].t) {
+        const a = stops[k - 1];
+        const b = stops[k];
+        return b.t === a.t ? b.p : a.p + ((b.p - a.p) * (t - a.t)) / (b.t - a.t);
+      }
+    return stops[stops.length - 1].p;
+  };
+  const cases: Array<[string, number, number, number[] | null, number, number]> = [
+    ["an even line", 14, -1, null, 1, 1e-9],
+    ["characters with gaps between them", 14, -1, [10, 10.5, 11, 12], 1, 1e-9],
+    ["characters closer than the shortest span", 14, -1, [10, 10.005, 10.01, 11], 1, 1e-9],
+    ["two characters starting together, the last to the end tag", 20, 13, [10, 10.4, 10.4, 11.2], 1, 1e-9],
+    ["a late first character", 14, -1, [10.6, 11, 12], 1, 1e-9],
+    ["a bent pace", 14, -1, [10, 10.5, 11, 12], 0.5, 0.02],
+    ["a fast bent pace on an even line", 14, -1, null, 2, 0.03],
+  ];
+  for (const [name, t1, e, chars, speed, tol] of cases)
+    test(name, () => {
+      const stops = fillStops(10, t1, e, chars, speed);
+      expect(stops[0].p).toBe(0);
+      expect(stops[stops.length - 1].p).toBe(1);
+      for (let k = 1; k < stops.length; k++) expect(stops[k].t).toBeGreaterThanOrEqual(stops[k - 1].t);
+      for (let t = 9.5; t < t1 + 1; t += 0.0037)
+        expect(Math.abs(along(stops, t) - lineFill(t, 10, t1, e, chars, speed))).toBeLessThan(tol);
+    });
+
+  test("a line whose end is not after its start has no stops", () =>
+    expect(fillStops(10, 10, -1, null, 1)).toEqual([]));
 });

@@ -48,12 +48,16 @@ export function lineFill(
 /** Characters starting this close together fill as one. */
 const SAME = 0.005;
 
+/** When one character fills: from `start` to `stop` on the lyric clock (at once when stop <= start). */
+export type CharRun = { start: number; stop: number };
+
 /**
- * The fill 0..1 of each character of a line at time `now`, given their start times and the line's
- * end: a character fills until the next later start; the last until the line's end, at least 0.12 s.
+ * When each character of a line fills, given their start times and the line's end: a character
+ * fills until the next later start; the last until the line's end, at least 0.12 s; characters
+ * starting together fill as one.
  */
-export function charFills(times: number[], now: number, end: number): number[] {
-  const out: number[] = [];
+export function charRuns(times: number[], end: number): CharRun[] {
+  const out: CharRun[] = [];
   for (let j = 0; j < times.length; j++) {
     const start = times[j];
     if (j > 0 && Math.abs(start - times[j - 1]) <= SAME) {
@@ -68,13 +72,68 @@ export function charFills(times: number[], now: number, end: number): number[] {
       }
     }
     if (Number.isNaN(stop)) stop = Math.max(start + 0.12, end);
-    if (stop > start) out.push(Math.min(1, Math.max(0, (now - start) / (stop - start))));
-    else out.push(now >= start ? 1 : 0);
+    out.push({ start, stop });
   }
   return out;
+}
+
+/** How far run `r` has filled at time `now`, 0..1. */
+export function runFill(r: CharRun, now: number): number {
+  if (r.stop > r.start) return Math.min(1, Math.max(0, (now - r.start) / (r.stop - r.start)));
+  return now >= r.start ? 1 : 0;
+}
+
+/** The fill 0..1 of each character of a line at time `now` (see `charRuns`). */
+export function charFills(times: number[], now: number, end: number): number[] {
+  return charRuns(times, end).map((r) => runFill(r, now));
 }
 
 /** A character's fill as its style value: a percentage in steps of 0.1. */
 export function fillPct(p: number): string {
   return Math.round(p * 1000) / 10 + "%";
+}
+
+/** One point of a line's fill over time: at lyric time `t` the fill is `p`. */
+export type FillStop = { t: number; p: number };
+
+/** Between the sampled points of a fill that the speed bends, at most this long (seconds). */
+const BENT_STEP = 0.04;
+
+/**
+ * The fill of a line as points on the lyric clock, so that a straight run from one to the next gives
+ * `lineFill` at every time between them (to within a 40 ms chord where the speed bends the pace).
+ * Runs from the line's first moment to the moment it is full; a jump (two characters starting
+ * together) is two points a microsecond apart. Empty for a line whose fill never moves.
+ */
+export function fillStops(
+  t0: number,
+  t1: number,
+  e: number,
+  chars: number[] | null,
+  speed: number,
+): FillStop[] {
+  const at = new Set<number>();
+  let from = t0;
+  let to = t1;
+  if (chars && chars.length > 1) {
+    const last = chars[chars.length - 1];
+    const lastNext = e > last ? e : t1 > last ? t1 : last + 0.35;
+    from = Math.min(t0, chars[0] - 0.001);
+    to = last + Math.max(0.02, lastNext - last);
+    chars.forEach((c, k) => {
+      const next = k + 1 < chars.length ? chars[k + 1] : lastNext;
+      // the character counts from 1 ms before its time, its own share runs over its span
+      at.add(c - 0.001 - 1e-6)
+        .add(c - 0.001)
+        .add(c)
+        .add(c + Math.max(0.02, next - c));
+    });
+  }
+  if (!(to > from)) return [];
+  at.add(from).add(to);
+  if (speed !== 1) for (let t = from + BENT_STEP; t < to; t += BENT_STEP) at.add(t);
+  return [...at]
+    .filter((t) => t >= from && t <= to)
+    .sort((a, b) => a - b)
+    .map((t) => ({ t, p: lineFill(t, t0, t1, e, chars, speed) }));
 }
