@@ -1,6 +1,6 @@
 // The later hub: every part of the console that only a dialog, a later tab, a running job or a later
 // event needs, gathered behind one dynamic import, so start-up's code stays in few chunks. Features
-// reach a part by its name here through base/later.ts.
+// reach a part by its name here through lib/later.ts.
 import "./start-modules";
 
 export * as createAuto from "./create/auto";

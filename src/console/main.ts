@@ -2,9 +2,9 @@
 // start-up. The page's markup is parsed before this runs; the settings panel script runs after it.
 
 import { durSec } from "../lib/duration";
+import { provideLater } from "../lib/later";
 import { on } from "./base/events";
 import { exposeFoundations } from "./base/foundations";
-import { provideLater } from "./base/later";
 import { provide } from "./base/links";
 import { installErrorListeners } from "./base/trace";
 import { expose } from "./base/window";

@@ -4,6 +4,7 @@
 // reach a higher one, the call is wired here.
 
 import { byId, combine, listen, maybeId, setText } from "../lib/dom";
+import { provideLater } from "../lib/later";
 import { playFrames } from "../lib/play-frames";
 import { installPlayer } from "./api";
 import { armTransitionOff, wireLayout } from "./arm";
@@ -91,6 +92,8 @@ function wireAudio(): () => void {
 }
 
 installErrorTrace();
+// the parts that start-up does not need come in one chunk, on their first use
+provideLater(() => import("./later"));
 state.Q = readSwitches(location.search);
 drawIcons();
 if (state.Q.embed) document.documentElement.classList.add("embed");

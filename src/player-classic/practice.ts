@@ -2,12 +2,13 @@
 // choice holds across works), and the hooks of the frame loop and the work change. The panel
 // itself (key, chords, metronome) loads when it is first opened.
 import { byId, combine, listen, maybeId } from "../lib/dom";
+import { fromLater } from "../lib/later";
 import { onDemand } from "./on-demand";
 import { audio } from "./util";
 
 /** The panel, wired once it arrives; until then nothing of it is shown and the frames light nothing. */
 const panel = onDemand(
-  () => import("./practice-panel"),
+  () => fromLater<typeof import("./practice-panel")>("practicePanel"),
   "练习面板",
   (m) => m.wirePanel(),
 );

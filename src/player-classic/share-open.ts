@@ -2,13 +2,14 @@
 // menu itself and the panel (the link, the tunnel switch, the copies and the preview) load when
 // first opened.
 import { listen, maybeId } from "../lib/dom";
+import { fromLater } from "../lib/later";
 import { onDemand } from "./on-demand";
 import { state } from "./state";
 import { isShown } from "./util";
 
 /** The download menu, wired once it arrives. */
 const menu = onDemand(
-  () => import("./share-dl"),
+  () => fromLater<typeof import("./share-dl")>("shareDl"),
   "下载菜单",
   (m) => m.wireDlMenu(),
 );
@@ -40,7 +41,7 @@ export function wireDl(): void {
 
 /** The share panel, wired once it arrives. */
 const panel = onDemand(
-  () => import("./share-panel"),
+  () => fromLater<typeof import("./share-panel")>("sharePanel"),
   "分享面板",
   (m) => m.wireSharePanel(),
 );

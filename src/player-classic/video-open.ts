@@ -1,11 +1,12 @@
 // The lyric video maker's start-up part: its button and the window names it answers to. The maker
 // itself (the dialog, the pictures, the recorder and the saves) loads on the first use of either.
 import { listen, maybeId } from "../lib/dom";
+import { fromLater } from "../lib/later";
 import { putVidDlDone } from "./globals";
 import { onDemand } from "./on-demand";
 
 /** The maker, kept once it arrived for the calls that draw at once. */
-const maker = onDemand(() => import("./video/maker"), "视频工具");
+const maker = onDemand(() => fromLater<typeof import("./video/maker")>("videoMaker"), "视频工具");
 
 /** The maker, loaded once; a failed load is shown and tried again at the next use. */
 export const loadMaker = (): Promise<typeof import("./video/maker")> => maker.get();

@@ -3,6 +3,7 @@
 // painting (viz-graph.ts) load at the first touch that may hook them up: before it there is
 // nothing to analyse for.
 import { combine, listen, maybeId } from "../lib/dom";
+import { fromLater } from "../lib/later";
 import { lsGet, lsSet } from "../lib/storage";
 import { audio, toast } from "./util";
 import { hasActivation, markGesture, paintBtn, surface, viz, vizHide } from "./viz-state";
@@ -15,7 +16,7 @@ let graph: Graph | null = null;
 
 /** The analyser part, loaded once; a failed load switches the spectrum off for the page's life, with its notice. */
 function loadGraph(): Promise<Graph> {
-  loading ??= import("./viz-graph").then(
+  loading ??= fromLater<Graph>("vizGraph").then(
     (m) => {
       graph = m;
       return m;

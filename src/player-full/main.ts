@@ -3,6 +3,7 @@
 // panel, and last the tail that needs all of them.
 
 import { byId, listen, setText } from "../lib/dom";
+import { provideLater } from "../lib/later";
 import { playFrames } from "../lib/play-frames";
 import { getText } from "../lib/request";
 import { workQuery } from "../lib/work-addr";
@@ -19,6 +20,8 @@ import { wireSaveOnLeave } from "./save";
 import { paintBar, wireBack, wireSteps, wireTransport } from "./transport";
 
 logErrors();
+// the parts that start-up does not need come in one chunk, on their first use
+provideLater(() => import("./later"));
 
 const { f, embed, bg, pub } = readSwitches(location.search);
 // a song of the public instance, played on the host, is read from the public folder alone

@@ -2,6 +2,7 @@
 // every feature of the page shares. Its rows (one control for every tunable key) are built from
 // their own chunk when the panel is first opened.
 import { combine, listen, maybeId } from "../lib/dom";
+import { fromLater } from "../lib/later";
 import { onP3dLoad } from "./look";
 import { p3dMediaSync } from "./media";
 import { P3D_DEF, P3D_UPRIGHT, p3dState } from "./p3d";
@@ -56,7 +57,7 @@ export function p3dTouch(): void {
 
 /** The rows, built once from their chunk; a failed load shows in the status line and is tried again next time. */
 function loadRows(): Promise<Rows> {
-  rowsLoading ??= import("./panel-rows").then((m) => {
+  rowsLoading ??= fromLater<Rows>("panelRows").then((m) => {
     if (!rows) {
       m.buildRows(p3dTouch, p3dSyncUI);
       rows = m;

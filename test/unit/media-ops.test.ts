@@ -10,6 +10,7 @@ vi.mock("../../src/player-full/page", async (orig) => ({
   ysLog: vi.fn(),
 }));
 
+import { provideLater } from "../../src/lib/later";
 import * as idb from "../../src/player-full/media/idb";
 import { mediaLoadFailed, mediaPaint, p3dMediaLoad } from "../../src/player-full/media/layers";
 import { mediaClear, mediaCopy, mediaList, mediaProbe, mediaUpload } from "../../src/player-full/media/ops";
@@ -18,6 +19,9 @@ import { M, settleProbe } from "../../src/player-full/media/state";
 import { PROBE_OLD } from "../../src/player-full/media/tables";
 import { p3dState } from "../../src/player-full/p3d";
 import * as save from "../../src/player-full/save";
+
+// the page's top hands over its later hub; here the browser database part is the mocked one
+provideLater(async () => ({ mediaIdb: idb }));
 
 const PICK = "http://127.0.0.1:8096";
 type Answer = { status?: number; json?: unknown } | "down";

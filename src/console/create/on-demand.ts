@@ -2,9 +2,10 @@
 // with the local planner, the card painters, the song start, the job bubble, the memory clean and the
 // re-sing dialogs. Start-up keeps only the wiring that reaches them through here; a part that fails
 // to load says so (in the chat, a dialog's in a toast) and is asked for again on the next use.
+
+import { fromLater } from "../../lib/later";
 import { msgOf } from "../../lib/values";
 import { toast } from "../base/dom";
-import { fromLater } from "../base/later";
 import { setSongStarter } from "./action-row";
 import { bubble } from "./chat";
 

@@ -2,10 +2,10 @@
 // the cards; they hand in how a card's box is rebuilt when the chip's remove changes the reference.
 import { esc } from "../../lib/esc";
 import { secs } from "../../lib/format";
+import { fromLater } from "../../lib/later";
 import { msgOf } from "../../lib/values";
 import type { UploadAnswer } from "../../types";
 import { toast } from "../base/dom";
-import { fromLater } from "../base/later";
 import { chatEl } from "./chat";
 import { REF, refClear, refSave, refTake } from "./ref-state";
 

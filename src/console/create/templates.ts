@@ -2,10 +2,10 @@
 // through the conversation turn; the save dialog with its own-template list is fetched on first use.
 
 import { h } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { isRecord, msgOf } from "../../lib/values";
 import type { TemplateLists, TemplateRecord } from "../../types";
 import { toast } from "../base/dom";
-import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { renderActionsFor } from "./action-row";
 import { inputEl } from "./chat";

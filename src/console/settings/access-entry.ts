@@ -3,10 +3,10 @@
 // shows them first opens or one of the card's buttons is pressed.
 
 import { maybeId, shown } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { msgOf } from "../../lib/values";
 import type { MetaRecord } from "../../types";
 import { releaseScrollLock } from "../base/dom";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { jget } from "../base/request";
 import { state } from "../base/state";

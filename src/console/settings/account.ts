@@ -1,9 +1,10 @@
 // The page's own account: the avatar button at the right end of the top bar and its record ME; the
 // account overlay behind it (account-overlay.ts) is fetched on the first press.
+
+import { fromLater } from "../../lib/later";
 import { getJson } from "../../lib/request";
 import { isRecord } from "../../lib/values";
 import type { AccountRecord } from "../../types";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { mePaint } from "./account-me";

@@ -1,9 +1,9 @@
 // The old settings overlay's controls wired at load, and the settings functions put on the window;
 // the saving code (cfg-save.ts) is fetched on the first save.
 import { maybeId as byId } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { fmtLabel } from "../../lib/output-labels";
 import type { SettingsRecord } from "../../types";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
 import { loadCfg, paintCfg, ysPaintPcCfg } from "./cfg";

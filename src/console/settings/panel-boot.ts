@@ -2,7 +2,7 @@
 // old overlay for good, asks for the advisor model presets and publishes `ysSetOpen`; the panel's
 // own code (panel.ts) arrives on the first opening. On the public instance nothing is wired.
 import { maybeId } from "../../lib/dom";
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
 import { askPresets } from "./advisor-presets";

@@ -1,6 +1,6 @@
 // The public song manager at load: its top-bar button and its step of the Escape chain. The
 // manager's dialog (pub-mgr.ts) is fetched on the first press of the button.
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withPart } from "../base/lazy";
 import { pubMgrVisible } from "./public";
 

@@ -2,10 +2,10 @@
 // public song manager there, and the manager's load and paint of the public port's state and songs,
 // which follow the port's state in the settings. The manager's actions are in pub-mgr.ts.
 
+import { fromLater } from "../../lib/later";
 import { getJson } from "../../lib/request";
 import { msgOf } from "../../lib/values";
 import type { PubOwnerRecord, PubStatusRecord, PubWorksReply } from "../../types";
-import { fromLater } from "../base/later";
 import { jget } from "../base/request";
 import { state } from "../base/state";
 

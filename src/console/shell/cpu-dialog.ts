@@ -2,8 +2,8 @@
 // on the processor-load dial opens it; the binder finds that dial after each rebuild of its row.
 // The dialog's painter comes as a chunk with the first tap.
 import { listen } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { releaseScrollLock } from "../base/dom";
-import { fromLater } from "../base/later";
 import { lazy, withChunk } from "./chunk";
 
 const cores = lazy(() => fromLater<typeof import("./cpu-cores")>("shellCpuCores"));

@@ -1,6 +1,6 @@
 // The layout self-check that a measuring tool asks for with the query switch geom. Without the
 // switch nothing more is loaded; with it the measuring and the report come as a chunk.
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withChunk } from "./chunk";
 
 const probe = lazy(() => fromLater<typeof import("./geom-probe")>("shellGeomProbe"));

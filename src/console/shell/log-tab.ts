@@ -1,7 +1,7 @@
 // The log and repair tab's wiring at load: its buttons, the log load on a tab click and the fragment
 // that opens the log. The tab's workings come as a chunk with its first showing or first press.
 import { $$, maybeId as byId } from "../../lib/dom";
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withChunk } from "./chunk";
 import type * as LogView from "./log-view";
 

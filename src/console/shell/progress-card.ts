@@ -4,8 +4,8 @@
 
 import { h, setText } from "../../lib/dom";
 import { fmtClock } from "../../lib/format";
+import { fromLater } from "../../lib/later";
 import type { ProgressRecord, StatusRecord } from "../../types";
-import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { rewriteFailures, ringTarget, stepRingOf, timeFigures, tpctOf } from "./card-figures";
 import { writeInfo } from "./card-info";

@@ -1,6 +1,6 @@
 // The service buttons of the top bar and the stop-job button, wired at load; what they do (the
 // confirmations, the engine wait and the stopped-service screen) comes with the first press.
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withChunk } from "./chunk";
 
 const actions = lazy(() => fromLater<typeof import("./service-control")>("shellServiceControl"));

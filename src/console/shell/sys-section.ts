@@ -3,8 +3,8 @@
 // the warnings. Dial rows are rebuilt only when their labels change, so numbers roll on from their
 // last value; every text is written only when it changes.
 import { h, setText } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import type { GpuRecord, SettingsRecord, StatusRecord, SysRecord } from "../../types";
-import { fromLater } from "../base/later";
 import { state } from "../base/state";
 import { lazy, withChunk } from "./chunk";
 import { type ColourName, GC } from "./gauge";

@@ -1,7 +1,7 @@
 // The media report: every 600 ms the Android app is told what the player frame plays, for the
 // phone's media controls. Outside the app nothing is reported, and the report's code is never fetched.
 import { canReportMedia } from "../../lib/bridge";
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 
 export const REPORT_MS = 600;
 

@@ -1,8 +1,8 @@
 // The works features a click opens, as the main script hands them on: the work detail, the
 // download chooser and the tool overlay, each fetched on its first use.
 import { maybeId } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import type { WorkDetail } from "../../types";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { jget } from "../base/request";
 import { state } from "../base/state";

@@ -1,8 +1,9 @@
 // The console's player overlay: one player page (full or classic) in the frame pmFrame, opened for
 // a work, stepped through the queue, swapped in place, and closed with a short fade.
+
+import { fromLater } from "../../lib/later";
 import { lsSet } from "../../lib/storage";
 import { releaseScrollLock, toast } from "../base/dom";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { expose } from "../base/window";

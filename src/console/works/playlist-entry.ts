@@ -1,6 +1,6 @@
 // The playlists at load: the stored choice and the lists are asked for at once, while the panel's
 // code arrives on the first press of the 📀 button.
-import { fromLater } from "../base/later";
+import { fromLater } from "../../lib/later";
 import { lazy, withPart } from "../base/lazy";
 import { expose } from "../base/window";
 import { loadPlaylists } from "./playlists";

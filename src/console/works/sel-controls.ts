@@ -1,7 +1,8 @@
 // The selection controls of the page, found by their data attributes, and the works list as window
 // names.
+
+import { fromLater } from "../../lib/later";
 import { $$ } from "../base/dom";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import { state } from "../base/state";
 import { exposeLive } from "../base/window";

@@ -1,7 +1,8 @@
 // The works tools' wiring at load: one page-wide click router for the work detail's tool and stem
 // buttons, and the works tab's library report button. Each tool's code arrives on its first press.
+
+import { fromLater } from "../../lib/later";
 import type { WorkItem } from "../../types";
-import { fromLater } from "../base/later";
 import { lazy, withPart } from "../base/lazy";
 import type { StemModel } from "./stems";
 

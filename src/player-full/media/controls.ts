@@ -1,6 +1,7 @@
 // The media rows of the settings panel: the pick and clear buttons, the hidden file inputs, the
 // copy of the page's address, the recording frame's slot, the hint, and opening the picker.
 import { byId, combine, h, listen, maybeId, setText } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { YSBUILD, ysLog } from "../page";
 import { errMessage, MEDIA_NAME, MEDIA_SLOTS, type Slot } from "./names";
 import { refOf } from "./state";
@@ -24,7 +25,7 @@ let actsLoading: Promise<Acts> | null = null;
  * a failed load shows as the picker's message, and the next press tries again.
  */
 function withActs(fn: (m: Acts) => void): void {
-  actsLoading ??= import("./acts").then((m) => {
+  actsLoading ??= fromLater<Acts>("mediaActs").then((m) => {
     m.wirePicker();
     return m;
   });

@@ -1,6 +1,7 @@
 // A slot's medium on its layer: a picture, a video by the best road the service allows, or the
 // slot's own picture; the slot query, the browser copy and the fall-back of a broken medium.
 import { maybeId } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { getWith } from "../../lib/request";
 import type { MediaSlotRecord } from "../../types/media";
 import { ysLog } from "../page";
@@ -265,7 +266,7 @@ export async function mediaQuery(slot: Slot): Promise<void> {
  * loads only for a look that names such a copy.
  */
 export async function mediaIdbApply(slot: Slot, ref: string): Promise<void> {
-  const { idbGet } = await import("./idb");
+  const { idbGet } = await fromLater<typeof import("./idb")>("mediaIdb");
   const f = await idbGet("m:" + slot);
   if (!(f instanceof Blob)) throw new Error("本地那份文件不在了（清过浏览器数据？）");
   const u = newObjUrl(slot, f);

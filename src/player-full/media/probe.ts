@@ -1,5 +1,7 @@
 // What the media side asks at start-up: whether the service has the media interface, and the
 // picker service's folder shortcuts. The picker itself loads when it is first opened.
+
+import { fromLater } from "../../lib/later";
 import { getWith } from "../../lib/request";
 import type { MediaSlotRecord, PickDirList } from "../../types/media";
 import { p3dSetStat } from "../stat";
@@ -31,5 +33,6 @@ export async function mediaChips(): Promise<void> {
     M.chips = BUILTIN_CHIPS.map((c) => ({ ...c }));
   }
   // an open picker gets its whole bar again, the filters included (open means loaded)
-  if (M.view.mode === "overlay") void import("./picker").then((m) => m.refreshBars());
+  if (M.view.mode === "overlay")
+    void fromLater<typeof import("./picker")>("mediaPicker").then((m) => m.refreshBars());
 }

@@ -2,6 +2,7 @@
 // end of start-up. The card and the roads (with the compositor) load with the first press.
 import { bridgeHas } from "../../lib/bridge";
 import { maybeId } from "../../lib/dom";
+import { fromLater } from "../../lib/later";
 import { lsGet, lsRemove } from "../../lib/storage";
 import { reasonText } from "../page";
 import { p3dSetOpen } from "../panel";
@@ -29,7 +30,7 @@ function withRoads(fn: (m: Roads) => void): void {
     fn(roadsMod);
     return;
   }
-  roadsLoading ??= import("./roads").then((m) => {
+  roadsLoading ??= fromLater<Roads>("recorderRoads").then((m) => {
     roadsMod = m;
     return m;
   });

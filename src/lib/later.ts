@@ -1,6 +1,6 @@
-// The parts of the console that start-up does not need come in one chunk, the later hub, fetched on
-// the first use of any of them. The top hands its loader over at load time (a feature never imports
-// the top); a part asked for before that waits for it.
+// The parts of a page that start-up does not need come in one chunk, the page's later hub, fetched
+// on the first use of any of them. The page's top hands its loader over at load time (a feature
+// never imports the top); a part asked for before that waits for it.
 
 /** The hub's loader: resolves to the hub's module, one namespace a part, keyed by name. */
 export type HubLoader = () => Promise<Record<string, unknown>>;
