@@ -3,7 +3,7 @@
 // revealed from the left by a clip the compositor animates over the character's run, kept in step
 // with the lyric clock. A gradient repainted from `--p` every frame would repaint the page.
 
-import { keepInStep } from "../lib/anim-step";
+import { type Clocked, clocked, keepInStep } from "../lib/anim-step";
 import { h } from "../lib/dom";
 import type { CharRun } from "../lib/lyrics/fill";
 
@@ -17,7 +17,7 @@ type Motion = {
   layer: HTMLElement;
   glyphs: HTMLElement[];
   spans: HTMLElement[];
-  anims: Animation[];
+  clock: Clocked;
   watch: ResizeObserver | null;
 };
 
@@ -50,7 +50,7 @@ function start(line: HTMLElement, spans: HTMLElement[], times: number[], runs: C
       easing: "linear",
     }),
   );
-  const m: Motion = { line, times, from, layer, glyphs, spans, anims, watch: null };
+  const m: Motion = { line, times, from, layer, glyphs, spans, clock: clocked(anims), watch: null };
   place(m);
   if (typeof ResizeObserver === "function") {
     m.watch = new ResizeObserver(() => {
@@ -64,7 +64,7 @@ function start(line: HTMLElement, spans: HTMLElement[], times: number[], runs: C
 /** Takes the copies away; the line shows its own characters only. */
 export function stopCharMotion(): void {
   if (!motion) return;
-  for (const a of motion.anims) a.cancel();
+  for (const a of motion.clock.anims) a.cancel();
   motion.watch?.disconnect();
   motion.layer.remove();
   motion = null;
@@ -89,5 +89,5 @@ export function charMotion(
     motion = start(line, spans, times, runs());
     if (!motion) return;
   }
-  keepInStep(motion.anims, (now - motion.from) * 1000, playing, rate);
+  keepInStep(motion.clock, (now - motion.from) * 1000, playing, rate);
 }

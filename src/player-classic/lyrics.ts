@@ -2,7 +2,7 @@
 // panel switch and the re-sing hand-over of one timed line.
 import { $$, byId, combine, h, listen } from "../lib/dom";
 import { CLASSIC_DIALECT } from "../lib/lyrics/dialect";
-import { charRuns, fillPct, runFill } from "../lib/lyrics/fill";
+import { type CharRun, charRuns, fillPct, runFill } from "../lib/lyrics/fill";
 import { anyTimed, currentLine, lineChars, lineEnd, nextStart, parseLrc } from "../lib/lyrics/lines";
 import { charTimes, judgeKar } from "../lib/lyrics/timing";
 import { getJson, getWith } from "../lib/request";
@@ -119,6 +119,21 @@ function spansOf(i: number): HTMLElement[] {
   return lineSpans.spans;
 }
 
+/** The characters' runs of the line drawn last, worked out once per line rather than every frame. */
+let lastRuns: { times: number[] | null; n: number; end: number; runs: CharRun[] } = {
+  times: null,
+  n: 0,
+  end: 0,
+  runs: [],
+};
+
+function runsOf(times: number[], n: number, end: number): CharRun[] {
+  const c = lastRuns;
+  if (c.times === times && c.n === n && c.end === end) return c.runs;
+  lastRuns = { times, n, end, runs: charRuns(times.slice(0, n), end) };
+  return lastRuns.runs;
+}
+
 /** Fills the current line's characters as they are sung. */
 export function paintChars(): void {
   if (!state.lyTimed || state.lyIdx < 0) return;
@@ -126,7 +141,7 @@ export function paintChars(): void {
   const times = chTimes(state.lyIdx);
   if (!spans.length || !times?.length) return;
   const n = Math.min(spans.length, times.length);
-  const runs = charRuns(times.slice(0, n), lineEnd(state.LY, state.lyIdx, CLASSIC_DIALECT));
+  const runs = runsOf(times, n, lineEnd(state.LY, state.lyIdx, CLASSIC_DIALECT));
   const now = lyNow();
   const line = lineSpans.el as HTMLElement | null;
   const a = audio();

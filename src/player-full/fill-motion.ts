@@ -3,10 +3,10 @@
 // it. Both slides are animations the compositor runs from the line's fill stops, kept in step with
 // the lyric clock: a fill written as a style each frame would repaint the line and re-layer the
 // page every frame.
-import { keepInStep } from "../lib/anim-step";
+import { type Clocked, clocked, keepInStep } from "../lib/anim-step";
 import type { FillStop } from "../lib/lyrics/fill";
 
-type Motion = { el: HTMLElement; key: string; from: number; anims: Animation[] };
+type Motion = { el: HTMLElement; key: string; from: number; clock: Clocked };
 
 let motion: Motion | null = null;
 
@@ -31,12 +31,12 @@ function start(el: HTMLElement, key: string, stops: FillStop[]): Motion | null {
       timing,
     ),
   ];
-  return { el, key, from, anims };
+  return { el, key, from, clock: clocked(anims) };
 }
 
 /** Stops the reveal; the overlay falls back to its resting place. */
 export function stopFillMotion(): void {
-  for (const a of motion?.anims ?? []) a.cancel();
+  for (const a of motion?.clock.anims ?? []) a.cancel();
   motion = null;
 }
 
@@ -57,5 +57,5 @@ export function fillMotion(
     motion = start(el, key, stops());
     if (!motion) return;
   }
-  keepInStep(motion.anims, (now - motion.from) * 1000, playing, rate);
+  keepInStep(motion.clock, (now - motion.from) * 1000, playing, rate);
 }

@@ -1,17 +1,19 @@
-// Compositor animations kept on the lyric clock: set back only when they drift, never restarted
-// once finished, paused and sped with the audio.
+// Compositor animations kept on the lyric clock: touched only when they drift or the audio's state
+// changes, never played again from their start once past their end.
 import { describe, expect, test } from "vitest";
-import { keepInStep } from "../../src/lib/anim-step";
+import { clocked, keepInStep } from "../../src/lib/anim-step";
 
-/** Just enough of an animation: its clock, its state and how often it was set back. */
-function fake(currentTime: number, playState: AnimationPlayState, end = 1000) {
+/** Just enough of an animation: its clock, its state, its end, and what was done to it. */
+function fake(end: number) {
   const a = {
-    currentTime,
-    playState,
+    currentTime: 0 as number,
+    playState: "running" as AnimationPlayState,
     playbackRate: 1,
     sets: 0,
+    plays: 0,
     effect: { getComputedTiming: () => ({ endTime: end }) },
     play() {
+      a.plays++;
       a.playState = "running";
     },
     pause() {
@@ -26,32 +28,61 @@ function fake(currentTime: number, playState: AnimationPlayState, end = 1000) {
   });
 }
 
+/** Three characters' runs ending at 200, 400 and 600 ms, taken in step at 100 ms while playing. */
+function started() {
+  const anims = [fake(200), fake(400), fake(600)];
+  const c = clocked(anims as unknown as Animation[]);
+  keepInStep(c, 100, true, 1);
+  for (const a of anims) a.sets = 0;
+  return { anims, c };
+}
+
 describe("keepInStep", () => {
-  const cases: Array<[string, number, AnimationPlayState, number, boolean, number, number]> = [
-    // name, its time, its state, the clock, playing, times set back, its time after
-    ["playing within the drift: left alone", 500, "running", 520, true, 0, 500],
-    ["playing and drifted: set back", 500, "running", 600, true, 1, 600],
-    ["finished and the clock past its end: holds", 1000, "finished", 1400, true, 0, 1000],
-    ["finished and the clock back inside: set back", 1000, "finished", 300, true, 1, 300],
-    ["paused: follows the clock exactly", 500, "paused", 510, false, 1, 510],
-    ["paused at the clock: nothing to do", 510, "paused", 510, false, 0, 510],
+  test("the first call sets every animation on the clock", () => {
+    const anims = [fake(200), fake(400)];
+    keepInStep(clocked(anims as unknown as Animation[]), 300, true, 1);
+    expect(anims.map((a) => a.currentTime)).toEqual([200, 300]);
+    expect(anims.map((a) => a.playState)).toEqual(["paused", "running"]);
+  });
+
+  const cases: Array<[string, number, number, boolean, number[]]> = [
+    // name, the last one's own time, the clock, playing, each one's time after (unchanged: no set)
+    ["playing within the drift: left alone", 500, 520, true, [0, 0, 500]],
+    ["playing and drifted: all set back", 500, 560, true, [200, 400, 560]],
+    ["the clock past every end: they hold", 600, 900, true, [0, 0, 600]],
+    ["paused and sought: follows exactly", 500, 510, false, [200, 400, 510]],
   ];
-  for (const [name, t, state, at, playing, sets, after] of cases)
+  for (const [name, own, at, playing, after] of cases)
     test(name, () => {
-      const a = fake(t, state);
-      keepInStep([a as unknown as Animation], at, playing, 1);
-      expect(a.sets).toBe(sets);
-      expect(a.currentTime).toBe(after);
+      const { anims, c } = started();
+      for (const a of anims) a.currentTime = 0;
+      anims[2].currentTime = own;
+      if (!playing) keepInStep(c, own, false, 1);
+      keepInStep(c, at, playing, 1);
+      expect(anims.map((a) => a.currentTime)).toEqual(after);
     });
 
-  test("plays and pauses with the audio and takes its rate, but never replays a finished one", () => {
-    const paused = fake(100, "paused");
-    const done = fake(1000, "finished");
-    keepInStep([paused, done] as unknown as Animation[], 2000, true, 1.25);
-    expect(paused.playState).toBe("running");
-    expect(done.playState).toBe("finished");
-    expect(paused.playbackRate).toBe(1.25);
-    keepInStep([paused] as unknown as Animation[], 2000, false, 1.25);
-    expect(paused.playState).toBe("paused");
+  test("pausing and playing again plays only those before their end", () => {
+    const { anims, c } = started();
+    keepInStep(c, 300, false, 1);
+    expect(anims.map((a) => a.playState)).toEqual(["paused", "paused", "paused"]);
+    anims.forEach((a) => {
+      a.plays = 0;
+    });
+    keepInStep(c, 300, true, 1);
+    expect(anims.map((a) => [a.currentTime, a.playState, a.plays])).toEqual([
+      [200, "paused", 0],
+      [300, "running", 1],
+      [300, "running", 1],
+    ]);
+  });
+
+  test("takes the audio's rate once", () => {
+    const { anims, c } = started();
+    keepInStep(c, 110, true, 1.25);
+    expect(anims.map((a) => a.playbackRate)).toEqual([1.25, 1.25, 1.25]);
+    anims[0].playbackRate = 9;
+    keepInStep(c, 120, true, 1.25);
+    expect(anims[0].playbackRate).toBe(9);
   });
 });
