@@ -10,6 +10,8 @@ export type Clocked = {
   anims: Animation[];
   /** Each one's end on the clock (ms). */
   ends: number[];
+  /** The latest of those ends. */
+  end: number;
   /** The one that ends last: while it runs, its time is the clock of all of them. */
   last: Animation | null;
   playing: boolean | null;
@@ -20,7 +22,7 @@ export type Clocked = {
 export function clocked(anims: Animation[]): Clocked {
   const ends = anims.map((a) => Number(a.effect?.getComputedTiming().endTime) || 0);
   const end = Math.max(0, ...ends);
-  return { anims, ends, last: anims[ends.indexOf(end)] ?? null, playing: null, rate: 1 };
+  return { anims, ends, end, last: anims[ends.indexOf(end)] ?? null, playing: null, rate: 1 };
 }
 
 /**
@@ -33,9 +35,8 @@ export function keepInStep(c: Clocked, at: number, playing: boolean, rate: numbe
     c.rate = rate;
     for (const a of c.anims) a.playbackRate = rate;
   }
-  const end = Math.max(...c.ends);
   const t = Number(c.last.currentTime);
-  const off = !Number.isFinite(t) || Math.abs(t - Math.min(at, end)) > (playing ? DRIFT_MS : 0.5);
+  const off = !Number.isFinite(t) || Math.abs(t - Math.min(at, c.end)) > (playing ? DRIFT_MS : 0.5);
   if (!off && playing === c.playing) return;
   c.playing = playing;
   c.anims.forEach((a, j) => {

@@ -36,8 +36,9 @@ function place(m: Motion): void {
   });
 }
 
-function start(line: HTMLElement, spans: HTMLElement[], times: number[], runs: CharRun[]): Motion | null {
+function start(line: HTMLElement, all: HTMLElement[], times: number[], runs: CharRun[]): Motion | null {
   if (!runs.length || typeof line.animate !== "function") return null;
+  const spans = all.slice(0, runs.length);
   const glyphs = spans.map((s) => h("i", { class: "g", "data-c": s.textContent ?? "" }));
   const layer = h("span", { class: "lyG", "aria-hidden": "true" }, ...glyphs);
   line.append(layer);
@@ -72,21 +73,21 @@ export function stopCharMotion(): void {
 
 /**
  * Shows the fill of the characters `spans` of line element `line` at lyric time `now`: `times` are
- * the characters' start times (new times start afresh), `runs` when each fills; `playing` and
- * `rate` follow the audio.
+ * the characters' start times (new times start afresh), `runs` when each of the first ones fills;
+ * `playing` and `rate` follow the audio.
  */
 export function charMotion(
   line: HTMLElement,
   spans: HTMLElement[],
   times: number[],
-  runs: () => CharRun[],
+  runs: CharRun[],
   now: number,
   playing: boolean,
   rate: number,
 ): void {
   if (motion?.line !== line || motion.times !== times || !motion.layer.isConnected) {
     stopCharMotion();
-    motion = start(line, spans, times, runs());
+    motion = start(line, spans, times, runs);
     if (!motion) return;
   }
   keepInStep(motion.clock, (now - motion.from) * 1000, playing, rate);

@@ -145,8 +145,7 @@ export function paintChars(): void {
   const now = lyNow();
   const line = lineSpans.el as HTMLElement | null;
   const a = audio();
-  if (line)
-    charMotion(line, spans.slice(0, n), times, () => runs, now, !a.paused && !a.ended, a.playbackRate);
+  if (line) charMotion(line, spans, times, runs, now, !a.paused && !a.ended, a.playbackRate);
   for (let j = 0; j < n; j++) {
     const p = fillPct(runFill(runs[j], now));
     if (lastFill.get(spans[j]) === p) continue;

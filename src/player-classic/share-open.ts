@@ -3,9 +3,15 @@
 // first opened.
 import { listen, maybeId } from "../lib/dom";
 import { fromLater } from "../lib/later";
-import { onDemand } from "./on-demand";
+import { type OnDemand, onDemand } from "./on-demand";
 import { state } from "./state";
 import { isShown } from "./util";
+
+/** Opens, closes (false) or toggles (no argument) part `p` by `open`; a part never loaded is closed already. */
+function openPart<T>(p: OnDemand<T>, open: (m: T) => void, v?: boolean): void {
+  if (v === false && !p.asked()) return;
+  p.get().then(open, () => {});
+}
 
 /** The download menu, wired once it arrives. */
 const menu = onDemand(
@@ -18,13 +24,9 @@ export function dlShown(): boolean {
   return isShown("dlMenu");
 }
 
-/** Opens, closes (false) or toggles (no argument) the download menu; a menu never loaded is closed already. */
+/** Opens, closes (false) or toggles (no argument) the download menu. */
 export function dlOpen(v?: boolean): void {
-  if (v === false && !menu.asked()) return;
-  menu.get().then(
-    (m) => m.dlOpen(v),
-    () => {},
-  );
+  openPart(menu, (m) => m.dlOpen(v), v);
 }
 
 /** Shows the download button and opens the menu from it. */
@@ -50,13 +52,9 @@ export function shShown(): boolean {
   return isShown("shMenu");
 }
 
-/** Opens, closes (false) or toggles (no argument) the share panel; a panel never loaded is closed already. */
+/** Opens, closes (false) or toggles (no argument) the share panel. */
 export function shOpen(v?: boolean): void {
-  if (v === false && !panel.asked()) return;
-  panel.get().then(
-    (m) => m.shOpen(v),
-    () => {},
-  );
+  openPart(panel, (m) => m.shOpen(v), v);
 }
 
 /** Shows the share button (none for a public account's song) and opens the panel from it. */

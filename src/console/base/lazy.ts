@@ -5,17 +5,30 @@ import { toast } from "./dom";
 /** What the toast says when a part of the page cannot be fetched. */
 export const LOAD_FAIL_TEXT = "这部分页面没加载出来，请检查网络后再试";
 
-/** A loader that fetches its chunk once and hands back the same module after that. */
-export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+/** A part's loader: call it for the module (fetched on the first call); `now()` is the module once it is here. */
+export type Part<T> = { (): Promise<T>; now(): T | null };
+
+/** A loader that fetches its chunk once, runs `setUp` once on arrival and hands back the same module after that. */
+export function lazy<T>(load: () => Promise<T>, setUp?: (m: T) => void): Part<T> {
   let p: Promise<T> | null = null;
-  return () => {
-    p ??= load().catch((e: unknown) => {
-      p = null;
-      toast(LOAD_FAIL_TEXT);
-      throw e;
-    });
+  let here: T | null = null;
+  const get = () => {
+    p ??= load()
+      .then((m) => {
+        if (!here) {
+          setUp?.(m);
+          here = m;
+        }
+        return m;
+      })
+      .catch((e: unknown) => {
+        p = null;
+        toast(LOAD_FAIL_TEXT);
+        throw e;
+      });
     return p;
   };
+  return Object.assign(get, { now: () => here });
 }
 
 /** Runs `fn` with the loaded module; a failed fetch was already shown, so nothing else is thrown. */

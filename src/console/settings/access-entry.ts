@@ -13,22 +13,14 @@ import { state } from "../base/state";
 import { trace } from "../base/trace";
 import { loadCfg, setAccessPainter } from "./cfg";
 
-type Access = typeof import("./access");
-
-let loaded: Access | null = null;
-
-const accessPart = lazy(() =>
-  fromLater<typeof import("./access")>("settingsAccess").then((m) => {
-    loaded = m;
-    return m;
-  }),
-);
+const accessPart = lazy(() => fromLater<typeof import("./access")>("settingsAccess"));
 
 /** Both surfaces that show the rows are hidden until opened; while none shows, nothing is painted. */
 const surfaceShown = () => shown(maybeId("accessModal")) || shown(maybeId("setModal"));
 
 /** Paints the rows into every access grid once their code is there, fetching it while one shows. */
 function paintRows(): void {
+  const loaded = accessPart.now();
   if (loaded) loaded.paintAccess();
   else if (surfaceShown()) void withPart(accessPart, (m) => m.paintAccess());
 }

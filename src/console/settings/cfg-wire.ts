@@ -10,17 +10,11 @@ import { loadCfg, paintCfg, ysPaintPcCfg } from "./cfg";
 
 type Save = typeof import("./cfg-save");
 
-let loaded: Save | null = null;
-
 /** The saving code; once it is there, a save starts in the same turn as the change that asks it. */
-export const cfgSavePart = lazy(() =>
-  fromLater<typeof import("./cfg-save")>("settingsCfgSave").then((m) => {
-    loaded = m;
-    return m;
-  }),
-);
+export const cfgSavePart = lazy(() => fromLater<Save>("settingsCfgSave"));
 
 function withSave(fn: (m: Save) => unknown): void {
+  const loaded = cfgSavePart.now();
   if (loaded) void fn(loaded);
   else void withPart(cfgSavePart, fn);
 }

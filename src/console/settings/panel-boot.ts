@@ -11,22 +11,14 @@ import { setCfgMirror } from "./cfg";
 /** Fired on the document once the panel has wired itself and `ysSetOpen` exists. */
 export const SET_READY = "ys:setReady";
 
-type Panel = typeof import("./panel");
-
-let loaded: Panel | null = null;
-
-const panelPart = lazy(() =>
-  fromLater<typeof import("./panel")>("settingsPanel").then((m) => {
-    if (!loaded) {
-      m.wirePanel();
-      loaded = m;
-    }
-    return m;
-  }),
+const panelPart = lazy(
+  () => fromLater<typeof import("./panel")>("settingsPanel"),
+  (m) => m.wirePanel(),
 );
 
 /** Shows the panel, its code fetched on the first call. */
 export function ysSetOpen(): void {
+  const loaded = panelPart.now();
   if (loaded) loaded.ysSetOpen();
   else void withPart(panelPart, (m) => m.ysSetOpen());
 }
@@ -51,7 +43,7 @@ function takeOverSettingsButton(): void {
 export function wireSettingsPanel(): void {
   if (!maybeId("ysSet") || document.documentElement.classList.contains("ysPub")) return;
   takeOverSettingsButton();
-  setCfgMirror(() => loaded?.mirrorOutput());
+  setCfgMirror(() => panelPart.now()?.mirrorOutput());
   void askPresets();
   const old = maybeId("setModal");
   if (old) old.hidden = true;

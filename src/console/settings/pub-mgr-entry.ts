@@ -4,22 +4,14 @@ import { fromLater } from "../../lib/later";
 import { lazy, withPart } from "../base/lazy";
 import { pubMgrVisible } from "./public";
 
-type Mgr = typeof import("./pub-mgr");
-
-let loaded: Mgr | null = null;
-
-const mgrPart = lazy(() =>
-  fromLater<typeof import("./pub-mgr")>("settingsPubMgr").then((m) => {
-    if (!loaded) {
-      m.pubWireMgmt();
-      loaded = m;
-    }
-    return m;
-  }),
+const mgrPart = lazy(
+  () => fromLater<typeof import("./pub-mgr")>("settingsPubMgr"),
+  (m) => m.pubWireMgmt(),
 );
 
 /** The Escape key's step: closes the manager while it shows (the dialogs above it close first). */
 export function pubEscape(): boolean {
+  const loaded = mgrPart.now();
   if (!loaded || !pubMgrVisible()) return false;
   loaded.pubModalOpen(false);
   return true;

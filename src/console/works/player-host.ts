@@ -44,25 +44,19 @@ export const APP_REV: string = (() => {
 
 type Fold = typeof import("./fold");
 
-/** The fold's code once it has arrived (fetched on the first play); nothing is folded before. */
-let fold: Fold | null = null;
-
-const foldPart = lazy(() =>
-  fromLater<typeof import("./fold")>("worksFold").then((m) => {
-    if (!fold) {
-      m.wireFold({ closePlayer, cancelClose });
-      fold = m;
-    }
-    return m;
-  }),
+/** The fold's code (fetched on the first play); nothing is folded before it has arrived. */
+const foldPart = lazy(
+  () => fromLater<Fold>("worksFold"),
+  (m) => m.wireFold({ closePlayer, cancelClose }),
 );
 
-const isFolded = () => fold?.isFolded() ?? false;
-const leaveFold = () => fold?.leaveFold();
+const isFolded = () => foldPart.now()?.isFolded() ?? false;
+const leaveFold = () => foldPart.now()?.leaveFold();
 const withFold = <R>(fn: (m: Fold) => R) => withPart(foldPart, fn);
 
 /** Folds the open player into the ball; the fold's code is fetched first when it has not arrived. */
 function foldPlayer(): boolean | Promise<boolean> {
+  const fold = foldPart.now();
   return fold ? fold.foldPlayer() : withFold((m) => m.foldPlayer()).then((r) => r === true);
 }
 
